@@ -1,0 +1,10 @@
+import { AppRegistry, Platform } from 'react-native';
+import { Root } from './src/Root';
+
+// The phone starts the client under this name.
+AppRegistry.registerComponent('Korvale', () => Root);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  AppRegistry.runApplication('Korvale', { rootTag });
+}

@@ -1,0 +1,117 @@
+import { logout } from '../session/slice';
+import { makeCreators } from '../store/slice';
+import { listOf, okOutcome, shortStatusOutcome, statusOutcome } from './outcomes';
+import type { ServiceResponse } from './response';
+
+const { creators: c } = makeCreators({
+  getThingSuccess: ['code', 'things'],
+  getThingFailure: ['code', 'message'],
+  update: ['token'],
+  okSuccess: ['payload'],
+  okFailure: [],
+});
+const success = (r: ServiceResponse) => c.getThingSuccess(r.status, listOf(r.data));
+
+const reply = (
+  status: number | null,
+  data: unknown,
+  problem: ServiceResponse['problem'] = null,
+): ServiceResponse => ({
+  ok: status !== null && status >= 200 && status < 300,
+  status,
+  data: data as never,
+  problem,
+});
+const OK = reply(200, { data: [1] });
+const CREATED = reply(201, { data: [1] });
+const UNAUTHORIZED = reply(401, { error: 'unauthorized' }, 'CLIENT_ERROR');
+const WITH_ERROR = reply(422, { error: 'bad_thing_here', message: 'ignored' }, 'CLIENT_ERROR');
+const WITH_MESSAGE = reply(500, { message: 'Server_says no', token: 'Bearer new' }, 'SERVER_ERROR');
+const NEITHER = reply(400, { other: 1 }, 'CLIENT_ERROR');
+const NO_BODY = reply(503, null, 'SERVER_ERROR');
+const TIMEOUT = reply(null, null, 'TIMEOUT_ERROR');
+const UNUSABLE = reply(200, { nope: true });
+
+describe('status outcome and its modifiers', () => {
+  const base = { success, failure: c.getThingFailure };
+  it.each([
+    ['200', OK, {}, [c.getThingSuccess(200, [1])]],
+    ['another 2xx is a failure with an empty text', CREATED, {}, [c.getThingFailure(201, '')]],
+    ['401 signs out and nothing else', UNAUTHORIZED, {}, [logout()]],
+    ['failure with error', WITH_ERROR, {}, [c.getThingFailure(422, 'bad thing here')]],
+    ['failure with message, unchanged', WITH_MESSAGE, {}, [c.getThingFailure(500, 'Server_says no')]],
+    ['failure with neither', NEITHER, {}, [c.getThingFailure(400, 'CLIENT ERROR')]],
+    ['no body', NO_BODY, {}, [c.getThingFailure(503, 'SERVER ERROR')]],
+    ['time-out', TIMEOUT, {}, [c.getThingFailure(null, 'TIMEOUT ERROR')]],
+    [
+      'sign-out when no body: time-out',
+      TIMEOUT,
+      { signOutWhenNoBody: true },
+      [logout(), c.getThingFailure(null, 'TIMEOUT ERROR')],
+    ],
+    [
+      'sign-out when no body: a body does not sign out',
+      WITH_ERROR,
+      { signOutWhenNoBody: true },
+      [c.getThingFailure(422, 'bad thing here')],
+    ],
+    [
+      'token refresh with a body',
+      WITH_MESSAGE,
+      { tokenRefresh: true, update: c.update },
+      [c.update('Bearer new'), c.getThingFailure(500, 'Server_says no')],
+    ],
+    [
+      'token refresh: body without token clears it',
+      WITH_ERROR,
+      { tokenRefresh: true, update: c.update },
+      [c.update(undefined), c.getThingFailure(422, 'bad thing here')],
+    ],
+    [
+      'token refresh: no body, no update',
+      NO_BODY,
+      { tokenRefresh: true, update: c.update },
+      [c.getThingFailure(503, 'SERVER ERROR')],
+    ],
+    [
+      'without the 401 check',
+      UNAUTHORIZED,
+      { without401Check: true },
+      [c.getThingFailure(401, 'unauthorized')],
+    ],
+    [
+      'unusable 200 ends the loading with a failure',
+      UNUSABLE,
+      {},
+      [c.getThingFailure(200, 'UNUSABLE RESPONSE')],
+    ],
+  ])('%s', (_name, r, mods, expected) => {
+    expect(statusOutcome(r, { ...base, ...mods })).toEqual(expected);
+  });
+});
+
+describe('short status outcome', () => {
+  it.each([
+    ['200', OK, [c.getThingSuccess(200, [1])]],
+    ['401 is an ordinary failure', UNAUTHORIZED, [c.getThingFailure(401, 'unauthorized')]],
+    ['message is not used', WITH_MESSAGE, [c.getThingFailure(500, 'SERVER ERROR')]],
+    ['error is used', WITH_ERROR, [c.getThingFailure(422, 'bad thing here')]],
+    ['no body', NO_BODY, [c.getThingFailure(503, 'SERVER ERROR')]],
+    ['time-out', TIMEOUT, [c.getThingFailure(null, 'TIMEOUT ERROR')]],
+  ])('%s', (_name, r, expected) => {
+    expect(shortStatusOutcome(r, success, c.getThingFailure)).toEqual(expected);
+  });
+});
+
+describe('ok outcome', () => {
+  it.each([
+    ['200', OK, [c.okSuccess({ data: [1] })]],
+    ['another 2xx is a success', CREATED, [c.okSuccess({ data: [1] })]],
+    ['401 signs out', UNAUTHORIZED, [logout()]],
+    ['failure with a body', WITH_ERROR, [c.okFailure()]],
+    ['no body', NO_BODY, [c.okFailure()]],
+    ['time-out', TIMEOUT, [c.okFailure()]],
+  ])('%s', (_name, r, expected) => {
+    expect(okOutcome(r, c.okSuccess, c.okFailure)).toEqual(expected);
+  });
+});

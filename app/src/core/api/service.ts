@@ -1,0 +1,97 @@
+// The service factory: one small JSON client per service, over fetch.
+import { config } from '../config';
+import { type Problem, problemOf, type ServiceResponse } from './response';
+
+export const TIMEOUT_MS = 10000;
+
+export type Query = Record<string, string | number | boolean | null | undefined>;
+
+export interface Service {
+  readonly baseURL: string;
+  headers: Record<string, string>;
+  setHeader(name: string, value: string): void;
+  get<D = any>(path: string, query?: Query): Promise<ServiceResponse<D>>;
+  post<D = any>(path: string, body?: unknown, query?: Query): Promise<ServiceResponse<D>>;
+  patch<D = any>(path: string, body?: unknown, query?: Query): Promise<ServiceResponse<D>>;
+  put<D = any>(path: string, body?: unknown, query?: Query): Promise<ServiceResponse<D>>;
+  delete<D = any>(path: string, query?: Query): Promise<ServiceResponse<D>>;
+}
+
+export interface ServiceOptions {
+  timeout?: number;
+  fetch?: typeof fetch;
+}
+
+function urlOf(baseURL: string, path: string, query?: Query): string {
+  let url = baseURL.endsWith('/') || path === '' ? baseURL + path : `${baseURL}/${path}`;
+  if (query) {
+    const parts: string[] = [];
+    for (const [k, v] of Object.entries(query)) {
+      if (v === undefined || v === null) continue;
+      parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+    }
+    if (parts.length) url += (url.includes('?') ? '&' : '?') + parts.join('&');
+  }
+  return url;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // a body that is not JSON counts as no usable body
+    return null;
+  }
+}
+
+export function create(baseURL: string = config.apiBaseUrl, options: ServiceOptions = {}): Service {
+  const timeout = options.timeout ?? TIMEOUT_MS;
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'Cache-Control': 'no-cache',
+  };
+
+  async function send<D>(
+    method: string,
+    path: string,
+    body: unknown,
+    query?: Query,
+  ): Promise<ServiceResponse<D>> {
+    const doFetch = options.fetch ?? globalThis.fetch;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeout);
+    try {
+      const init: RequestInit = { method, headers: { ...headers }, signal: controller.signal };
+      if (body !== undefined) init.body = JSON.stringify(body);
+      const response = await doFetch(urlOf(baseURL, path, query), init);
+      const data = (await readBody(response)) as D | null;
+      const ok = response.status >= 200 && response.status <= 299;
+      return { ok, status: response.status, data, problem: problemOf(response.status) };
+    } catch {
+      const problem: Problem = timedOut ? 'TIMEOUT_ERROR' : 'CONNECTION_ERROR';
+      return { ok: false, status: null, data: null, problem };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    baseURL,
+    headers,
+    setHeader(name, value) {
+      headers[name] = value;
+    },
+    get: (path, query) => send('GET', path, undefined, query),
+    post: (path, body, query) => send('POST', path, body ?? {}, query),
+    patch: (path, body, query) => send('PATCH', path, body ?? {}, query),
+    put: (path, body, query) => send('PUT', path, body ?? {}, query),
+    delete: (path, query) => send('DELETE', path, undefined, query),
+  };
+}

@@ -1,0 +1,3 @@
+import type { Binding } from '../../core/store/registry';
+
+export const transactionsBindings: Binding[] = [];

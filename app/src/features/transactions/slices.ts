@@ -1,0 +1,2 @@
+// Slices of this feature, keyed by store key.
+export const transactionsSlices = {};

@@ -1,0 +1,115 @@
+// Starts the real back-end on a free loopback port with its own temporary SQLite file.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const repo = path.resolve(__dirname, '..', '..');
+
+export interface TestServer {
+  url: string;
+  api: string;
+  dbPath: string;
+  stop(): Promise<void>;
+}
+
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-test-'));
+  const dbPath = path.join(dir, 'korvale.db');
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repo, 'server/src/main.ts')],
+    {
+      cwd: path.join(repo, 'server'),
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATABASE_URL: dbPath,
+        STATIC_DIR: path.join(dir, 'no-static'),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = out.match(/listening at (http:\/\/127\.0\.0\.1:\d+)/i);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
+  });
+  return {
+    url,
+    api: `${url}/api/`,
+    dbPath,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => {
+          fs.rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export interface Fault {
+  /** path below /api/, e.g. "users" or "salesman/" (prefix match) */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  /** never answer, to provoke the client's time-out */
+  hang?: boolean;
+}
+
+/** A loopback proxy in front of the real server that answers chosen calls with a failure of its own. */
+export async function faultProxy(target: string, faults: Fault[]) {
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    const fault = faults.find(
+      (f) => url.startsWith(`/api/${f.path}`) && (!f.method || f.method === req.method),
+    );
+    if (fault) {
+      if (fault.hang) return;
+      res.writeHead(fault.status ?? 500, { 'content-type': 'application/json' });
+      res.end(fault.body === undefined ? '' : JSON.stringify(fault.body));
+      return;
+    }
+    const upstream = http.request(`${target}${url}`, { method: req.method, headers: req.headers }, (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    api: `http://127.0.0.1:${port}/api/`,
+    faults,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export const DEMO = { email: 'demo@korvale.test', password: 'korvale-demo' };
+export const DEMO2 = { email: 'demo2@korvale.test', password: 'korvale-demo' };
