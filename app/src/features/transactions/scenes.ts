@@ -1,0 +1,5 @@
+import type { ComponentType } from 'react';
+import type { SceneKey } from '../../core/navigation/scenes';
+
+// Scenes this feature adds to the scene map.
+export const transactionsScenes: Partial<Record<SceneKey, ComponentType>> = {};
