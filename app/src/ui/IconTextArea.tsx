@@ -1,0 +1,1 @@
+export { IconTextArea, type IconTextAreaProps } from './IconInput';

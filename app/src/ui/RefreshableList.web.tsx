@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { createPullTracker, PULL_THRESHOLD } from './pullGesture';
+import { defaultKey, listHeader, type RefreshableListProps } from './listParts';
+import { colors } from './theme';
+
+export type { RefreshableListProps } from './listParts';
+
+// react-native-web has no pull-to-refresh: a pointer pulled down from the list's top refreshes it.
+// Works for mouse and touch alike (pointer events); a pull swallows the click that would follow it.
+export function RefreshableList<T>({
+  data,
+  renderItem,
+  keyExtractor = defaultKey,
+  refreshing,
+  onRefresh,
+  refreshEnabled = true,
+  header,
+  style,
+  contentContainerStyle,
+  testID,
+}: RefreshableListProps<T>) {
+  const rows = data ?? [];
+  const container = useRef<View>(null);
+  const list = useRef<FlatList<T>>(null);
+  const [pull, setPull] = useState(0);
+  const latest = useRef({ onRefresh, refreshEnabled, refreshing });
+  latest.current = { onRefresh, refreshEnabled, refreshing };
+
+  useEffect(() => {
+    const root = container.current as unknown as HTMLElement | null;
+    if (!root || typeof root.addEventListener !== 'function') return;
+    const tracker = createPullTracker();
+    const scrollTop = () => {
+      const node = (
+        list.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+      )?.getScrollableNode?.();
+      return node ? node.scrollTop : 0;
+    };
+    let swallowClick = false;
+    const onMove = (e: PointerEvent) => {
+      const d = tracker.move(e.clientY);
+      if (d > 0) {
+        e.preventDefault();
+        window.getSelection?.()?.removeAllRanges();
+      }
+      setPull(d);
+    };
+    const finish = (fire: boolean) => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onCancel);
+      root.style.userSelect = '';
+      setPull(0);
+      if (fire) {
+        swallowClick = true;
+        setTimeout(() => {
+          swallowClick = false;
+        }, 0);
+        const { onRefresh: refresh, refreshEnabled: enabled, refreshing: busy } = latest.current;
+        if (enabled && !busy) refresh();
+      }
+    };
+    const onUp = () => finish(tracker.up());
+    const onCancel = () => {
+      tracker.cancel();
+      finish(false);
+    };
+    const onDown = (e: PointerEvent) => {
+      if (!latest.current.refreshEnabled || e.button > 0) return;
+      tracker.down(e.clientY, scrollTop() <= 0);
+      root.style.userSelect = 'none';
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onUp);
+      window.addEventListener('pointercancel', onCancel);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (swallowClick) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    root.addEventListener('pointerdown', onDown);
+    root.addEventListener('click', onClick, true);
+    return () => {
+      root.removeEventListener('pointerdown', onDown);
+      root.removeEventListener('click', onClick, true);
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onCancel);
+    };
+  }, []);
+
+  const armed = pull > PULL_THRESHOLD;
+  return (
+    <View ref={container} style={[styles.root, style]} testID={testID}>
+      {refreshing ? (
+        <View style={styles.indicator}>
+          <ActivityIndicator color={colors.green} accessibilityLabel="Refreshing" />
+        </View>
+      ) : pull > 0 ? (
+        <View style={[styles.indicator, { height: Math.min(pull, PULL_THRESHOLD + 20) }]}>
+          <Text style={styles.hint}>{armed ? 'Release to refresh' : 'Pull down to refresh'}</Text>
+        </View>
+      ) : null}
+      <FlatList
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={contentContainerStyle}
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={listHeader(header, rows.length === 0)}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { flex: 1 },
+  indicator: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8, overflow: 'hidden' },
+  hint: { color: colors.green, fontSize: 13 },
+});

@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import { EmptyListNotice } from './EmptyListNotice';
+
+// Shared by the phone and browser lists (a .web file cannot import its phone twin by the same name).
+
+export interface RefreshableListProps<T> {
+  data: readonly T[] | null | undefined;
+  renderItem: ListRenderItem<T>;
+  keyExtractor?: (item: T, index: number) => string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** When false, pulling does nothing. */
+  refreshEnabled?: boolean;
+  /** Shown above the rows (and above the empty-list notice). */
+  header?: ReactElement | null;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function listHeader(header: ReactElement | null | undefined, empty: boolean): ReactElement | null {
+  if (!empty) return header ?? null;
+  return (
+    <>
+      {header}
+      <EmptyListNotice />
+    </>
+  );
+}
+
+export function defaultKey(item: unknown, index: number): string {
+  const id = (item as { id?: unknown } | null)?.id;
+  return id === undefined || id === null ? String(index) : `${String(id)}-${index}`;
+}

@@ -1,0 +1,43 @@
+// The pull-to-refresh gesture of the browser build, kept free of the DOM so that it can be tested.
+
+export const PULL_THRESHOLD = 60;
+
+export interface PullTracker {
+  /** A pointer went down; `atTop` tells whether the list is scrolled to its top. */
+  down(y: number, atTop: boolean): void;
+  /** The pointer moved; returns the current pull distance (0 when not pulling). */
+  move(y: number): number;
+  /** The pointer went up; returns true when the pull went far enough to refresh. */
+  up(): boolean;
+  cancel(): void;
+  readonly pulling: boolean;
+}
+
+export function createPullTracker(threshold = PULL_THRESHOLD): PullTracker {
+  let startY: number | null = null;
+  let distance = 0;
+  return {
+    down(y, atTop) {
+      startY = atTop ? y : null;
+      distance = 0;
+    },
+    move(y) {
+      if (startY === null) return 0;
+      distance = Math.max(0, y - startY);
+      return distance;
+    },
+    up() {
+      const fire = startY !== null && distance > threshold;
+      startY = null;
+      distance = 0;
+      return fire;
+    },
+    cancel() {
+      startY = null;
+      distance = 0;
+    },
+    get pulling() {
+      return startY !== null && distance > 0;
+    },
+  };
+}
