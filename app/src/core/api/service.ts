@@ -46,7 +46,8 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-export function create(baseURL: string = config.apiBaseUrl, options: ServiceOptions = {}): Service {
+/** Without a base URL the instance follows the `apiBaseUrl` setting at each call. */
+export function create(baseURL?: string, options: ServiceOptions = {}): Service {
   const timeout = options.timeout ?? TIMEOUT_MS;
   const headers: Record<string, string> = {
     Accept: 'application/json',
@@ -70,7 +71,7 @@ export function create(baseURL: string = config.apiBaseUrl, options: ServiceOpti
     try {
       const init: RequestInit = { method, headers: { ...headers }, signal: controller.signal };
       if (body !== undefined) init.body = JSON.stringify(body);
-      const response = await doFetch(urlOf(baseURL, path, query), init);
+      const response = await doFetch(urlOf(baseURL ?? config.apiBaseUrl, path, query), init);
       const data = (await readBody(response)) as D | null;
       const ok = response.status >= 200 && response.status <= 299;
       return { ok, status: response.status, data, problem: problemOf(response.status) };
@@ -83,7 +84,9 @@ export function create(baseURL: string = config.apiBaseUrl, options: ServiceOpti
   }
 
   return {
-    baseURL,
+    get baseURL() {
+      return baseURL ?? config.apiBaseUrl;
+    },
     headers,
     setHeader(name, value) {
       headers[name] = value;
