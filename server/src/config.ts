@@ -1,0 +1,133 @@
+import { existsSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root, found from this file's own place (server/src/config.ts). */
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Absolute path of the SQLite file, or ":memory:". */
+  databasePath: string;
+  production: boolean;
+  demoPassword: string;
+  /** Directory of the web build; null when it does not exist. */
+  staticDir: string | null;
+  tokenTtlHours: number;
+  hotThreshold: number;
+  unreportedDays: number;
+  signinMaxFailures: number;
+  signinWindowMinutes: number;
+  appLatest: string;
+  appMinimum: string;
+  storeUrl: string;
+  logLevel: string;
+}
+
+export interface Setting {
+  name: string;
+  default: string;
+  meaning: string;
+}
+
+/** Every setting the server reads, with its default; SETTINGS.md shows the same table. */
+export const SETTINGS: readonly Setting[] = [
+  { name: 'HOST', default: '127.0.0.1', meaning: 'address to listen on' },
+  { name: 'PORT', default: '8080', meaning: 'port to listen on (0 picks a free one)' },
+  {
+    name: 'DATABASE_URL',
+    default: 'data/korvale.db',
+    meaning:
+      'SQLite file (`file:<path>`, a plain path, or `:memory:`); relative paths are from the repository root',
+  },
+  { name: 'NODE_ENV', default: '(unset)', meaning: '`production` never seeds the demo data' },
+  { name: 'KORVALE_DEMO_PASSWORD', default: 'korvale-demo', meaning: 'password of the two demo accounts' },
+  {
+    name: 'STATIC_DIR',
+    default: 'app/dist',
+    meaning: 'web build served at `/` when the directory exists (index.html for unknown non-API pages)',
+  },
+  { name: 'KORVALE_TOKEN_TTL_HOURS', default: '168', meaning: 'lifetime of a session token' },
+  { name: 'KORVALE_HOT_THRESHOLD', default: '70', meaning: 'a lead is hot when its persen is at least this' },
+  {
+    name: 'KORVALE_UNREPORTED_DAYS',
+    default: '7',
+    meaning: 'a lead is unreported when no activity was recorded for it in this many days',
+  },
+  {
+    name: 'KORVALE_SIGNIN_MAX_FAILURES',
+    default: '5',
+    meaning: 'failed sign-ins allowed per e-mail and per client address within the window',
+  },
+  { name: 'KORVALE_SIGNIN_WINDOW_MINUTES', default: '15', meaning: 'window of the sign-in limiter' },
+  { name: 'KORVALE_APP_LATEST', default: '1.0.0', meaning: 'newest client version (app-version)' },
+  {
+    name: 'KORVALE_APP_MINIMUM',
+    default: '1.0.0',
+    meaning: 'oldest client version still allowed (app-version)',
+  },
+  {
+    name: 'KORVALE_STORE_URL',
+    default: 'https://play.google.com/store/apps/details?id=id.korvale.sales',
+    meaning: 'store page of the client (app-version)',
+  },
+  { name: 'LOG_LEVEL', default: 'info', meaning: 'pino log level' },
+];
+
+function defaultOf(name: string): string {
+  const s = SETTINGS.find((x) => x.name === name);
+  if (!s) throw new Error(`unknown setting ${name}`);
+  return s.default;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? defaultOf(name) : v;
+}
+
+function int(env: Env, name: string, min: number, max: number): number {
+  const raw = text(env, name);
+  if (!/^[0-9]+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`setting ${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function fromRoot(p: string): string {
+  return isAbsolute(p) ? p : resolve(REPO_ROOT, p);
+}
+
+export function databasePathOf(url: string): string {
+  if (url === ':memory:' || url === 'file::memory:') return ':memory:';
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url) && !url.startsWith('file:')) {
+    throw new Error(`DATABASE_URL: only SQLite files are supported, got a "${url.split(':')[0]}" address`);
+  }
+  const path = url.startsWith('file://') ? fileURLToPath(url) : url.startsWith('file:') ? url.slice(5) : url;
+  if (path === '') throw new Error('DATABASE_URL: empty path');
+  return fromRoot(path);
+}
+
+/** Reads every setting once; a malformed value stops the start with a clear message. */
+export function loadConfig(env: Env = process.env): Config {
+  const staticDir = fromRoot(text(env, 'STATIC_DIR'));
+  return {
+    host: text(env, 'HOST'),
+    port: int(env, 'PORT', 0, 65535),
+    databasePath: databasePathOf(text(env, 'DATABASE_URL')),
+    production: env.NODE_ENV === 'production',
+    demoPassword: text(env, 'KORVALE_DEMO_PASSWORD'),
+    staticDir: existsSync(resolve(staticDir, 'index.html')) ? staticDir : null,
+    tokenTtlHours: int(env, 'KORVALE_TOKEN_TTL_HOURS', 1, 24 * 365),
+    hotThreshold: int(env, 'KORVALE_HOT_THRESHOLD', 0, 100),
+    unreportedDays: int(env, 'KORVALE_UNREPORTED_DAYS', 1, 3650),
+    signinMaxFailures: int(env, 'KORVALE_SIGNIN_MAX_FAILURES', 1, 1000),
+    signinWindowMinutes: int(env, 'KORVALE_SIGNIN_WINDOW_MINUTES', 1, 24 * 60),
+    appLatest: text(env, 'KORVALE_APP_LATEST'),
+    appMinimum: text(env, 'KORVALE_APP_MINIMUM'),
+    storeUrl: text(env, 'KORVALE_STORE_URL'),
+    logLevel: text(env, 'LOG_LEVEL'),
+  };
+}

@@ -1,0 +1,31 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { openDatabase } from './db/index.js';
+import { migrateToLatest } from './db/migrations.js';
+import { isEmpty, seedDemo } from './db/seed.js';
+
+const config = loadConfig();
+const db = openDatabase(config.databasePath);
+await migrateToLatest(db);
+const seed = !config.production && (await isEmpty(db));
+if (seed) await seedDemo(db, { demoPassword: config.demoPassword, now: Date.now() });
+
+const app = await buildApp({ config, db });
+app.log.info({ database: config.databasePath, seeded: seed }, 'database ready');
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, 'shutting down');
+  // If something hangs, still leave; unref so a clean close is not held up.
+  setTimeout(() => process.exit(1), 5000).unref();
+  await app.close();
+  await db.destroy();
+}
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+process.on('SIGINT', () => void shutdown('SIGINT'));
+
+const address = await app.listen({ host: config.host, port: config.port });
+// The start line is what scripts wait for; print it even when the log level hides it.
+if (!['trace', 'debug', 'info'].includes(app.log.level)) console.log(`Server listening at ${address}`);

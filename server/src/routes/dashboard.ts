@@ -1,0 +1,148 @@
+import type { Claim, GroupMember, Komisi } from '@korvale/contract';
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.js';
+import type { Db } from '../db/index.js';
+import type { ClaimKind } from '../db/schema.js';
+import { ApiError, forbidden } from '../errors.js';
+import { digitsTextOrInteger, requireSelf, salesmanById } from './common.js';
+
+const phoneQuery = {
+  type: 'object',
+  properties: { salesman_phone: { type: 'string', maxLength: 30 } },
+} as const;
+
+const claimBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['so_id', 'salesman_id', 'total_pengajuan', 'total_setuju', 'phone', 'keterangan_pengajuan'],
+  properties: {
+    so_id: { type: 'string', minLength: 1, maxLength: 40 },
+    salesman_id: digitsTextOrInteger,
+    // Whole rupiah: the open amounts the client claims are whole numbers.
+    total_pengajuan: { type: 'integer', minimum: 1, maximum: 1_000_000_000_000 },
+    total_setuju: { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 },
+    phone: { type: 'string', maxLength: 30 },
+    keterangan_pengajuan: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+type ClaimBody = Omit<Claim, 'salesman_id'> & { salesman_id: string | number };
+
+/** Sales credited to the salesman, with what is still open: entitled less the sum of claims. */
+function salesWithOpen(db: Db, salesmanId: number) {
+  return db
+    .selectFrom('sales_order')
+    .selectAll('sales_order')
+    .select((eb) => {
+      const claimed = (kind: ClaimKind) =>
+        eb
+          .selectFrom('claim')
+          .select((c) => c.fn.coalesce(c.fn.sum<number>('claim.total_pengajuan'), c.lit(0)).as('s'))
+          .whereRef('claim.so_id', '=', 'sales_order.id')
+          .where('claim.kind', '=', kind);
+      return [claimed('komisi').as('komisi_claimed'), claimed('blt').as('blt_claimed')];
+    })
+    .where('sales_order.salesman_id', '=', salesmanId);
+}
+
+export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) {
+  const { db, clock } = deps;
+  app.addHook('onRequest', deps.requireAuth);
+
+  // The phone in the query is not trusted: the list is always the caller's own.
+  app.get(
+    '/komisis',
+    { schema: { querystring: phoneQuery }, config: { echoToken: true } },
+    async (request) => {
+      const rows = await salesWithOpen(db, request.salesmanId)
+        .orderBy('sales_order.tanggal', 'desc')
+        .orderBy('sales_order.id', 'desc')
+        .execute();
+      const data: Komisi[] = rows.map((r) => ({
+        id: r.id,
+        sales_id: String(r.salesman_id),
+        unit: r.unit,
+        salesman_transaksi: r.salesman_transaksi,
+        tanggal: r.tanggal,
+        total: Number(r.total),
+        keterangan_persen: `${r.cara_bayar} ${r.paid_percent}%`,
+        komisi_open: Math.max(0, Number(r.komisi_entitled) - Number(r.komisi_claimed ?? 0)),
+        blt_open: Math.max(0, Number(r.blt_entitled) - Number(r.blt_claimed ?? 0)),
+      }));
+      return { data };
+    },
+  );
+
+  const claimRoute = (path: string, kind: ClaimKind, label: string) =>
+    app.post<{ Body: ClaimBody }>(path, { schema: { body: claimBody } }, async (request) => {
+      const b = request.body;
+      requireSelf(b.salesman_id, request.salesmanId);
+      const me = await salesmanById(db, request.salesmanId);
+      const phone = me.hp;
+      if (!phone || b.phone.trim() !== phone) throw forbidden();
+      // Check and insert in one transaction: two claims at once cannot both pass the check.
+      const stored = await db.transaction().execute(async (trx) => {
+        const so = await salesWithOpen(trx, request.salesmanId)
+          .where('sales_order.id', '=', b.so_id)
+          .executeTakeFirst();
+        if (!so) throw forbidden();
+        const entitled = Number(kind === 'komisi' ? so.komisi_entitled : so.blt_entitled);
+        const claimed = Number((kind === 'komisi' ? so.komisi_claimed : so.blt_claimed) ?? 0);
+        const open = entitled - claimed;
+        if (b.total_pengajuan > open) {
+          throw new ApiError(
+            409,
+            'claim_exceeds_open_amount',
+            `Sisa ${label} yang dapat diajukan: ${Math.max(0, open)}`,
+          );
+        }
+        if (b.total_setuju > b.total_pengajuan) {
+          throw new ApiError(400, 'invalid_total_setuju', 'total_setuju melebihi total_pengajuan');
+        }
+        return trx
+          .insertInto('claim')
+          .values({
+            so_id: so.id,
+            kind,
+            salesman_id: request.salesmanId,
+            total_pengajuan: b.total_pengajuan,
+            total_setuju: b.total_setuju,
+            phone,
+            keterangan_pengajuan: b.keterangan_pengajuan,
+            created_at: clock(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+      return {
+        message: `Pengajuan ${label} tersimpan`,
+        data: {
+          id: String(stored.id),
+          so_id: stored.so_id,
+          salesman_id: String(stored.salesman_id),
+          jenis: stored.kind,
+          total_pengajuan: Number(stored.total_pengajuan),
+          total_setuju: Number(stored.total_setuju),
+          phone: stored.phone,
+          keterangan_pengajuan: stored.keterangan_pengajuan,
+        },
+      };
+    });
+
+  claimRoute('/komisis', 'komisi', 'komisi');
+  claimRoute('/blts', 'blt', 'BLT');
+
+  app.get('/salesman-group', { schema: { querystring: phoneQuery } }, async (request) => {
+    const me = await salesmanById(db, request.salesmanId);
+    if (!me.sales_group) return { data: [] };
+    const rows = await db
+      .selectFrom('salesman')
+      .select(['nama', 'jabatan', 'hp', 'telp'])
+      .where('sales_group', '=', me.sales_group)
+      .where('id', '!=', me.id)
+      .orderBy('nama')
+      .execute();
+    const data: GroupMember[] = rows;
+    return { data };
+  });
+}

@@ -1,0 +1,218 @@
+import { ACTIVITY_KINDS, type ActivityKind, type Lead, type LeadActivity } from '@korvale/contract';
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.js';
+import type { Db } from '../db/index.js';
+import { ApiError, leadNotFound } from '../errors.js';
+import { digitsText, digitsTextOrInteger, requireSelf } from './common.js';
+
+const salesmanQuery = {
+  type: 'object',
+  required: ['salesman_id'],
+  properties: { salesman_id: digitsText },
+} as const;
+
+const dateMinute = { type: 'string', maxLength: 19, format: 'date-minute' } as const;
+
+const activityBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['korvale_leads_id', 'jenis_kegiatan', 'salesman_id', 'tgl', 'persen', 'keterangan'],
+  properties: {
+    korvale_leads_id: digitsTextOrInteger,
+    jenis_kegiatan: { type: 'integer', minimum: 1, maximum: 5 },
+    salesman_id: digitsTextOrInteger,
+    tgl: dateMinute,
+    tgl_mulai: dateMinute,
+    tgl_selesai: dateMinute,
+    persen: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'number' }] },
+    keterangan: { type: 'string', maxLength: 2000 },
+    reminder: { type: 'integer', enum: [0, 1] },
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
+
+interface ActivityBody {
+  korvale_leads_id: string | number;
+  jenis_kegiatan: ActivityKind;
+  salesman_id: string | number;
+  tgl: string;
+  tgl_mulai?: string;
+  tgl_selesai?: string;
+  persen: string | number;
+  keterangan: string;
+  reminder?: number;
+  latitude?: number;
+  longitude?: number;
+}
+
+const SHORT_LENGTH = 40;
+
+export function shorten(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length <= SHORT_LENGTH ? flat : `${flat.slice(0, SHORT_LENGTH - 3).trimEnd()}...`;
+}
+
+/** The persen as a whole percentage, or null when the text does not read as a number. */
+export function readPersen(value: string | number): number | null {
+  const n = typeof value === 'number' ? value : Number(value.trim().replace('%', '').replace(',', '.'));
+  if (typeof value === 'string' && value.trim().replace('%', '') === '') return null;
+  if (!Number.isFinite(n)) return null;
+  return Math.min(100, Math.max(0, Math.round(n)));
+}
+
+function leadQuery(db: Db, salesmanId: number) {
+  return db
+    .selectFrom('lead')
+    .innerJoin('customer', 'customer.id', 'lead.customer_id')
+    .select([
+      'lead.id as id',
+      'lead.customer_id as customer_id',
+      'lead.custpre_id as custpre_id',
+      'customer.nama as nama_customer',
+      'customer.alamat as alamat',
+      'customer.telp as telp',
+      'customer.hp as hp',
+      'customer.no_ktp as no_ktp',
+      'lead.leadstatus as leadstatus',
+      'lead.persen as persen',
+    ])
+    .where('lead.salesman_id', '=', salesmanId);
+}
+
+type LeadRow = Awaited<ReturnType<ReturnType<typeof leadQuery>['execute']>>[number];
+
+function toLead(r: LeadRow): Lead {
+  return {
+    id: String(r.id),
+    id_customer: String(r.customer_id),
+    custpre_id: r.custpre_id,
+    nama_customer: r.nama_customer,
+    alamat: r.alamat,
+    telp: r.telp,
+    hp: r.hp,
+    add_no_ktp: r.no_ktp,
+    leadstatus: r.leadstatus,
+    persen: Number(r.persen),
+  };
+}
+
+/** Throws 404 unless the lead exists and belongs to the caller (another's lead looks absent). */
+export async function requireOwnLead(db: Db, leadId: number, salesmanId: number): Promise<void> {
+  const row = await db
+    .selectFrom('lead')
+    .select('id')
+    .where('id', '=', leadId)
+    .where('salesman_id', '=', salesmanId)
+    .executeTakeFirst();
+  if (!row) throw leadNotFound();
+}
+
+export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
+  const { db, clock, config } = deps;
+  app.addHook('onRequest', deps.requireAuth);
+
+  type SalesmanQuery = { Querystring: { salesman_id: string } };
+  const listOpts = { schema: { querystring: salesmanQuery } };
+
+  app.get<SalesmanQuery>('/leads', listOpts, async (request) => {
+    requireSelf(request.query.salesman_id, request.salesmanId);
+    const rows = await leadQuery(db, request.salesmanId)
+      .orderBy('customer.nama')
+      .orderBy('lead.id')
+      .execute();
+    return { data: rows.map(toLead) };
+  });
+
+  app.get<SalesmanQuery>('/hot-leads', listOpts, async (request) => {
+    requireSelf(request.query.salesman_id, request.salesmanId);
+    const rows = await leadQuery(db, request.salesmanId)
+      .where('lead.persen', '>=', config.hotThreshold)
+      .orderBy('lead.persen', 'desc')
+      .orderBy('customer.nama')
+      .orderBy('lead.id')
+      .execute();
+    return { data: rows.map(toLead) };
+  });
+
+  app.get<SalesmanQuery>('/unreported-leads', listOpts, async (request) => {
+    requireSelf(request.query.salesman_id, request.salesmanId);
+    const since = clock() - config.unreportedDays * 86_400_000;
+    const rows = await leadQuery(db, request.salesmanId)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('activity')
+              .select('activity.id')
+              .whereRef('activity.lead_id', '=', 'lead.id')
+              .where('activity.created_at', '>', since),
+          ),
+        ),
+      )
+      .orderBy('customer.nama')
+      .orderBy('lead.id')
+      .execute();
+    return { data: rows.map(toLead) };
+  });
+
+  app.get<{ Querystring: { leads_id: string } }>(
+    '/lead-activities',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['leads_id'], properties: { leads_id: digitsText } },
+      },
+    },
+    async (request) => {
+      const leadId = Number(request.query.leads_id);
+      await requireOwnLead(db, leadId, request.salesmanId);
+      const rows = await db
+        .selectFrom('activity')
+        .select(['id', 'jenis_kegiatan', 'tgl', 'keterangan'])
+        .where('lead_id', '=', leadId)
+        .orderBy('tgl', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const data: (LeadActivity & { keterangan: string })[] = rows.map((r) => ({
+        id: String(r.id),
+        jenis_kegiatan: ACTIVITY_KINDS[r.jenis_kegiatan as ActivityKind] ?? 'Catatan',
+        tgl: r.tgl,
+        keterangan_short: shorten(r.keterangan),
+        keterangan: r.keterangan,
+      }));
+      return { data };
+    },
+  );
+
+  app.post<{ Body: ActivityBody }>('/leads-details', { schema: { body: activityBody } }, async (request) => {
+    const b = request.body;
+    requireSelf(b.salesman_id, request.salesmanId);
+    const leadId = Number(b.korvale_leads_id);
+    await requireOwnLead(db, leadId, request.salesmanId);
+    if (b.tgl_mulai && b.tgl_selesai && b.tgl_selesai < b.tgl_mulai) {
+      throw new ApiError(400, 'invalid_tgl_selesai', 'Waktu selesai sebelum waktu mulai');
+    }
+    const persen = readPersen(b.persen);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('activity')
+        .values({
+          lead_id: leadId,
+          salesman_id: request.salesmanId,
+          jenis_kegiatan: b.jenis_kegiatan,
+          tgl: b.tgl,
+          tgl_mulai: b.tgl_mulai ?? null,
+          tgl_selesai: b.tgl_selesai ?? null,
+          persen: String(b.persen).slice(0, 10),
+          keterangan: b.keterangan,
+          reminder: b.reminder ?? 0,
+          latitude: b.latitude ?? null,
+          longitude: b.longitude ?? null,
+          created_at: clock(),
+        })
+        .execute();
+      if (persen !== null) await trx.updateTable('lead').set({ persen }).where('id', '=', leadId).execute();
+    });
+    return { message: 'Aktivitas tersimpan' };
+  });
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.js';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/password.js';
+import { createSession, tokenHash } from '../auth/tokens.js';
+import { bearerToken } from '../auth/bearer.js';
+import { ApiError, forbidden } from '../errors.js';
+import { digitsText, salesmanById } from './common.js';
+
+const authBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', minLength: 1, maxLength: 128 },
+  },
+} as const;
+
+const patchBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    PlayerID: { anyOf: [{ type: 'string', maxLength: 255 }, { type: 'null' }] },
+    password: { type: 'string', minLength: 6, maxLength: 128 },
+  },
+} as const;
+
+export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
+  const { db, clock, config, limiter } = deps;
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth',
+    { schema: { body: authBody } },
+    async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      const keys = [`email:${email}`, `ip:${request.ip}`];
+      if (limiter.isBlocked(keys, clock())) {
+        throw new ApiError(429, 'too_many_attempts', 'Terlalu banyak percobaan masuk, coba lagi nanti');
+      }
+      const salesman = await db
+        .selectFrom('salesman')
+        .select(['id', 'password_hash'])
+        .where('email', '=', email)
+        .executeTakeFirst();
+      const ok = await verifyPassword(
+        request.body.password,
+        salesman?.password_hash ?? (await dummyPasswordHash()),
+      );
+      if (!salesman || !ok) {
+        limiter.recordFailure(keys, clock());
+        throw new ApiError(401, 'invalid_email_or_password', 'E-mail atau kata sandi salah');
+      }
+      limiter.clear(keys[0]);
+      return { token: await createSession(db, salesman.id, clock(), config.tokenTtlHours) };
+    },
+  );
+
+  await app.register(async (authed) => {
+    authed.addHook('onRequest', deps.requireAuth);
+
+    authed.get('/users', async (request) => {
+      const s = await salesmanById(db, request.salesmanId);
+      const count = await db
+        .selectFrom('lead')
+        .select((eb) => eb.fn.count<number>('customer_id').distinct().as('n'))
+        .where('salesman_id', '=', s.id)
+        .executeTakeFirst();
+      return {
+        user: {
+          id: String(s.id),
+          hp: s.hp ?? '',
+          nama: s.nama,
+          jabatan: s.jabatan,
+          jumlah_customer: Number(count?.n ?? 0),
+          group: s.sales_group,
+          email: s.email,
+        },
+      };
+    });
+
+    authed.patch<{ Params: { id: string }; Body: { PlayerID?: string | null; password?: string } }>(
+      '/salesman/:id',
+      {
+        schema: {
+          params: { type: 'object', required: ['id'], properties: { id: digitsText } },
+          body: patchBody,
+        },
+      },
+      async (request) => {
+        if (Number(request.params.id) !== request.salesmanId) throw forbidden();
+        const { PlayerID, password } = request.body;
+        const changes: { player_id?: string | null; password_hash?: string } = {};
+        if (PlayerID !== undefined) changes.player_id = PlayerID;
+        if (password !== undefined) changes.password_hash = await hashPassword(password);
+        if (Object.keys(changes).length > 0) {
+          await db.transaction().execute(async (trx) => {
+            await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
+            if (password !== undefined) {
+              // A new password ends every other session of this salesman; the one asking stays.
+              const current = tokenHash(bearerToken(request) ?? '');
+              await trx
+                .deleteFrom('session')
+                .where('salesman_id', '=', request.salesmanId)
+                .where('token_hash', '!=', current)
+                .execute();
+            }
+          });
+        }
+        return { message: password !== undefined ? 'Kata sandi berhasil diubah' : 'Data tersimpan' };
+      },
+    );
+  });
+}
