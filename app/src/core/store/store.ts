@@ -28,7 +28,7 @@ export const slices: Record<string, HasReducer> = {
 
 export interface StoreDeps {
   updateCheck: UpdateCheck;
-  /** sees every action after the slices, before the handlers (tests record with it) */
+  /** sees every action in the order it is issued (tests record with it) */
   observe?: (action: Action) => void;
 }
 
@@ -43,9 +43,8 @@ export function createAppStore(deps: StoreDeps) {
     ...transactionsBindings,
   ]);
   const observer: Middleware = () => (next) => (action) => {
-    const result = next(action);
     deps.observe?.(action as Action);
-    return result;
+    return next(action);
   };
   const store = legacy_createStore(combineReducers(reducers), applyMiddleware(observer, registry.middleware));
   // With persistence switched off nothing is restored, so the shell itself issues `startup`.
