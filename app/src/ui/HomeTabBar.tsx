@@ -9,6 +9,7 @@ export interface HomeTabBarProps {
   goToPage: (index: number) => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 export function splitTabLabel(label: string): { key: string; active: string; inactive: string } {
@@ -16,9 +17,9 @@ export function splitTabLabel(label: string): { key: string; active: string; ina
   return { key, active, inactive };
 }
 
-export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style }: HomeTabBarProps) {
+export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style, testID }: HomeTabBarProps) {
   return (
-    <View style={[styles.bar, style]} accessibilityRole="tablist">
+    <View style={[styles.bar, style]} accessibilityRole="tablist" testID={testID}>
       {tabs.map((label, index) => {
         const { key, active, inactive } = splitTabLabel(label);
         const selected = index === activeTab;

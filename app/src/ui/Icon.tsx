@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 export type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -89,31 +89,25 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 25, color = 'black', style, accessibilityLabel, testID }: IconProps) {
+  const glyph = <Ionicons name={glyphFor(name)} size={size} color={color} style={style} />;
+  // The label sits on a wrapper: the font's own element draws nothing labelled until the font has loaded.
   // An empty label marks a decorative icon inside a control that carries the label itself.
   if (accessibilityLabel === '') {
     return (
-      <Ionicons
-        name={glyphFor(name)}
-        size={size}
-        color={color}
-        style={style}
-        accessible={false}
-        aria-hidden
-        testID={testID}
-      />
+      <View accessible={false} aria-hidden testID={testID}>
+        {glyph}
+      </View>
     );
   }
   return (
-    <Ionicons
-      name={glyphFor(name)}
-      size={size}
-      color={color}
-      style={style}
+    <View
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel ?? iconLabel(name)}
       testID={testID}
-    />
+    >
+      {glyph}
+    </View>
   );
 }
 

@@ -22,7 +22,7 @@ export function LeadRow({ text, note, figure, onPress, ringColor = '#fff', testI
       accessibilityLabel={text}
       testID={testID}
     >
-      <View style={[styles.ring, { borderColor: ringColor }]}>
+      <View style={[styles.ring, { borderColor: ringColor }]} testID={testID ? `${testID}-ring` : undefined}>
         <View style={styles.badge}>
           <Icon name="ios-person" size={26} color={colors.white} />
         </View>

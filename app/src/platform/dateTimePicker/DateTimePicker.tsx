@@ -91,9 +91,7 @@ function IosPicker({
             display="spinner"
             locale="id-ID"
             is24Hour
-            onChange={(_event, chosen) => {
-              if (chosen) setDraft(chosen);
-            }}
+            onValueChange={(_event, chosen) => setDraft(chosen)}
           />
         </View>
       </View>
