@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { AccentButton, PrimaryButton } from './buttons';
 import { IconTextButton } from './IconTextButton';
 import { RectButton } from './RectButton';
@@ -9,8 +9,8 @@ import { BackArrow } from './HeaderBand';
 // The icon font counts as loaded, so icons draw at once instead of after an asynchronous load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const ground = (el: { props: { style: unknown } }) =>
-  StyleSheet.flatten(el.props.style as never)?.backgroundColor;
+const ground = (el: { props: { style?: StyleProp<ViewStyle> } }) =>
+  StyleSheet.flatten(el.props.style)?.backgroundColor;
 
 describe('round buttons', () => {
   it.each([
