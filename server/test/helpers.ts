@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { type Config, loadConfig } from '../src/config.js';
+import { type Db, openDatabase } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrations.js';
+import { seedDemo } from '../src/db/seed.js';
+
+export const DEMO = { email: 'demo@korvale.test', password: 'korvale-demo', id: 1, hp: '081234567801' };
+export const DEMO2 = { email: 'demo2@korvale.test', password: 'korvale-demo', id: 2, hp: '081234567802' };
+/** The seeding moment of every test database: a fixed local noon. */
+export const SEED_NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
+export const DAY = 86_400_000;
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  /** Moves the server's clock; starts at SEED_NOW. */
+  clock: { now: number };
+  logs: string[];
+  signIn(who?: { email: string; password: string }): Promise<string>;
+  call(opts: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+/** A server over a fresh seeded SQLite file in a temporary directory. */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvale-test-'));
+  const config = loadConfig({ DATABASE_URL: join(dir, 'test.db'), STATIC_DIR: join(dir, 'no-web'), ...env });
+  const db = openDatabase(config.databasePath);
+  await migrateToLatest(db);
+  await seedDemo(db, { demoPassword: config.demoPassword, now: SEED_NOW });
+  const clock = { now: SEED_NOW };
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logs.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const app = await buildApp({ config, db, clock: () => clock.now, logStream });
+  await app.ready();
+  const call: TestServer['call'] = ({ token, headers, ...opts }) =>
+    app.inject({ ...opts, headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) } });
+  return {
+    app,
+    db,
+    config,
+    clock,
+    logs,
+    call,
+    async signIn(who = DEMO) {
+      const res = await call({
+        method: 'POST',
+        url: '/api/auth',
+        payload: { email: who.email, password: who.password },
+      });
+      if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.body}`);
+      return res.json().token as string;
+    },
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function count(db: Db, table: 'activity' | 'claim' | 'session' | 'lead'): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

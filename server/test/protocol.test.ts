@@ -1,0 +1,431 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, DEMO, startServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  s = await startServer();
+  token = await s.signIn();
+});
+afterAll(() => s.close());
+
+const goodEntry = {
+  korvale_leads_id: '1',
+  jenis_kegiatan: 3,
+  salesman_id: '1',
+  tgl: '2026-06-15 10:30',
+  persen: '50',
+  keterangan: 'Meeting di show unit',
+  reminder: 0,
+  latitude: -6.25,
+  longitude: 106.8,
+};
+
+interface Case {
+  name: string;
+  method: 'GET' | 'POST' | 'PATCH';
+  url: string;
+  body?: string | object;
+  contentType?: string;
+  status: number;
+  error: string;
+}
+
+const activity = (over: Record<string, unknown>): Partial<Case> => ({
+  method: 'POST',
+  url: '/api/leads-details',
+  body: { ...goodEntry, ...over },
+});
+
+const bad: Case[] = [
+  {
+    name: 'malformed JSON',
+    method: 'POST',
+    url: '/api/leads-details',
+    body: '{"korvale_leads_id": 1,',
+    status: 400,
+    error: 'malformed_json',
+  },
+  {
+    name: 'empty JSON body',
+    method: 'POST',
+    url: '/api/komisis',
+    body: '',
+    contentType: 'application/json',
+    status: 400,
+    error: 'malformed_json',
+  },
+  {
+    name: 'JSON that is a list',
+    method: 'POST',
+    url: '/api/leads-details',
+    body: '[1,2]',
+    status: 400,
+    error: 'invalid_body',
+  },
+  {
+    name: 'JSON that is a text',
+    method: 'POST',
+    url: '/api/blts',
+    body: '"x"',
+    status: 400,
+    error: 'invalid_body',
+  },
+  {
+    name: 'form-encoded body',
+    method: 'POST',
+    url: '/api/leads-details',
+    body: 'a=1',
+    contentType: 'application/x-www-form-urlencoded',
+    status: 415,
+    error: 'unsupported_media_type',
+  },
+  {
+    name: 'oversized body',
+    method: 'POST',
+    url: '/api/leads-details',
+    body: { ...goodEntry, keterangan: 'x'.repeat(70_000) },
+    status: 413,
+    error: 'body_too_large',
+  },
+  {
+    name: 'prototype pollution',
+    method: 'POST',
+    url: '/api/leads-details',
+    body: '{"__proto__": {"admin": true}}',
+    status: 400,
+    error: 'malformed_json',
+  },
+  {
+    ...activity({ jenis_kegiatan: 6 }),
+    name: 'unknown jenis_kegiatan 6',
+    status: 400,
+    error: 'invalid_jenis_kegiatan',
+  } as Case,
+  {
+    ...activity({ jenis_kegiatan: 0 }),
+    name: 'unknown jenis_kegiatan 0',
+    status: 400,
+    error: 'invalid_jenis_kegiatan',
+  } as Case,
+  {
+    ...activity({ jenis_kegiatan: '1' }),
+    name: 'jenis_kegiatan as text',
+    status: 400,
+    error: 'invalid_jenis_kegiatan',
+  } as Case,
+  {
+    ...activity({ jenis_kegiatan: 1.5 }),
+    name: 'jenis_kegiatan fraction',
+    status: 400,
+    error: 'invalid_jenis_kegiatan',
+  } as Case,
+  {
+    ...activity({ tgl: '2026-02-30 10:00' }),
+    name: 'impossible date',
+    status: 400,
+    error: 'invalid_tgl',
+  } as Case,
+  {
+    ...activity({ tgl: '2026-06-15 24:00' }),
+    name: 'impossible hour',
+    status: 400,
+    error: 'invalid_tgl',
+  } as Case,
+  {
+    ...activity({ tgl: '15/06/2026 10:00' }),
+    name: 'date in screen form',
+    status: 400,
+    error: 'invalid_tgl',
+  } as Case,
+  {
+    ...activity({ tgl: '2026-06-15' }),
+    name: 'date without time',
+    status: 400,
+    error: 'invalid_tgl',
+  } as Case,
+  {
+    ...activity({ tgl_mulai: 'kemarin' }),
+    name: 'malformed tgl_mulai',
+    status: 400,
+    error: 'invalid_tgl_mulai',
+  } as Case,
+  {
+    ...activity({ tgl_mulai: '2026-06-15 11:00', tgl_selesai: '2026-06-15 10:00' }),
+    name: 'call ends before it starts',
+    status: 400,
+    error: 'invalid_tgl_selesai',
+  } as Case,
+  {
+    ...activity({ keterangan: 'x'.repeat(2001) }),
+    name: 'remark too long',
+    status: 400,
+    error: 'invalid_keterangan',
+  } as Case,
+  {
+    ...activity({ persen: '12345678901' }),
+    name: 'persen too long',
+    status: 400,
+    error: 'invalid_persen',
+  } as Case,
+  {
+    ...activity({ latitude: 91 }),
+    name: 'latitude out of range',
+    status: 400,
+    error: 'invalid_latitude',
+  } as Case,
+  {
+    ...activity({ longitude: '106.8' }),
+    name: 'longitude as text',
+    status: 400,
+    error: 'invalid_longitude',
+  } as Case,
+  {
+    ...activity({ korvale_leads_id: '1; DROP TABLE lead' }),
+    name: 'lead id with SQL',
+    status: 400,
+    error: 'invalid_korvale_leads_id',
+  } as Case,
+  {
+    ...activity({ korvale_leads_id: -1 }),
+    name: 'negative lead id',
+    status: 400,
+    error: 'invalid_korvale_leads_id',
+  } as Case,
+  { ...activity({ reminder: 7 }), name: 'reminder 7', status: 400, error: 'invalid_reminder' } as Case,
+  {
+    ...activity({ keterangan: undefined }),
+    name: 'missing remark',
+    status: 400,
+    error: 'missing_keterangan',
+  } as Case,
+  {
+    ...activity({ salesman_id: null }),
+    name: 'salesman_id null',
+    status: 400,
+    error: 'invalid_salesman_id',
+  } as Case,
+  { ...activity({ extra: 1 }), name: 'unknown field', status: 400, error: 'unknown_field' } as Case,
+  {
+    name: 'lead-activities without leads_id',
+    method: 'GET',
+    url: '/api/lead-activities',
+    status: 400,
+    error: 'missing_leads_id',
+  },
+  {
+    name: 'lead-activities with letters',
+    method: 'GET',
+    url: '/api/lead-activities?leads_id=abc',
+    status: 400,
+    error: 'invalid_leads_id',
+  },
+  {
+    name: 'huge lead id',
+    method: 'GET',
+    url: `/api/lead-activities?leads_id=${'9'.repeat(40)}`,
+    status: 400,
+    error: 'invalid_leads_id',
+  },
+  { name: 'presos without search', method: 'GET', url: '/api/presos', status: 400, error: 'missing_search' },
+  {
+    name: 'sign-in without password',
+    method: 'POST',
+    url: '/api/auth',
+    body: { email: DEMO.email },
+    status: 400,
+    error: 'missing_password',
+  },
+  {
+    name: 'sign-in e-mail too long',
+    method: 'POST',
+    url: '/api/auth',
+    body: { email: `${'a'.repeat(300)}@x.test`, password: 'x' },
+    status: 400,
+    error: 'invalid_email',
+  },
+  {
+    name: 'sign-in with numbers',
+    method: 'POST',
+    url: '/api/auth',
+    body: { email: 1, password: 2 },
+    status: 400,
+    error: 'invalid_email',
+  },
+  {
+    name: 'sign-in extra field',
+    method: 'POST',
+    url: '/api/auth',
+    body: { email: DEMO.email, password: 'x', admin: true },
+    status: 400,
+    error: 'unknown_field',
+  },
+  { name: 'unknown route', method: 'GET', url: '/api/does-not-exist', status: 404, error: 'not_found' },
+  { name: 'unknown method', method: 'PATCH', url: '/api/leads', body: {}, status: 404, error: 'not_found' },
+  {
+    name: 'page route without web build',
+    method: 'GET',
+    url: '/leadDetails?leadsId=3',
+    status: 404,
+    error: 'not_found',
+  },
+];
+
+describe('requests that do not fit', () => {
+  it.each(bad)('$name -> $status $error, nothing stored', async (c) => {
+    const before = [await count(s.db, 'activity'), await count(s.db, 'claim')];
+    const payload =
+      typeof c.body === 'string' ? c.body : c.body === undefined ? undefined : JSON.stringify(c.body);
+    const res = await s.app.inject({
+      method: c.method,
+      url: c.url,
+      payload,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(payload !== undefined ? { 'content-type': c.contentType ?? 'application/json' } : {}),
+      },
+    });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const body = res.json();
+    expect([res.statusCode, body.error]).toEqual([c.status, c.error]);
+    expect(body.error).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
+    expect(typeof body.message).toBe('string');
+    expect([await count(s.db, 'activity'), await count(s.db, 'claim')]).toEqual(before);
+  });
+
+  it('accepts the well-formed entry the table starts from', async () => {
+    const res = await s.call({ method: 'POST', url: '/api/leads-details', payload: goodEntry, token });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('answers every odd input with JSON and never with a 5xx', async () => {
+    const urls = [
+      '/api/auth',
+      '/api/users',
+      '/api/salesman/1',
+      '/api/app-version',
+      '/api/leads',
+      '/api/hot-leads',
+      '/api/unreported-leads',
+      '/api/lead-activities',
+      '/api/leads-details',
+      '/api/presos',
+      '/api/komisis',
+      '/api/blts',
+      '/api/salesman-group',
+      '/api/',
+      '/api',
+      '/',
+      '/api/salesman/%00',
+      '/api/leads/%E0%A4%A',
+    ];
+    const queries = [
+      '',
+      '?salesman_id=1',
+      '?salesman_id[]=1',
+      '?leads_id=1&leads_id=2',
+      '?search=leads_id:1e3',
+      '?%zz=1',
+    ];
+    const bodies = [
+      undefined,
+      'null',
+      '{}',
+      '[]',
+      '{"a":',
+      '{"email":{"$gt":""},"password":[]}',
+      '1e999',
+      '"\u0000"',
+    ];
+    for (const url of urls)
+      for (const q of queries)
+        for (const method of ['GET', 'POST', 'PATCH', 'DELETE'] as const)
+          for (const body of method === 'GET' ? [undefined] : bodies) {
+            const res = await s.app.inject({
+              method,
+              url: url + q,
+              payload: body,
+              headers: {
+                authorization: `Bearer ${token}`,
+                ...(body ? { 'content-type': 'application/json' } : {}),
+              },
+            });
+            expect([method, url + q, body, res.statusCode < 500]).toEqual([method, url + q, body, true]);
+            expect(() => res.json()).not.toThrow();
+          }
+  });
+});
+
+describe('logging', () => {
+  it('writes one line per request with method, path, status and time, and never a secret', async () => {
+    s.logs.length = 0;
+    const password = 'korvale-demo';
+    const fresh = await s.signIn();
+    await s.call({
+      method: 'POST',
+      url: '/api/auth',
+      payload: { email: DEMO.email, password: 'salah-sekali-99' },
+    });
+    await s.call({ method: 'GET', url: `/api/leads?salesman_id=1`, token: fresh });
+    await s.call({
+      method: 'PATCH',
+      url: '/api/salesman/1',
+      payload: { password: 'rahasia-baru-77' },
+      token: fresh,
+    });
+    await s.call({ method: 'PATCH', url: '/api/salesman/1', payload: { password }, token: fresh });
+    await s.call({
+      method: 'POST',
+      url: '/api/leads-details',
+      payload: '{bad',
+      headers: { 'content-type': 'application/json' },
+      token: fresh,
+    });
+    const lines = s.logs.map((l) => JSON.parse(l));
+    expect(lines).toHaveLength(6);
+    expect(lines[2]).toMatchObject({ method: 'GET', path: '/api/leads', status: 200 });
+    for (const l of lines)
+      expect(Object.keys(l)).toEqual(expect.arrayContaining(['method', 'path', 'status', 'ms']));
+    const text = s.logs.join('\n');
+    for (const secret of [password, 'salah-sekali-99', 'rahasia-baru-77', fresh, 'Bearer']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe('the web build', () => {
+  let web: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvale-web-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Korvale</title>');
+    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+    web = await startServer({ STATIC_DIR: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', 'Korvale'],
+    ['/leadDetails?leadsId=3', 200, 'text/html', 'Korvale'],
+    ['/assets/app.js', 200, 'javascript', 'console.log'],
+    ['/api/nothing-here', 404, 'application/json', 'not_found'],
+  ])('GET %s -> %i %s', async (url, status, type, text) => {
+    const res = await web.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toContain(text);
+  });
+
+  it('does not answer other methods with the page', async () => {
+    const res = await web.app.inject({ method: 'POST', url: '/leadDetails', payload: {} });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBe('not_found');
+  });
+});

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tokenHash } from '../src/auth/tokens.js';
+import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
+
+describe('sign-in and the salesman record', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ KORVALE_SIGNIN_MAX_FAILURES: '3', KORVALE_TOKEN_TTL_HOURS: '24' });
+  });
+  afterAll(() => s.close());
+
+  it('answers a token for the right pair and users gives the record without secrets', async () => {
+    const token = await s.signIn();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const res = await s.call({ method: 'GET', url: '/api/users', token });
+    expect(res.statusCode).toBe(200);
+    const { user } = res.json();
+    expect(user).toEqual({
+      id: '1',
+      hp: DEMO.hp,
+      nama: 'Budi Santoso',
+      jabatan: 'Sales Executive',
+      jumlah_customer: 32,
+      group: 'jakarta-selatan',
+      email: DEMO.email,
+    });
+    // The database keeps only the digest of the token.
+    const row = await s.db
+      .selectFrom('session')
+      .selectAll()
+      .where('token_hash', '=', tokenHash(token))
+      .executeTakeFirst();
+    expect(row?.salesman_id).toBe(1);
+    expect(JSON.stringify(await s.db.selectFrom('session').selectAll().execute())).not.toContain(token);
+  });
+
+  it.each([
+    ['wrong password', { email: DEMO.email, password: 'wrong-password' }],
+    ['unknown e-mail', { email: 'nobody@korvale.test', password: DEMO.password }],
+  ])('refuses a %s with 401 invalid_email_or_password', async (_name, payload) => {
+    const res = await s.call({ method: 'POST', url: '/api/auth', payload, remoteAddress: '10.0.0.9' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error).toBe('invalid_email_or_password');
+  });
+
+  it('accepts the e-mail in any case and with blanks around it', async () => {
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/auth',
+      payload: { email: '  DEMO2@Korvale.test ', password: DEMO2.password },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('locks an e-mail after repeated failures, even for the right password, until the window passes', async () => {
+    const attempt = (password: string, remoteAddress: string) =>
+      s.call({ method: 'POST', url: '/api/auth', payload: { email: DEMO2.email, password }, remoteAddress });
+    for (const ip of ['10.1.0.1', '10.1.0.2', '10.1.0.3'])
+      expect((await attempt('nope-nope', ip)).statusCode).toBe(401);
+    const locked = await attempt(DEMO2.password, '10.1.0.4');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().error).toBe('too_many_attempts');
+    s.clock.now += 16 * 60_000;
+    expect((await attempt(DEMO2.password, '10.1.0.4')).statusCode).toBe(200);
+  });
+
+  it('locks a client address that tries many e-mails', async () => {
+    const ip = '10.2.0.1';
+    for (const email of ['a@x.test', 'b@x.test', 'c@x.test']) {
+      const res = await s.call({
+        method: 'POST',
+        url: '/api/auth',
+        payload: { email, password: 'x' },
+        remoteAddress: ip,
+      });
+      expect(res.statusCode).toBe(401);
+    }
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/auth',
+      payload: { email: DEMO.email, password: DEMO.password },
+      remoteAddress: ip,
+    });
+    expect(res.statusCode).toBe(429);
+    const elsewhere = await s.call({
+      method: 'POST',
+      url: '/api/auth',
+      payload: { email: DEMO.email, password: DEMO.password },
+      remoteAddress: '10.2.0.2',
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+
+  it('answers 401 unauthorized for every token that is not a live session', async () => {
+    const expiring = await s.signIn();
+    s.clock.now += 25 * 60 * 60_000;
+    const live = await s.signIn();
+    const cases: [string, Record<string, string>][] = [
+      ['no header', {}],
+      ['no Bearer prefix', { authorization: live }],
+      ['other scheme', { authorization: `Basic ${live}` }],
+      ['unknown token', { authorization: `Bearer ${'A'.repeat(43)}` }],
+      ['expired token', { authorization: `Bearer ${expiring}` }],
+      ['garbage', { authorization: 'Bearer <script>' }],
+    ];
+    for (const [name, headers] of cases) {
+      const res = await s.app.inject({ method: 'GET', url: '/api/users', headers });
+      expect([name, res.statusCode, res.json()]).toEqual([name, 401, { error: 'unauthorized' }]);
+    }
+  });
+
+  it('lets the salesman set his PlayerID, clear it, and send an empty record', async () => {
+    const token = await s.signIn();
+    const patch = (payload: object) => s.call({ method: 'PATCH', url: '/api/salesman/1', payload, token });
+    const read = () =>
+      s.db.selectFrom('salesman').select('player_id').where('id', '=', 1).executeTakeFirstOrThrow();
+    expect((await patch({ PlayerID: 'device-123' })).statusCode).toBe(200);
+    expect((await read()).player_id).toBe('device-123');
+    expect((await patch({})).statusCode).toBe(200);
+    expect((await read()).player_id).toBe('device-123');
+    const cleared = await patch({ PlayerID: null });
+    expect(cleared.statusCode).toBe(200);
+    expect(typeof cleared.json().message).toBe('string');
+    expect((await read()).player_id).toBeNull();
+    const user = (await s.call({ method: 'GET', url: '/api/users', token })).json().user;
+    expect(Object.keys(user)).not.toContain('PlayerID');
+  });
+
+  it('refuses another salesman record and fields that may not change, changing nothing', async () => {
+    const token = await s.signIn();
+    const before = await s.db.selectFrom('salesman').selectAll().orderBy('id').execute();
+    const cases: [string, object, number, string][] = [
+      ['/api/salesman/2', { password: 'hijacked-1' }, 403, 'forbidden'],
+      ['/api/salesman/2', { PlayerID: 'x' }, 403, 'forbidden'],
+      ['/api/salesman/1', { nama: 'Someone Else' }, 400, 'unknown_field'],
+      ['/api/salesman/1', { email: 'me@evil.test' }, 400, 'unknown_field'],
+      ['/api/salesman/1', { password: 'short' }, 400, 'invalid_password'],
+      ['/api/salesman/1', { password: 'x'.repeat(129) }, 400, 'invalid_password'],
+      ['/api/salesman/1', { PlayerID: 42 }, 400, 'invalid_playerid'],
+      ['/api/salesman/abc', {}, 400, 'invalid_id'],
+    ];
+    for (const [url, payload, status, error] of cases) {
+      const res = await s.call({ method: 'PATCH', url, payload, token });
+      expect([url, payload, res.statusCode, res.json().error]).toEqual([url, payload, status, error]);
+    }
+    expect(await s.db.selectFrom('salesman').selectAll().orderBy('id').execute()).toEqual(before);
+  });
+
+  it('re-hashes a new password: the new one signs in, the old one not, other sessions end', async () => {
+    const other = await s.signIn(DEMO2);
+    const token = await s.signIn(DEMO2);
+    const res = await s.call({
+      method: 'PATCH',
+      url: '/api/salesman/2',
+      payload: { password: 'baru-sekali-123' },
+      token,
+    });
+    expect(res.statusCode).toBe(200);
+    const stored = await s.db
+      .selectFrom('salesman')
+      .select('password_hash')
+      .where('id', '=', 2)
+      .executeTakeFirstOrThrow();
+    expect(stored.password_hash).toMatch(/^scrypt\$/);
+    expect(stored.password_hash).not.toContain('baru-sekali-123');
+    await expect(s.signIn(DEMO2)).rejects.toThrow();
+    await s.signIn({ email: DEMO2.email, password: 'baru-sekali-123' });
+    expect((await s.call({ method: 'GET', url: '/api/users', token })).statusCode).toBe(200);
+    expect((await s.call({ method: 'GET', url: '/api/users', token: other })).statusCode).toBe(401);
+  });
+
+  it('tells the client which versions it may run, without a token', async () => {
+    const res = await s.call({ method: 'GET', url: '/api/app-version' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ latest: '1.0.0', minimum: '1.0.0', storeUrl: s.config.storeUrl });
+  });
+
+  it('keeps a token valid until its hours are up', async () => {
+    const token = await s.signIn();
+    s.clock.now += DAY - 60_000;
+    expect((await s.call({ method: 'GET', url: '/api/users', token })).statusCode).toBe(200);
+    s.clock.now += 120_000;
+    expect((await s.call({ method: 'GET', url: '/api/users', token })).statusCode).toBe(401);
+  });
+});
