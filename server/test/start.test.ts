@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, REPO_ROOT } from '../src/config.js';
+import { loadConfig, REPO_ROOT, SETTINGS } from '../src/config.js';
 
 describe('settings', () => {
   it('gives every default when the environment is empty', () => {
@@ -23,6 +23,12 @@ describe('settings', () => {
       appMinimum: '1.0.0',
       logLevel: 'info',
     });
+  });
+
+  it('documents every setting with its default in SETTINGS.md', () => {
+    const doc = readFileSync(resolve(REPO_ROOT, 'server/SETTINGS.md'), 'utf8');
+    for (const { name, default: value } of SETTINGS)
+      expect(doc).toContain(`| \`${name}\` | ${value.startsWith('(') ? value : `\`${value}\``} |`);
   });
 
   it.each([
