@@ -27,8 +27,12 @@ describe('settings', () => {
 
   it('documents every setting with its default in SETTINGS.md', () => {
     const doc = readFileSync(resolve(REPO_ROOT, 'server/SETTINGS.md'), 'utf8');
-    for (const { name, default: value } of SETTINGS)
-      expect(doc).toContain(`| \`${name}\` | ${value.startsWith('(') ? value : `\`${value}\``} |`);
+    const rows = doc
+      .split('\n')
+      .map((line) => line.split('|').map((cell) => cell.trim().replace(/^`|`$/g, '')));
+    for (const { name, default: value } of SETTINGS) {
+      expect(rows.some((cells) => cells[1] === name && cells[2] === value)).toBe(true);
+    }
   });
 
   it.each([
