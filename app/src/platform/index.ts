@@ -1,0 +1,12 @@
+export * from './ports';
+export type { AppStateService, AppStateStatus } from './appState/types';
+export type { BackKeyService } from './backKey/types';
+export type { CredentialStore } from './credentials/types';
+export type { LinkingService } from './linking/types';
+export * from './location/types';
+export type { PhoneService } from './phone/types';
+export { cleanNumber, smsUrl, telUrl } from './phone/urls';
+export type * from './push/types';
+export type * from './versionCheck/types';
+export { DateTimePicker } from './dateTimePicker/DateTimePicker';
+export type { DateTimePickerProps, PickerMode } from './dateTimePicker/types';

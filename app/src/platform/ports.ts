@@ -1,0 +1,27 @@
+import { createAppState } from './appState/appState';
+import { createBackKey } from './backKey/backKey';
+import { createCredentials } from './credentials/credentials';
+import { createLinking } from './linking/linking';
+import { createLocation } from './location/location';
+import { createPhone } from './phone/phone';
+import { createPush } from './push/push';
+import { createVersionCheck } from './versionCheck/versionCheck';
+import type { Ports } from './portTypes';
+
+export type { Ports, FakePorts } from './portTypes';
+export { createFakePorts } from './fakePorts';
+export { PortsProvider, usePorts } from './context';
+
+/** The real services; each import resolves to its phone or browser file per platform. */
+export function createPorts(options: { apiBaseUrl: string; ownVersion?: string }): Ports {
+  return {
+    credentials: createCredentials(),
+    push: createPush(),
+    location: createLocation(),
+    phone: createPhone(),
+    appState: createAppState(),
+    backKey: createBackKey(),
+    versionCheck: createVersionCheck(options.apiBaseUrl, options.ownVersion),
+    linking: createLinking(),
+  };
+}

@@ -1,0 +1,13 @@
+export interface VersionCheckService {
+  /** True when the client's own version is below the back-end's minimum; any failure gives false. */
+  needUpdate(): Promise<boolean>;
+  /** The store page's address; "" when unknown or not a web or store address. */
+  storeUrl(): Promise<string>;
+}
+
+/** The reply of GET app-version. */
+export interface AppVersionReply {
+  latest: string;
+  minimum: string;
+  storeUrl: string;
+}

@@ -1,0 +1,86 @@
+import Constants from 'expo-constants';
+import type { AppVersionReply, VersionCheckService } from './types';
+
+export type * from './types';
+
+export const VERSION_CHECK_TIMEOUT_MS = 10000;
+
+/** Dotted whole numbers ("1.10.2"); null for anything else. */
+export function parseVersion(text: unknown): number[] | null {
+  if (typeof text !== 'string' || !/^\d+(\.\d+)*$/.test(text.trim())) return null;
+  return text.trim().split('.').map(Number);
+}
+
+/** Negative when a < b, 0 when equal (missing parts count as 0), positive when a > b. */
+export function compareVersions(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+// Only addresses that open a web or store page; a reply cannot make the client run anything else.
+const SAFE_STORE_URL = /^(https?:\/\/|market:\/\/|itms-apps:\/\/)[^\s]+$/i;
+
+export function ownAppVersion(): string {
+  const v = Constants.expoConfig?.version;
+  return typeof v === 'string' && v ? v : '1.0.0';
+}
+
+/**
+ * Asks Korvale's back-end GET `app-version` (reply {latest, minimum, storeUrl}); the same on phone and
+ * browser, over the global fetch, with a 10000 ms time-out.
+ */
+export function createVersionCheck(
+  apiBaseUrl: string,
+  ownVersion: string = ownAppVersion(),
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  timeoutMs: number = VERSION_CHECK_TIMEOUT_MS,
+): VersionCheckService {
+  let cached: Promise<Partial<AppVersionReply> | null> | null = null;
+
+  async function load(): Promise<Partial<AppVersionReply> | null> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const base = apiBaseUrl.endsWith('/') ? apiBaseUrl : `${apiBaseUrl}/`;
+      const res = await fetchImpl(new URL('app-version', base).toString(), {
+        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+        signal: controller.signal,
+      });
+      if (!res.ok) return null;
+      const body: unknown = await res.json();
+      return body && typeof body === 'object' ? (body as Partial<AppVersionReply>) : null;
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // One answer per run once it has arrived; a failed ask is tried again next time.
+  function reply() {
+    if (!cached) {
+      const p = load();
+      cached = p;
+      p.then((r) => {
+        if (!r && cached === p) cached = null;
+      });
+    }
+    return cached;
+  }
+
+  return {
+    async needUpdate() {
+      const own = parseVersion(ownVersion);
+      const minimum = parseVersion((await reply())?.minimum);
+      if (!own || !minimum) return false;
+      return compareVersions(own, minimum) < 0;
+    },
+    async storeUrl() {
+      const url = (await reply())?.storeUrl;
+      return typeof url === 'string' && SAFE_STORE_URL.test(url.trim()) ? url.trim() : '';
+    },
+  };
+}
