@@ -1,0 +1,22 @@
+// The body of a commission or BLT claim, built from one sale and the signed-in salesman.
+import type { Claim, Komisi } from '@korvale/contract';
+import { readDecimal } from './figures';
+
+export type OpenAmount = 'komisi_open' | 'blt_open';
+
+/** The open amount as a number; absent or unreadable counts as nothing open. */
+export function openAmount(record: Komisi, which: OpenAmount): number {
+  return readDecimal(record[which]) ?? 0;
+}
+
+export function buildClaim(record: Komisi, which: OpenAmount, phone: string): Claim {
+  const amount = openAmount(record, which);
+  return {
+    so_id: record.id,
+    salesman_id: record.sales_id,
+    total_pengajuan: amount,
+    total_setuju: amount,
+    phone,
+    keterangan_pengajuan: `Komisi ${record.unit}`,
+  };
+}

@@ -1,0 +1,37 @@
+// The dashboard's back-end calls: the sales with their open amounts, the two claims, the sales group.
+import type { Claim, GroupMember, Komisi, ListReply } from '@korvale/contract';
+import { create, type Service } from '../../core/api/service';
+
+/** The pair a claim request carries. */
+export interface ClaimData {
+  token: string;
+  input: Claim;
+}
+
+export function createKomisiService(api: Service = create()) {
+  return {
+    getKomisi(token: string, phone: string) {
+      api.setHeader('Authorization', token);
+      return api.get<ListReply<Komisi>>('komisis', { salesman_phone: phone });
+    },
+    addKomisi(data: ClaimData) {
+      api.setHeader('Authorization', data.token);
+      return api.post('komisis', data.input);
+    },
+    addBlt(data: ClaimData) {
+      api.setHeader('Authorization', data.token);
+      return api.post('blts', data.input);
+    },
+  };
+}
+export type KomisiService = ReturnType<typeof createKomisiService>;
+
+export function createSalesmanGroupService(api: Service = create()) {
+  return {
+    getSalesmanGroupbyPhone(token: string, phone: string) {
+      api.setHeader('Authorization', token);
+      return api.get<ListReply<GroupMember>>('salesman-group', { salesman_phone: phone });
+    },
+  };
+}
+export type SalesmanGroupService = ReturnType<typeof createSalesmanGroupService>;
