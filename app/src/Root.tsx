@@ -1,6 +1,31 @@
-import { Text } from 'react-native';
+// The root: the phone's ports and the one store, made once, around the shell.
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { config } from './core/config';
+import { AppShell, type AppShellProps } from './core/shell/AppShell';
+import { type AppStore, createAppStore } from './core/store/store';
+import { createPorts, type Ports, PortsProvider } from './platform/ports';
 
-// Replaced by the shell.
-export function Root() {
-  return <Text>Korvale</Text>;
+export interface RootProps extends AppShellProps {
+  /** Tests hand in fakes; the client makes the real ones. */
+  ports?: Ports;
+  /** Tests hand in a store that records what it is given. */
+  store?: AppStore;
+}
+
+export function Root({ ports: givenPorts, store: givenStore, ...shell }: RootProps) {
+  const [ports] = useState(
+    () => givenPorts ?? createPorts({ apiBaseUrl: config.apiBaseUrl, ownVersion: config.appVersion }),
+  );
+  const [store] = useState(() => givenStore ?? createAppStore({ updateCheck: ports.versionCheck }));
+  return (
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <PortsProvider ports={ports}>
+          <AppShell {...shell} />
+        </PortsProvider>
+      </Provider>
+    </SafeAreaProvider>
+  );
 }

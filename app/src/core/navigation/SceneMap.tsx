@@ -1,0 +1,102 @@
+// The navigation stack of the signed-in client: every scene by key, `home` first, no title bars.
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { dashboardScenes } from '../../features/dashboard/scenes';
+import { eventsScenes } from '../../features/events/scenes';
+import { leadsScenes } from '../../features/leads/scenes';
+import { prospectsScenes } from '../../features/prospects/scenes';
+import { transactionsScenes } from '../../features/transactions/scenes';
+import { BackArrow, HeaderBand, Screen } from '../../ui';
+import { ChangePassword } from '../password/ChangePassword';
+import { Home } from './Home';
+import { SCENE_KEYS, type SceneKey, type SceneParams, useScenes } from './scenes';
+
+const Stack = createNativeStackNavigator<SceneParams>();
+
+/** Screens by scene key: the shell's own, then each feature's table. */
+export const sceneScreens: Partial<Record<SceneKey, ComponentType>> = {
+  home: Home,
+  changePassword: ChangePassword,
+  ...dashboardScenes,
+  ...prospectsScenes,
+  ...leadsScenes,
+  ...transactionsScenes,
+  ...eventsScenes,
+};
+
+/** A scene that no feature supplies yet: its key and a way back. */
+function placeholderFor(key: SceneKey): ComponentType {
+  function Placeholder() {
+    const scenes = useScenes();
+    return (
+      <Screen>
+        <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
+        <View style={styles.placeholder}>
+          <Text>{key}</Text>
+        </View>
+      </Screen>
+    );
+  }
+  Placeholder.displayName = `Placeholder(${key})`;
+  return Placeholder;
+}
+
+const screenFor = Object.fromEntries(
+  SCENE_KEYS.map((key) => [key, sceneScreens[key] ?? placeholderFor(key)]),
+) as Record<SceneKey, ComponentType>;
+
+/** The scene's title is its screen's name: the key with a capital first letter. */
+export const sceneTitle = (key: SceneKey) => key.charAt(0).toUpperCase() + key.slice(1);
+
+/**
+ * On the web every scene has an address: its key as the path and its values as the query
+ * (/leadDetails?leadsId=3). `home` beneath every entered scene makes the back arrow work after a reload;
+ * the browser's back button goes back one scene.
+ */
+export const sceneLinking: LinkingOptions<SceneParams> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'home',
+    screens: Object.fromEntries(
+      SCENE_KEYS.map((key) => [key, key === 'home' ? { path: '', alias: ['home'] } : key]),
+    ) as Record<SceneKey, string>,
+  },
+};
+
+export interface SceneMapProps {
+  /**
+   * False opens the scene that the address names (the first scene map of a run, so scenes can be entered
+   * by address); true starts at `home` alone, as after a later sign-in.
+   */
+  startAtHome?: boolean;
+}
+
+export function SceneMap({ startAtHome = false }: SceneMapProps) {
+  const web = Platform.OS === 'web';
+  useState(() => {
+    // The container reads the address when it mounts: point it at home before that.
+    if (web && startAtHome && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+    return null;
+  });
+  return (
+    <NavigationContainer linking={web ? sceneLinking : undefined}>
+      <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+        {SCENE_KEYS.map((key) => (
+          <Stack.Screen
+            key={key}
+            name={key}
+            component={screenFor[key]}
+            options={{ title: sceneTitle(key) }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', marginTop: 60 },
+});

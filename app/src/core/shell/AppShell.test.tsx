@@ -1,0 +1,199 @@
+/** @jest-environment ./test/node-env.js */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DEMO, startServer, type TestServer } from '../../../test/server';
+import { config } from '../config';
+import { changePassRequest, loginSuccess, logout } from '../session/slice';
+import { LOCATION_DIALOG } from './locationDialog';
+import { harness, renderRoot } from './testHarness';
+
+// The icon font counts as loaded, so icons draw at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server?.stop());
+beforeEach(() => {
+  config.apiBaseUrl = server.api;
+});
+
+const ids = (userId = 'push-1') => ({ userId, pushToken: null });
+const startScreen = () => screen.queryByTestId('start-screen');
+const signInScreen = () => screen.queryByTestId('sign-in-screen');
+const home = () => screen.queryByRole('tab', { name: 'dashboard' });
+
+describe('start-up', () => {
+  it('selects the locale, sets up push and location, then waits on the start screen for the ids', async () => {
+    const h = harness();
+    renderRoot(h);
+    expect(startScreen()).toBeTruthy();
+    expect(h.ports.push.inFocusDisplaying).toBe(2);
+    for (const event of ['received', 'opened', 'registered', 'ids'] as const)
+      expect(h.ports.push.listenerCount(event)).toBe(1);
+    expect(h.ports.location.dialogCalls).toEqual([LOCATION_DIALOG]);
+    expect(h.types()).toContain('STARTUP');
+    // No sign-in is attempted before the ids, and the start screen stays.
+    expect(h.types()).not.toContain('LOGIN_REQUEST');
+    expect(startScreen()).toBeTruthy();
+  });
+
+  it("the shell's back key closes the location dialog and leaves the press to the phone", () => {
+    const h = harness();
+    renderRoot(h);
+    expect(h.ports.backKey.press()).toBe(false);
+    expect(h.ports.location.forceCloseCalls).toBe(1);
+  });
+
+  it('without a saved pair the ids store the device and the sign-in screen shows empty, without a message', async () => {
+    const h = harness();
+    renderRoot(h);
+    act(() => h.ports.push.emit('ids', ids('push-7')));
+    await waitFor(() => expect(signInScreen()).toBeTruthy());
+    expect(h.store.getState().login.deviceId).toBe('push-7');
+    expect(h.types()).not.toContain('LOGIN_REQUEST');
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+    expect(screen.queryByText('Empty password')).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', 'demo@korvale.test'],
+    ['a single text', JSON.stringify(['demo@korvale.test'])],
+    ['not texts', JSON.stringify([1, 2])],
+  ])('an entry that holds no pair (%s) signs nobody in', async (_case, entry) => {
+    const h = harness({ credential: entry });
+    renderRoot(h);
+    act(() => h.ports.push.emit('ids', ids()));
+    await waitFor(() => expect(signInScreen()).toBeTruthy());
+    expect(h.types()).not.toContain('LOGIN_REQUEST');
+  });
+
+  it('a saved pair signs in with the device id and lands on Home', async () => {
+    const h = harness({ credential: [DEMO.email, DEMO.password] });
+    renderRoot(h);
+    act(() => h.ports.push.emit('ids', ids('push-9')));
+    await waitFor(() =>
+      expect(h.actions.find((a) => a.type === 'LOGIN_REQUEST')).toMatchObject({
+        username: DEMO.email,
+        password: DEMO.password,
+        deviceId: 'push-9',
+      }),
+    );
+    // While the sign-in runs the start screen stays.
+    expect(startScreen()).toBeTruthy();
+    await waitFor(() => expect(home()).toBeTruthy());
+    expect(startScreen()).toBeNull();
+  });
+
+  it('a saved pair with an empty password shows the sign-in screen with "Empty password"', async () => {
+    const h = harness({ credential: [DEMO.email, ''] });
+    renderRoot(h);
+    act(() => h.ports.push.emit('ids', ids()));
+    await waitFor(() => expect(screen.getByText('Empty password')).toBeTruthy());
+    expect(signInScreen()).toBeTruthy();
+  });
+
+  it('ids reported a second time store the device again and sign in again', async () => {
+    const h = harness({ credential: [DEMO.email, DEMO.password] });
+    renderRoot(h);
+    act(() => h.ports.push.emit('ids', ids('first')));
+    await waitFor(() => expect(home()).toBeTruthy());
+    act(() => h.ports.push.emit('ids', ids('second')));
+    await waitFor(() => expect(h.store.getState().login.fetching).toBe(false));
+    const requests = h.actions.filter((a) => a.type === 'LOGIN_REQUEST').map((a) => a.deviceId);
+    expect(requests).toEqual(['first', 'second']);
+    expect(h.store.getState().login.deviceId).toBe('second');
+    expect(home()).toBeTruthy();
+  });
+
+  it('an update is needed: the notice covers the start screen, and the automatic sign-in still lands on Home', async () => {
+    const h = harness({ needsUpdate: true, credential: [DEMO.email, DEMO.password] });
+    renderRoot(h);
+    await waitFor(() => expect(h.store.getState().startup.status).toBe(true));
+    expect(screen.getByText('Silahkan update aplikasi terlebih dahulu')).toBeTruthy();
+    act(() => h.ports.push.emit('ids', ids()));
+    await waitFor(() => expect(home()).toBeTruthy());
+    expect(screen.queryByText('Silahkan update aplikasi terlebih dahulu')).toBeNull();
+    expect(h.store.getState().login.token).toMatch(/^Bearer /);
+  });
+
+  it('the push service never reports ids: after the time-out the saved pair signs in without a device id', async () => {
+    const h = harness({ credential: [DEMO.email, ''] });
+    renderRoot(h, 1);
+    await waitFor(() => expect(screen.getByText('Empty password')).toBeTruthy());
+    expect(h.actions.find((a) => a.type === 'LOGIN_REQUEST')).toMatchObject({ deviceId: null });
+  });
+});
+
+describe('signed in', () => {
+  async function signedIn() {
+    const h = harness({ credential: [DEMO.email, DEMO.password] });
+    renderRoot(h);
+    act(() => h.ports.push.emit('ids', ids()));
+    await waitFor(() => expect(home()).toBeTruthy());
+    return h;
+  }
+
+  it("tags the device with the salesman's group", async () => {
+    const h = await signedIn();
+    const group = h.store.getState().login.user?.group;
+    expect(group).toBeTruthy();
+    expect(h.ports.push.tags).toEqual({ group });
+  });
+
+  it.each([
+    ['no group', {}],
+    ['an empty group', { group: '' }],
+    ['a group that is no text', { group: 7 }],
+  ])('sets no tag for a salesman with %s', async (_case, extra) => {
+    const h = harness();
+    renderRoot(h);
+    act(() => {
+      h.store.dispatch(loginSuccess(200, 'Bearer x', DEMO.email, { id: 1, nama: 'A', ...extra }));
+    });
+    expect(h.ports.push.tagCalls).toEqual([]);
+  });
+
+  it('a password change in flight keeps the scene map; the start screen does not show', async () => {
+    const h = await signedIn();
+    const { token, user, username } = h.store.getState().login;
+    act(() => {
+      h.store.dispatch(changePassRequest(token, user?.id, { password: 'x-new-pass' }, username, 'wrong-old'));
+    });
+    expect(h.store.getState().login.fetching).toBe(true);
+    expect(home()).toBeTruthy();
+    expect(startScreen()).toBeNull();
+    await waitFor(() => expect(h.store.getState().login.fetching).toBe(false));
+    expect(home()).toBeTruthy();
+  });
+
+  it('a sign-out replaces the scene map by the sign-in screen', async () => {
+    const h = await signedIn();
+    act(() => {
+      h.store.dispatch(logout());
+    });
+    expect(signInScreen()).toBeTruthy();
+    expect(home()).toBeNull();
+  });
+});
+
+describe('the sign-in screen inside the shell', () => {
+  it('a wrong password shows the back-end text and brings the fields back empty', async () => {
+    const h = harness();
+    renderRoot(h);
+    act(() => h.ports.push.emit('ids', ids()));
+    await waitFor(() => expect(signInScreen()).toBeTruthy());
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), DEMO.email);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'not-the-password');
+    fireEvent.press(screen.getByRole('button', { name: 'Enter' }));
+    await waitFor(() => expect(screen.getByText('invalid email or password')).toBeTruthy());
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+    // The wrong pair was saved all the same, so the next start tries it again.
+    expect(JSON.parse(h.ports.credentials.entries.get('credential') ?? '')).toEqual([
+      DEMO.email,
+      'not-the-password',
+    ]);
+  });
+});

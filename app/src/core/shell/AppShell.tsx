@@ -1,0 +1,135 @@
+// The root screen: runs the start-up effects and chooses the start screen, the sign-in screen or the scene map.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, StatusBar, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { usePorts } from '../../platform/ports';
+import type { PushIds } from '../../platform/push/types';
+import { setDisplayLocale } from '../../ui';
+import { debugLog } from '../debug/log';
+import { SceneMap } from '../navigation/SceneMap';
+import { loginRequest, storeDevice } from '../session/slice';
+import { useField, useIssue } from '../store/hooks';
+import { LOCATION_DIALOG } from './locationDialog';
+import { CREDENTIAL_KEY, SignInScreen } from './SignInScreen';
+import { StartScreen } from './StartScreen';
+import { startup } from './startup';
+
+/** Without a report of the push ids within this time the shell goes on without a device id. */
+export const IDS_TIMEOUT_MS = 5000;
+
+/** The saved pair, when the entry holds a list of at least two texts. */
+export function readSavedPair(text: string | null): [string, string] | null {
+  if (!text) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (Array.isArray(list) && list.length >= 2 && typeof list[0] === 'string' && typeof list[1] === 'string')
+      return [list[0], list[1]];
+  } catch {
+    // Not JSON: no pair.
+  }
+  return null;
+}
+
+export interface AppShellProps {
+  idsTimeoutMs?: number;
+}
+
+export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
+  const { push, location, backKey, credentials } = usePorts();
+  const issue = useIssue();
+  const token = useField<string | null>('login', 'token');
+  const fetching = useField<boolean>('login', 'fetching');
+  const user = useField<{ group?: unknown } | null>('login', 'user');
+  const [starting, setStarting] = useState(() => {
+    setDisplayLocale('id');
+    push.setInFocusDisplaying(2);
+    return true;
+  });
+
+  // Before the first show: the push events. A notification has no effect here beyond what the phone shows.
+  useLayoutEffect(() => {
+    let alive = true;
+    let idsSeen = false;
+    const signInFromSavedPair = async (deviceId: string | null) => {
+      const pair = readSavedPair(await credentials.getItem(CREDENTIAL_KEY));
+      if (!alive) return;
+      if (pair) issue(loginRequest(pair[0], pair[1], deviceId));
+      setStarting(false);
+    };
+    const onIds = (ids: PushIds) => {
+      idsSeen = true;
+      clearTimeout(timer);
+      debugLog('push ids', ids);
+      issue(storeDevice(ids.userId));
+      signInFromSavedPair(ids.userId).catch((e) => debugLog('saved pair', String(e)));
+    };
+    // The push service may never report (no push support, no network on a first start).
+    const timer = setTimeout(() => {
+      if (idsSeen || !alive) return;
+      debugLog('push ids did not come; going on without a device id');
+      signInFromSavedPair(null).catch((e) => debugLog('saved pair', String(e)));
+    }, idsTimeoutMs);
+    const offs = [
+      push.addEventListener('received', (n) => debugLog('push received', n)),
+      push.addEventListener('opened', (n) => debugLog('push opened', n)),
+      push.addEventListener('registered', (n) => debugLog('push registered', n)),
+      push.addEventListener('ids', onIds),
+    ];
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      for (const off of offs) off();
+    };
+  }, [push, credentials, issue, idsTimeoutMs]);
+
+  // Right after the first show.
+  useEffect(() => {
+    issue(startup());
+    location.servicesDialog.checkAndAsk(LOCATION_DIALOG).catch(() => undefined);
+    // Reached only when no screen above took the press; the phone's default back action follows.
+    return backKey.addEventListener(() => {
+      location.servicesDialog.forceClose();
+      return false;
+    });
+  }, [issue, location, backKey]);
+
+  useEffect(() => {
+    const group = user?.group;
+    if (typeof group === 'string' && group !== '') push.sendTag('group', group).catch(() => undefined);
+  }, [user, token, fetching, push]);
+
+  // A sign-in is in flight while `fetching` is true and the session holds no token. A password change
+  // sets `fetching` too, but only ever runs signed in (with a token), so it keeps the scene map.
+  const signingIn = fetching && !token;
+  const shown = starting || signingIn ? 'start' : token ? 'scenes' : 'signIn';
+
+  // The first scene map of a run opens the scene its address names; each later one starts at home.
+  const sceneMapShownBefore = useRef(false);
+  useEffect(() => {
+    if (shown === 'scenes') sceneMapShownBefore.current = true;
+  }, [shown]);
+
+  const content = (
+    <View style={styles.ground}>
+      <StatusBar barStyle="light-content" />
+      {shown === 'start' ? (
+        <StartScreen />
+      ) : shown === 'scenes' ? (
+        <SceneMap startAtHome={sceneMapShownBefore.current} />
+      ) : (
+        <SignInScreen />
+      )}
+    </View>
+  );
+  // A tap outside a text field hides the keyboard. A browser does that by itself, and there the
+  // wrapper would take the focus away from a field just clicked.
+  if (Platform.OS === 'web') return content;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      {content}
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: 'white' },
+});

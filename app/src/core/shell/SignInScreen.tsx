@@ -1,0 +1,94 @@
+// E-mail and password, saved as the pair `credential` and then handed to the sign-in.
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { usePorts } from '../../platform/ports';
+import { FullLogo, HeaderBand, IconInput, type IconInputHandle, PrimaryButton, Screen } from '../../ui';
+import { debugLog } from '../debug/log';
+import { loginRequest } from '../session/slice';
+import { useField, useIssue } from '../store/hooks';
+import { UPDATE_GROUND, UPDATE_MESSAGE, UpdateNotice } from './UpdateNotice';
+
+export const CREDENTIAL_KEY = 'credential';
+
+export function SignInScreen() {
+  const issue = useIssue();
+  const { credentials } = usePorts();
+  const status = useField<boolean>('startup', 'status');
+  const deviceId = useField<string | null>('login', 'deviceId');
+  const fetching = useField<boolean>('login', 'fetching');
+  const error = useField<boolean | null>('login', 'error');
+  const message = useField<string | null>('login', 'message');
+  // Both empty each time the screen is shown: the shell mounts it afresh after every sign-in attempt.
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [writing, setWriting] = useState(false);
+  const passwordField = useRef<IconInputHandle>(null);
+
+  const locked = status === true || fetching;
+  const handleChangeUsername = (text: string) => setUsername(text);
+  const handleChangePassword = (text: string) => setPassword(text);
+
+  const handlePressLogin = async () => {
+    if (locked || writing) return;
+    setWriting(true);
+    try {
+      await credentials.setItem(CREDENTIAL_KEY, JSON.stringify([username, password]));
+    } catch (e) {
+      // The salesman is not locked out because the phone's secure store failed: sign in all the same,
+      // only the next start will not sign in by itself.
+      debugLog('saved pair not written', String(e));
+    }
+    setWriting(false);
+    issue(loginRequest(username, password, deviceId));
+  };
+
+  return (
+    <Screen testID="sign-in-screen">
+      <HeaderBand />
+      <View style={styles.logo}>
+        <FullLogo />
+      </View>
+      <KeyboardAvoidingView style={styles.block} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {error === true && !fetching && message ? <Text style={styles.message}>{message}</Text> : null}
+        <IconInput
+          icon="ios-person"
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          editable={!locked}
+          value={username}
+          onChangeText={handleChangeUsername}
+          onSubmitEditing={() => passwordField.current?.focus()}
+          containerStyle={styles.field}
+        />
+        <IconInput
+          ref={passwordField}
+          icon="ios-lock"
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          editable={!locked}
+          value={password}
+          onChangeText={handleChangePassword}
+          onSubmitEditing={handlePressLogin}
+          containerStyle={styles.field}
+        />
+        <PrimaryButton text="Enter" onPress={handlePressLogin} disabled={locked || writing} />
+      </KeyboardAvoidingView>
+      <UpdateNotice visible={status === true} message={UPDATE_MESSAGE} ground={UPDATE_GROUND} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { flex: 2, alignItems: 'center', justifyContent: 'center', marginTop: 60 },
+  block: { flex: 3, paddingHorizontal: 20, justifyContent: 'flex-start' },
+  field: { alignSelf: 'stretch' },
+  message: { textAlign: 'center', color: 'black', marginBottom: 8 },
+});
