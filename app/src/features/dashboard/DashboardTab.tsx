@@ -1,10 +1,80 @@
-import { Text, View } from 'react-native';
+import type { Komisi, Salesman } from '@korvale/contract';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useScenes } from '../../core/navigation/scenes';
+import { useField, useIssue } from '../../core/store/hooks';
+import { BusyOverlay, HeaderBand, HomeTabBar, PageView, Screen, sizes } from '../../ui';
+import { CommissionPage } from './CommissionPage';
+import { DashboardSummary } from './DashboardSummary';
+import { customerFigure, INITIAL_FIGURES, salesFigures } from './figures';
+import { HotLeadsPage, UnreportedLeadsPage } from './LeadPages';
+import { SalesmanGroupPage } from './SalesmanGroupPage';
+import { getKomisiRequest } from './slices';
 
-// Stand-in until the dashboard lands.
+export const DASHBOARD_PAGES = [
+  { tabLabel: 'unreported-leads ios-alert ios-alert-outline', element: <UnreportedLeadsPage /> },
+  { tabLabel: 'hot-leads ios-speedometer ios-speedometer-outline', element: <HotLeadsPage /> },
+  { tabLabel: 'sales-stage SO SO', element: <CommissionPage /> },
+  { tabLabel: 'contact-intellegence ios-contacts ios-contacts-outline', element: <SalesmanGroupPage /> },
+];
+const DEFAULT_PAGE = 2;
+const SEARCH_TOP = 15;
+
+/** The first home tab: summary, the four inner pages, and the overlay while the sales load or a claim runs. */
 export function DashboardTab() {
+  const issue = useIssue();
+  const scenes = useScenes();
+  const token = useField<string | null>('login', 'token');
+  const user = useField<Salesman | null>('login', 'user');
+  const komisi = useField<Komisi[] | null>('getKomisi', 'komisi');
+  const searching = useField<boolean>('getKomisi', 'searching');
+  const loading = useField<boolean>('getKomisi', 'fetching');
+  const claimingKomisi = useField<boolean>('addKomisi', 'fetching');
+  const claimingBlt = useField<boolean>('addBlt', 'fetching');
+  const busy = !!(loading || claimingKomisi || claimingBlt);
+
+  // The one automatic load, when the dashboard opens.
+  useEffect(() => {
+    issue(getKomisiRequest(token, user?.hp));
+  }, []);
+
+  // An absent or empty list keeps the figures last shown.
+  const previous = useRef(INITIAL_FIGURES);
+  const figures = useMemo(() => salesFigures(komisi, previous.current), [komisi]);
+  useEffect(() => {
+    previous.current = figures;
+  }, [figures]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Dashboard</Text>
-    </View>
+    <Screen>
+      <View style={[styles.body, { paddingTop: searching ? SEARCH_TOP : sizes.headerHeight }]}>
+        {searching ? null : (
+          <DashboardSummary
+            customer={customerFigure(user?.jumlah_customer)}
+            penjualan={figures.penjualan}
+            omset={figures.omset}
+            nama={user?.nama}
+            jabatan={user?.jabatan}
+            onPressAvatar={() => scenes.push('changePassword')}
+          />
+        )}
+        <PageView
+          pages={DASHBOARD_PAGES}
+          initialPage={DEFAULT_PAGE}
+          renderTabBar={(bar) => (
+            // While searching the bar lies under the header band: out of reach and out of the reader's view.
+            <View aria-hidden={searching} testID="dashboard-tab-bar">
+              <HomeTabBar {...bar} />
+            </View>
+          )}
+        />
+      </View>
+      <HeaderBand />
+      <BusyOverlay visible={busy} message="" ground="rgba(0,0,0,0.1)" />
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

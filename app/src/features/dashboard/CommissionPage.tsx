@@ -1,0 +1,97 @@
+import type { Komisi } from '@korvale/contract';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
+import { RefreshableList, SearchBox } from '../../ui';
+import { buildClaim, type OpenAmount } from './claim';
+import { CommissionRow } from './CommissionRow';
+import { type CommissionItem, findKomisi, isPlaceholder } from './search';
+import {
+  addBltRequest,
+  addKomisiRequest,
+  getKomisiCancelSearch,
+  getKomisiRequest,
+  getKomisiSearch,
+} from './slices';
+
+const keyOf = (item: CommissionItem, index: number) =>
+  isPlaceholder(item) ? 'not-found' : `${String(item.id)}-${index}`;
+
+/** The sales with their open amounts; tapping an amount claims it. The dashboard loads the list. */
+export function CommissionPage() {
+  const issue = useIssue();
+  const token = useField<string | null>('login', 'token');
+  const user = useField<{ hp?: string } | null>('login', 'user');
+  const slice = useAppSelector((s) => s.getKomisi);
+  const komisi = slice.komisi as Komisi[] | null;
+  const fetching = slice.fetching as boolean;
+
+  const [rows, setRows] = useState<CommissionItem[]>([]);
+  const [search, setSearch] = useState('');
+  const [searching, setSearching] = useState(false);
+
+  // Any change of the slice shows the whole list again, replacing a search result on show.
+  useEffect(() => {
+    if (slice.komisi) setRows(slice.komisi as Komisi[]);
+  }, [slice]);
+
+  const handleChangeSearch = (text: string) => {
+    setSearch(text);
+    setSearching(true);
+    if (komisi) setRows(findKomisi(komisi, text));
+  };
+  const handleDeleteSearch = () => {
+    setSearch('');
+    if (komisi) setRows(komisi);
+  };
+  const handleCancelSearch = () => {
+    issue(getKomisiCancelSearch());
+    setSearch('');
+    setSearching(false);
+    if (komisi) setRows(komisi);
+  };
+
+  const claim = useCallback(
+    (which: OpenAmount, record: Komisi) => {
+      const input = buildClaim(record, which, user?.hp ?? '');
+      const send = which === 'komisi_open' ? addKomisiRequest : addBltRequest;
+      issue(send({ token, input }));
+    },
+    [issue, token, user?.hp],
+  );
+  const handlePressKomisi = useCallback((record: Komisi) => claim('komisi_open', record), [claim]);
+  const handlePressBlt = useCallback((record: Komisi) => claim('blt_open', record), [claim]);
+
+  const onRefresh = () => {
+    if (!fetching) issue(getKomisiRequest(token, user?.hp));
+  };
+
+  return (
+    <View style={styles.page}>
+      <SearchBox
+        value={search}
+        onFocus={() => issue(getKomisiSearch())}
+        onChangeText={handleChangeSearch}
+        onDelete={handleDeleteSearch}
+        onCancel={handleCancelSearch}
+      />
+      <RefreshableList
+        style={styles.list}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <CommissionRow item={item} onPressKomisi={handlePressKomisi} onPressBlt={handlePressBlt} />
+        )}
+        refreshing={fetching}
+        refreshEnabled={!fetching && !searching}
+        onRefresh={onRefresh}
+        testID="commission-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1, backgroundColor: 'white' },
+});
