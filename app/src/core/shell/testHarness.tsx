@@ -1,7 +1,9 @@
 // Renders the client's root with a real store and the phone's services faked, recording every action.
 import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 import { Root } from '../../Root';
-import { createFakePorts, type FakePorts } from '../../platform/ports';
+import { createFakePorts, type FakePorts, PortsProvider } from '../../platform/ports';
 import type { Action } from '../store/slice';
 import { type AppStore, createAppStore } from '../store/store';
 
@@ -29,4 +31,13 @@ export function harness(options: { needsUpdate?: boolean; credential?: string | 
 /** The whole client, as the phone starts it. */
 export function renderRoot(h: Harness, idsTimeoutMs?: number) {
   return render(<Root ports={h.ports} store={h.store} idsTimeoutMs={idsTimeoutMs} />);
+}
+
+/** One screen inside the store and the ports, without the shell. */
+export function renderInside(h: Harness, ui: ReactElement) {
+  return render(
+    <Provider store={h.store}>
+      <PortsProvider ports={h.ports}>{ui}</PortsProvider>
+    </Provider>,
+  );
 }
