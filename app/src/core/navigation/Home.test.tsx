@@ -98,7 +98,7 @@ describe('scene addresses on the web', () => {
     );
   });
 
-  it('every scene key has an address; its title is its screen's name', () => {
+  it('every scene key has an address, and its title is the name of its screen', () => {
     for (const key of SCENE_KEYS) {
       const state = getStateFromPath(`/${key}`, sceneLinking.config);
       expect(state?.routes[state.routes.length - 1].name).toBe(key);
