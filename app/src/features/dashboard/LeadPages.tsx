@@ -1,9 +1,24 @@
-import { View } from 'react-native';
+// The dashboard's hot and unreported lead pages: twins over their own slices.
+import { LeadList } from '../leads/LeadList';
+import { getHotLeadsRequest, getUnreportedLeadsRequest } from '../leads/slices';
+import { ListArea } from '../../ui';
 
-// Stand-ins until the lead pages land.
 export function UnreportedLeadsPage() {
-  return <View />;
+  return (
+    <ListArea inner>
+      <LeadList
+        sliceKey="getUnreportedLeads"
+        request={getUnreportedLeadsRequest}
+        testID="unreported-leads-list"
+      />
+    </ListArea>
+  );
 }
+
 export function HotLeadsPage() {
-  return <View />;
+  return (
+    <ListArea inner>
+      <LeadList sliceKey="getHotLeads" request={getHotLeadsRequest} testID="hot-leads-list" />
+    </ListArea>
+  );
 }

@@ -1,10 +1,15 @@
-import { Text, View } from 'react-native';
+// The third home tab: every lead of the signed-in salesman, in the back-end's order.
+import { HeaderBand, ListArea, Screen } from '../../ui';
+import { LeadList } from './LeadList';
+import { getLeadsRequest } from './slices';
 
-// Stand-in until the leads tab lands.
 export function LeadsTab() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Leads</Text>
-    </View>
+    <Screen>
+      <HeaderBand />
+      <ListArea>
+        <LeadList sliceKey="getLeads" request={getLeadsRequest} testID="leads-list" />
+      </ListArea>
+    </Screen>
   );
 }

@@ -1,0 +1,182 @@
+// What the five activity forms share: their state and rules, and their layout around their own fields.
+import type { ActivityEntry, ActivityKind } from '@korvale/contract';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { useScenes } from '../../core/navigation/scenes';
+import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
+import {
+  BackArrow,
+  colors,
+  FormArea,
+  HeaderBand,
+  IconInput,
+  type IconInputHandle,
+  IconTextArea,
+  PrimaryButton,
+  Screen,
+} from '../../ui';
+import { addLeadsDetailRequest, resetForm } from './slices';
+
+export interface FormState {
+  tgl: string;
+  hot: string;
+  keterangan: string;
+  disableSave: boolean;
+  disableInput: boolean;
+}
+
+/**
+ * The family's state and rules. `base` is the state the form starts from and "New" returns to;
+ * `required` names the fields that must hold a value before Save unlocks.
+ */
+export function useActivityForm<S extends FormState>(base: () => S, required: readonly (keyof S)[]) {
+  const issue = useIssue();
+  const scenes = useScenes();
+  const token = useField<string | null>('login', 'token');
+  const user = useField<{ id: string } | null>('login', 'user');
+  const slice = useAppSelector((s) => s.addLeadsDetail) as {
+    fetching: boolean;
+    saved: boolean;
+    message: string | null;
+  };
+  const [baseState] = useState(base);
+  const [state, setState] = useState<S>(baseState);
+  const current = useRef(state);
+  current.current = state;
+
+  const set = useCallback(
+    (fields: Partial<S>) => {
+      setState((prev) => {
+        const next = { ...prev, ...fields };
+        next.disableSave = !required.every((k) => String(next[k] ?? '') !== '');
+        const same = (Object.keys(next) as (keyof S)[]).every((k) => Object.is(next[k], prev[k]));
+        return same ? prev : next;
+      });
+    },
+    [required],
+  );
+
+  // Opening clears an earlier save's outcome (RESET_FORM resets every form slice).
+  useEffect(() => {
+    issue(resetForm());
+  }, []);
+
+  // Each change of the save slice after opening: saved goes back, anything else unlocks the inputs.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    if (slice.saved) scenes.back();
+    else set({ disableInput: false } as Partial<S>);
+  }, [slice]);
+
+  return {
+    state,
+    /** the state as it is now, for steps that finish after an asynchronous wait */
+    current,
+    set,
+    fetching: slice.fetching,
+    saved: slice.saved,
+    message: slice.message,
+    handlePressBack() {
+      if (!slice.fetching) scenes.back();
+    },
+    /** Locks the inputs and sends the entry, its common keys filled in. */
+    save(kind: ActivityKind, leadsId: string, fields: Pick<ActivityEntry, 'tgl'> & Partial<ActivityEntry>) {
+      const s = current.current;
+      set({ disableInput: true } as Partial<S>);
+      const entry: ActivityEntry = {
+        korvale_leads_id: leadsId,
+        jenis_kegiatan: kind,
+        salesman_id: user?.id ?? '',
+        persen: s.hot,
+        keterangan: s.keterangan,
+        reminder: 0,
+        ...fields,
+      };
+      issue(addLeadsDetailRequest(token ?? '', entry));
+    },
+    handlePressNew() {
+      issue(resetForm());
+      setState(baseState);
+    },
+  };
+}
+
+export type ActivityForm<S extends FormState> = ReturnType<typeof useActivityForm<S>>;
+
+export interface ActivityFormLayoutProps<S extends FormState> {
+  form: ActivityForm<S>;
+  saveText?: string;
+  onSave: () => void;
+  /** shown above the save message (the meeting form's position state) */
+  notice?: ReactNode;
+  /** the form's own fields before "Hot Meter" */
+  children?: ReactNode;
+}
+
+export function ActivityFormLayout<S extends FormState>({
+  form,
+  saveText = 'Save',
+  onSave,
+  notice,
+  children,
+}: ActivityFormLayoutProps<S>) {
+  const { state, fetching, saved, message } = form;
+  const keterangan = useRef<IconInputHandle>(null);
+  const editable = !state.disableInput && !fetching;
+  return (
+    <Screen>
+      <HeaderBand leftComponent={<BackArrow onPress={form.handlePressBack} />} />
+      <FormArea>
+        {notice}
+        {message && !fetching ? <Text style={styles.message}>{message}</Text> : null}
+        {fetching ? <ActivityIndicator color={colors.green} accessibilityLabel="Saving" /> : null}
+        {children}
+        <IconInput
+          icon="ios-thermometer-outline"
+          placeholder="Hot Meter"
+          keyboardType="numeric"
+          autoCorrect={false}
+          editable={editable}
+          value={state.hot}
+          onChangeText={(hot) => form.set({ hot } as Partial<S>)}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => keterangan.current?.focus()}
+        />
+        <IconTextArea
+          ref={keterangan}
+          icon="ios-create-outline"
+          placeholder="Keterangan"
+          autoCorrect={false}
+          editable={editable}
+          value={state.keterangan}
+          onChangeText={(text) => form.set({ keterangan: text } as Partial<S>)}
+        />
+        {saved ? (
+          <PrimaryButton text="New" onPress={form.handlePressNew} />
+        ) : (
+          <PrimaryButton
+            text={saveText}
+            onPress={onSave}
+            disabled={state.disableInput || state.disableSave || fetching}
+          />
+        )}
+      </FormArea>
+    </Screen>
+  );
+}
+
+/** The read-only date of the form. */
+export function TanggalField({ value }: { value: string }) {
+  return <IconInput icon="ios-calendar-outline" placeholder="Tanggal" value={value} editable={false} />;
+}
+
+export const formStyles = StyleSheet.create({
+  message: { color: 'black', textAlign: 'center', marginBottom: 10, fontSize: 15 },
+  gpsMessage: { color: '#b00020', textAlign: 'center', marginBottom: 10, fontSize: 15 },
+});
+const styles = formStyles;

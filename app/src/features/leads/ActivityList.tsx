@@ -1,0 +1,64 @@
+// The lead's activity history, first inner tab of the lead details.
+import type { LeadActivity } from '@korvale/contract';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useField, useIssue } from '../../core/store/hooks';
+import { formatDate, RefreshableList } from '../../ui';
+import { getLeadActivitiesRequest } from './slices';
+import { useKeptRows } from './useKeptRows';
+
+export function ActivityList({ leadsId }: { leadsId: string }) {
+  const issue = useIssue();
+  const token = useField<string | null>('login', 'token');
+  const nama = useField<{ nama?: string } | null>('login', 'user')?.nama ?? '';
+  const leadActivities = useField<LeadActivity[] | null>('getLeadActivities', 'leadActivities');
+  const fetching = useField<boolean>('getLeadActivities', 'fetching');
+  const rows = useKeptRows(leadActivities);
+
+  useEffect(() => {
+    issue(getLeadActivitiesRequest(token ?? '', leadsId));
+  }, []);
+
+  const handleRefresh = () => {
+    if (!fetching) issue(getLeadActivitiesRequest(token ?? '', leadsId));
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.strip}>
+        <Text style={styles.title}>My Activity</Text>
+      </View>
+      <RefreshableList
+        testID="activity-list"
+        data={rows}
+        refreshing={fetching}
+        onRefresh={handleRefresh}
+        renderItem={({ item }) => (
+          <View style={styles.row} accessibilityLabel={`activity ${item.jenis_kegiatan}`}>
+            <Text style={styles.kind}>{item.jenis_kegiatan}</Text>
+            <Text style={styles.line}>{`Oleh ${nama} Pada hari ${formatDate(item.tgl, 'LLLL')}`}</Text>
+            <Text style={styles.line}>{`Keterangan : ${item.keterangan_short ?? ''}`}</Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+export const listStyles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    minHeight: 40,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dddddd',
+  },
+  title: { fontWeight: 'bold', fontSize: 15, color: 'black' },
+  row: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#dddddd' },
+  kind: { fontWeight: '500', fontSize: 15, color: 'black' },
+  line: { fontSize: 13, color: '#333', marginTop: 2 },
+});
+const styles = listStyles;
