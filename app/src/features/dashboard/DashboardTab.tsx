@@ -46,7 +46,7 @@ export function DashboardTab() {
   }, [figures]);
 
   return (
-    <Screen>
+    <Screen testID="dashboard-tab">
       <View style={[styles.body, { paddingTop: searching ? SEARCH_TOP : sizes.headerHeight }]}>
         {searching ? null : (
           <DashboardSummary
