@@ -109,7 +109,7 @@ describe('the dashboard', () => {
     expect(pullEnabled()).toBe(true);
   });
 
-  it('the overlay covers the screen while a claim is sent; a refused claim leaves the button, a taken one removes it', async () => {
+  it('the overlay covers the screen while a claim is sent; a refused claim leaves the button, a taken one removes it and shows the whole list', async () => {
     const { store, actions } = await signedIn();
     renderIn(store, DashboardTab);
     await waitFor(() => expect(screen.getByTestId('komisi-SO-JKS-0101')).toBeTruthy());
@@ -130,12 +130,17 @@ describe('the dashboard', () => {
     expect(screen.getByTestId('komisi-SO-JKS-0101')).toBeTruthy();
 
     config.apiBaseUrl = server.api;
+    fireEvent.changeText(screen.getByLabelText('Search'), 'anggrek blok a3');
+    expect(screen.queryByText('SO-JKS-0102')).toBeNull();
     fireEvent.press(screen.getByTestId('komisi-SO-JKS-0101'));
     // The claim's own success, then the silent reload's.
     await until(() => actions.filter((a) => a.type === 'GET_KOMISI_SUCCESS').length === 2);
     await waitFor(() => expect(screen.queryByTestId('komisi-SO-JKS-0101')).toBeNull());
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByTestId('blt-SO-JKS-0101')).toBeTruthy();
+    // The reloaded list replaced the search result; the search text stays.
+    expect(screen.getByText('SO-JKS-0102')).toBeTruthy();
+    expect(screen.getByLabelText('Search').props.value).toBe('anggrek blok a3');
   });
 });
 
