@@ -22,6 +22,7 @@ export function SignInScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [writing, setWriting] = useState(false);
+  const emailField = useRef<IconInputHandle>(null);
   const passwordField = useRef<IconInputHandle>(null);
 
   const locked = status === true || fetching;
@@ -40,6 +41,11 @@ export function SignInScreen() {
     }
     setWriting(false);
     issue(loginRequest(username, password, deviceId));
+    // The screen comes back afresh after a failure, also one so quick (an empty password) that the
+    // start screen never showed in between.
+    setUsername('');
+    setPassword('');
+    emailField.current?.focus();
   };
 
   return (
@@ -51,6 +57,7 @@ export function SignInScreen() {
       <KeyboardAvoidingView style={styles.block} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {error === true && !fetching && message ? <Text style={styles.message}>{message}</Text> : null}
         <IconInput
+          ref={emailField}
           icon="ios-person"
           placeholder="Email"
           keyboardType="email-address"
