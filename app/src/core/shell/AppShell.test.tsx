@@ -179,21 +179,24 @@ describe('signed in', () => {
 });
 
 describe('the sign-in screen inside the shell', () => {
-  it('a wrong password shows the back-end text and brings the fields back empty', async () => {
-    const h = harness();
-    renderRoot(h);
-    act(() => h.ports.push.emit('ids', ids()));
-    await waitFor(() => expect(signInScreen()).toBeTruthy());
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), DEMO.email);
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'not-the-password');
-    fireEvent.press(screen.getByRole('button', { name: 'Enter' }));
-    await waitFor(() => expect(screen.getByText('invalid email or password')).toBeTruthy());
-    expect(screen.getByPlaceholderText('Email').props.value).toBe('');
-    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
-    // The wrong pair was saved all the same, so the next start tries it again.
-    expect(JSON.parse(h.ports.credentials.entries.get('credential') ?? '')).toEqual([
-      DEMO.email,
-      'not-the-password',
-    ]);
-  });
+  it.each([
+    ['an empty password', '', 'Empty password'],
+    ['a wrong password', 'not-the-password', 'invalid email or password'],
+  ])(
+    '%s shows "%s" and brings the fields back empty; the pair was saved all the same',
+    async (_case, typed, text) => {
+      const h = harness();
+      renderRoot(h);
+      act(() => h.ports.push.emit('ids', ids()));
+      await waitFor(() => expect(signInScreen()).toBeTruthy());
+      fireEvent.changeText(screen.getByPlaceholderText('Email'), DEMO.email);
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Enter' }));
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(screen.getByPlaceholderText('Email').props.value).toBe('');
+      expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+      // So the next start tries the same pair again.
+      expect(JSON.parse(h.ports.credentials.entries.get('credential') ?? '')).toEqual([DEMO.email, typed]);
+    },
+  );
 });
