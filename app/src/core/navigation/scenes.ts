@@ -68,7 +68,6 @@ export function useScenes() {
   const navigation = useNavigation<NavigationProp<SceneParams>>();
   return {
     push<K extends SceneKey>(key: K, ...params: SceneParams[K] extends undefined ? [] : [SceneParams[K]]) {
-      // biome-ignore lint/suspicious/noExplicitAny: the key-to-values pairing is checked by the signature
       (navigation as any).push(key, params[0]);
     },
     back() {
