@@ -1,8 +1,9 @@
 import { AppRegistry, Platform } from 'react-native';
 import { Root } from './src/Root';
 
-// The phone starts the client under this name.
+// The phone starts the client under this name; Expo's native host asks for "main", so that name serves too.
 AppRegistry.registerComponent('Korvale', () => Root);
+if (Platform.OS !== 'web') AppRegistry.registerComponent('main', () => Root);
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));

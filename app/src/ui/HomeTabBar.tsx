@@ -32,6 +32,8 @@ export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style,
             accessibilityRole="tab"
             accessibilityLabel={key}
             accessibilityState={{ selected, disabled }}
+            // react-native-web drops accessibilityState.selected; the aria prop reaches the browser
+            aria-selected={selected}
           >
             {active === 'SO' ? (
               <Text style={[styles.so, { color: selected ? colors.black : colors.inactive }]}>SO</Text>

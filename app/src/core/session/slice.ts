@@ -57,7 +57,7 @@ export const sessionSlice = createSlice(
       message: a.message as string,
     }),
     logout: 'initial',
-    update: (a) => ({ token: a.token as string | null }),
+    update: (a) => ({ token: (a.token as string | undefined) ?? null }),
     storeDevice: (a) => ({ deviceId: a.deviceId as string }),
     changePassRequest: () => ({ fetching: true, saved: false }),
     changePassSuccess: (a) => ({
