@@ -18,7 +18,7 @@ export function CustomerHeader({ namaCust, alamat, telp, hp, ktp }: CustomerHead
     ['KTP', ktp ?? ''],
   ];
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="customer-header">
       <View style={styles.avatar}>
         <Icon name="ios-person" size={40} color={colors.white} />
       </View>

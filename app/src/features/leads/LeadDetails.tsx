@@ -33,7 +33,7 @@ export function LeadDetails() {
   ];
 
   return (
-    <Screen>
+    <Screen testID="lead-details">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <View style={styles.body}>
         <CustomerHeader {...values} />
