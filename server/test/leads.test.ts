@@ -158,6 +158,20 @@ describe('activities', () => {
     expect(lead.persen).toBe(85);
   });
 
+  it('stores a call that ran past midnight: the phone stamps both times with the form date', async () => {
+    const res = await post(
+      entry({ tgl: '2026-06-15 23:50', tgl_mulai: '2026-06-15 23:50', tgl_selesai: '2026-06-15 00:10' }),
+    );
+    expect(res.statusCode).toBe(200);
+    const stored = await s.db
+      .selectFrom('activity')
+      .select(['tgl_mulai', 'tgl_selesai'])
+      .where('lead_id', '=', 1)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ tgl_mulai: '2026-06-15 23:50', tgl_selesai: '2026-06-15 00:10' });
+  });
+
   it.each(Object.entries(ACTIVITY_KINDS))('shows kind %s as "%s"', async (kind, word) => {
     const tgl = `2031-0${kind}-01 09:00`;
     expect((await post(entry({ jenis_kegiatan: Number(kind), tgl, keterangan: 'Singkat' }))).statusCode).toBe(

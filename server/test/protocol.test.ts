@@ -154,12 +154,6 @@ const bad: Case[] = [
     error: 'invalid_tgl_mulai',
   } as Case,
   {
-    ...activity({ tgl_mulai: '2026-06-15 11:00', tgl_selesai: '2026-06-15 10:00' }),
-    name: 'call ends before it starts',
-    status: 400,
-    error: 'invalid_tgl_selesai',
-  } as Case,
-  {
     ...activity({ keterangan: 'x'.repeat(2001) }),
     name: 'remark too long',
     status: 400,

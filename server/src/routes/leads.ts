@@ -189,9 +189,6 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     requireSelf(b.salesman_id, request.salesmanId);
     const leadId = Number(b.korvale_leads_id);
     await requireOwnLead(db, leadId, request.salesmanId);
-    if (b.tgl_mulai && b.tgl_selesai && b.tgl_selesai < b.tgl_mulai) {
-      throw new ApiError(400, 'invalid_tgl_selesai', 'Waktu selesai sebelum waktu mulai');
-    }
     const persen = readPersen(b.persen);
     await db.transaction().execute(async (trx) => {
       await trx
