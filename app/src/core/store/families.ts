@@ -1,5 +1,20 @@
 // The three common slice shapes, built on the slice pattern.
-import { type Action, createSlice } from './slice';
+import { type Action, createSlice, merge } from './slice';
+
+/**
+ * A sign-out abandons every run still waiting, and nothing would end its loading state: without this
+ * a spinner or overlay left on by a 401 would still block the screens after the next sign-in.
+ */
+function endsLoadingOnLogout<S extends { reducer: (state: any, action: Action) => any }>(slice: S): S {
+  const inner = slice.reducer;
+  return {
+    ...slice,
+    reducer: (state: any, action: Action) => {
+      const next = inner(state, action);
+      return action.type === 'LOGOUT' && next.fetching ? merge(next, { fetching: false }) : next;
+    },
+  };
+}
 
 /** Lower camel prefix -> creator names: ('getLeads') -> getLeadsRequest, getLeadsSuccess, getLeadsFailure. */
 type Names<P extends string> = `${P}Request` | `${P}Success` | `${P}Failure`;
@@ -56,13 +71,15 @@ export function statusSlice<P extends string, F extends string>(
     table[name] = args;
     transitions[name] = merge;
   }
-  return createSlice(initial, table, transitions) as unknown as FamilySlice<Names<P> | string>;
+  return endsLoadingOnLogout(createSlice(initial, table, transitions)) as unknown as FamilySlice<
+    Names<P> | string
+  >;
 }
 
 /** Form family: request(token, ...) -> saving; success(code, message) -> saved; resetForm -> initial. */
 export function formSlice<P extends string>(prefix: P, requestArgs: readonly string[]) {
   const initial = { fetching: false, saved: false, error: null, code: null, message: null };
-  return createSlice(
+  const slice = createSlice(
     initial as Record<string, unknown>,
     {
       [`${prefix}Request`]: ['token', ...requestArgs],
@@ -87,7 +104,8 @@ export function formSlice<P extends string>(prefix: P, requestArgs: readonly str
       }),
       resetForm: 'initial',
     },
-  ) as unknown as FamilySlice<Names<P> | 'resetForm'>;
+  );
+  return endsLoadingOnLogout(slice) as unknown as FamilySlice<Names<P> | 'resetForm'>;
 }
 
 export interface PayloadOptions {
@@ -138,7 +156,9 @@ export function payloadSlice<P extends string>(prefix: P, options: PayloadOption
     table.resetForm = [];
     transitions.resetForm = 'initial';
   }
-  return createSlice(initial, table, transitions) as unknown as FamilySlice<Names<P> | 'resetForm'>;
+  return endsLoadingOnLogout(createSlice(initial, table, transitions)) as unknown as FamilySlice<
+    Names<P> | 'resetForm'
+  >;
 }
 
 export interface FamilySlice<N extends string> {

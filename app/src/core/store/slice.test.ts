@@ -115,4 +115,25 @@ describe('families', () => {
     expect(b.reducer(dirtyB, reset)).toBe(b.initial);
     expect(c.reducer(dirtyC, reset)).toBe(c.initial);
   });
+
+  it('a sign-out ends the loading state of every family, keeping what was loaded', () => {
+    const list = statusSlice('getLeads', 'leads', ['token', 'id']);
+    const form = formSlice('addLeadsDetail', ['data']);
+    const payload = payloadSlice('addKomisi', { saved: true });
+    const loaded = list.reducer(
+      list.reducer(undefined, list.creators.getLeadsSuccess(200, [1])),
+      list.creators.getLeadsRequest(),
+    );
+    expect(list.reducer(loaded, { type: 'LOGOUT' })).toMatchObject({ fetching: false, leads: [1] });
+    expect(
+      form.reducer(form.reducer(undefined, form.creators.addLeadsDetailRequest('t')), { type: 'LOGOUT' })
+        .fetching,
+    ).toBe(false);
+    expect(
+      payload.reducer(payload.reducer(undefined, payload.creators.addKomisiRequest({})), { type: 'LOGOUT' })
+        .fetching,
+    ).toBe(false);
+    const idle = list.reducer(undefined, { type: '@@init' });
+    expect(list.reducer(idle, { type: 'LOGOUT' })).toBe(idle);
+  });
 });
