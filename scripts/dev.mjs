@@ -15,7 +15,7 @@ const children = [
       ...process.env,
       PORT: port,
       HOST: host,
-      KORVALE_CORS_ORIGIN: process.env.KORVALE_CORS_ORIGIN ?? '*',
+      KORVALE_CORS_ORIGINS: process.env.KORVALE_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081',
     },
   }),
   spawn('npx', ['expo', 'start', '--web'], {

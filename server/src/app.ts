@@ -95,6 +95,22 @@ export async function buildApp({
     }
   });
 
+  // Only the origins named in the settings may call the API from another page (the dev client).
+  const corsOrigins = new Set(config.corsOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !corsOrigins.has(origin) || !request.url.startsWith('/api/')) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(200)
+        .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Cache-Control, Accept')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });

@@ -23,6 +23,8 @@ export interface Config {
   appMinimum: string;
   storeUrl: string;
   logLevel: string;
+  /** Browser origins other than the server's own that may call the API (the dev client). */
+  corsOrigins: string[];
 }
 
 export interface Setting {
@@ -73,6 +75,11 @@ export const SETTINGS: readonly Setting[] = [
     meaning: 'store page of the client (app-version)',
   },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'pino log level' },
+  {
+    name: 'KORVALE_CORS_ORIGINS',
+    default: '(none)',
+    meaning: 'comma-separated browser origins allowed to call the API cross-origin (`npm run dev` sets it)',
+  },
 ];
 
 function defaultOf(name: string): string {
@@ -129,5 +136,9 @@ export function loadConfig(env: Env = process.env): Config {
     appMinimum: text(env, 'KORVALE_APP_MINIMUM'),
     storeUrl: text(env, 'KORVALE_STORE_URL'),
     logLevel: text(env, 'LOG_LEVEL'),
+    corsOrigins: (env.KORVALE_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '' && o !== '(none)'),
   };
 }
