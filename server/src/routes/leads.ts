@@ -2,7 +2,7 @@ import { ACTIVITY_KINDS, type ActivityKind, type Lead, type LeadActivity } from 
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { ApiError, leadNotFound } from '../errors.js';
+import { leadNotFound } from '../errors.js';
 import { digitsText, digitsTextOrInteger, requireSelf } from './common.js';
 
 const salesmanQuery = {
