@@ -18,6 +18,7 @@ export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { PageView, type Page, type PageViewProps } from './PageView';
 export { HomeTabBar, splitTabLabel, type HomeTabBarProps } from './HomeTabBar';
 export { LeadRow, type LeadRowProps } from './LeadRow';
+export { PersonRow, type PersonRowProps } from './PersonRow';
 export { RectButton, type RectButtonProps } from './RectButton';
 export { IconTextButton, type IconTextButtonProps } from './IconTextButton';
 export { SectionDivider, type SectionDividerProps } from './SectionDivider';

@@ -1,5 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Icon } from '../../ui';
+import { colors, Icon, PersonRow } from '../../ui';
 
 export interface SalesmanRowProps {
   text: string;
@@ -10,59 +9,12 @@ export interface SalesmanRowProps {
 }
 
 /** A group member; the whole row is one touch target that calls the member. */
-export function SalesmanRow({ text, note, onPress, ringColor = '#fff' }: SalesmanRowProps) {
+export function SalesmanRow(props: SalesmanRowProps) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
+    <PersonRow
+      {...props}
       accessibilityHint="Telepon"
-    >
-      <View style={[styles.ring, { borderColor: ringColor }]}>
-        <View style={styles.badge}>
-          <Icon name="ios-person" size={26} color={colors.white} accessibilityLabel="" />
-        </View>
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.text} numberOfLines={1}>
-          {text}
-        </Text>
-        {note ? <Text style={styles.note}>{note}</Text> : null}
-      </View>
-      <Icon name="ios-call" size={24} color={colors.green} accessibilityLabel="" />
-    </Pressable>
+      trailing={<Icon name="ios-call" size={24} color={colors.green} accessibilityLabel="" />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    backgroundColor: 'white',
-    borderTopWidth: 1,
-    borderTopColor: colors.grey,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-  },
-  ring: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: colors.badge,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  middle: { flex: 1, marginHorizontal: 12 },
-  text: { color: 'black', fontWeight: '500', fontSize: 15 },
-  note: { color: colors.brown, fontWeight: 'bold', fontSize: 13, marginTop: 2 },
-});
