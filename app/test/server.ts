@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { config } from '../src/core/config';
 
 const repo = path.resolve(__dirname, '..', '..');
 
@@ -113,3 +114,16 @@ export async function faultProxy(target: string, faults: Fault[]) {
 
 export const DEMO = { email: 'demo@korvale.test', password: 'korvale-demo' };
 export const DEMO2 = { email: 'demo2@korvale.test', password: 'korvale-demo' };
+
+/** One real back-end for a test file; the client is pointed at it before each test. */
+export function useBackEnd(env: Record<string, string> = {}): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(env);
+  });
+  afterAll(() => server?.stop());
+  beforeEach(() => {
+    config.apiBaseUrl = (server as TestServer).api;
+  });
+  return () => server as TestServer;
+}

@@ -1,4 +1,5 @@
 // A real store for handler tests, recording every action it is given or that its handlers issue.
+import { loginRequest } from '../src/core/session/slice';
 import { createAppStore } from '../src/core/store/store';
 import type { Action } from '../src/core/store/slice';
 
@@ -15,4 +16,17 @@ export async function until(check: () => boolean, ms = 8000): Promise<void> {
     if (Date.now() > end) throw new Error('condition not reached');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** A real store signed in through the back-end; the recording starts after the sign-in. */
+export async function signedInStore(
+  account: { email: string; password: string },
+  deviceId: string | null = 'device-1',
+) {
+  const rec = recordingStore();
+  rec.store.dispatch(loginRequest(account.email, account.password, deviceId));
+  await until(() => !rec.store.getState().login.fetching);
+  if (!rec.store.getState().login.token) throw new Error(`sign-in of ${account.email} failed`);
+  rec.actions.length = 0;
+  return rec;
 }

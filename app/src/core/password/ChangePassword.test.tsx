@@ -3,9 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { DEMO, startServer, type TestServer } from '../../../test/server';
+import { DEMO, useBackEnd } from '../../../test/server';
 import { until } from '../../../test/store';
-import { config } from '../config';
 import { type SceneParams, useScenes } from '../navigation/scenes';
 import { changePassFailure, loginRequest } from '../session/slice';
 import { harness, renderInside } from '../shell/testHarness';
@@ -13,14 +12,7 @@ import { ChangePassword } from './ChangePassword';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server?.stop());
-beforeEach(() => {
-  config.apiBaseUrl = server.api;
-});
+useBackEnd();
 
 const Stack = createNativeStackNavigator<SceneParams>();
 function Below() {

@@ -1,7 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, startServer, type TestServer } from '../../../test/server';
-import { config } from '../config';
+import { DEMO, useBackEnd } from '../../../test/server';
 import { changePassRequest, loginSuccess, logout } from '../session/slice';
 import { LOCATION_DIALOG } from './locationDialog';
 import { harness, renderRoot } from './testHarness';
@@ -9,14 +8,7 @@ import { harness, renderRoot } from './testHarness';
 // The icon font counts as loaded, so icons draw at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server?.stop());
-beforeEach(() => {
-  config.apiBaseUrl = server.api;
-});
+useBackEnd();
 
 const ids = (userId = 'push-1') => ({ userId, pushToken: null });
 const startScreen = () => screen.queryByTestId('start-screen');

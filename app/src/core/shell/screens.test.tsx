@@ -1,7 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, startServer, type TestServer } from '../../../test/server';
-import { config } from '../config';
+import { DEMO, useBackEnd } from '../../../test/server';
 import { loginFailure, storeDevice } from '../session/slice';
 import { SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';
@@ -10,14 +9,7 @@ import { harness, renderInside } from './testHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server?.stop());
-beforeEach(() => {
-  config.apiBaseUrl = server.api;
-});
+useBackEnd();
 
 const NOTICE = 'Silahkan update aplikasi terlebih dahulu';
 const email = () => screen.getByPlaceholderText('Email');

@@ -2,26 +2,16 @@
 import type { Komisi } from '@korvale/contract';
 import Database from 'better-sqlite3';
 import { config } from '../../core/config';
-import { loginRequest } from '../../core/session/slice';
-import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
-import { recordingStore, until } from '../../../test/store';
+import { DEMO, type Fault, faultProxy, useBackEnd } from '../../../test/server';
+import { until, signedInStore } from '../../../test/store';
 import { buildClaim, type OpenAmount } from './claim';
 import { addBltRequest, addKomisiRequest, getKomisiRequest, getSalesmanGroupRequest } from './slices';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server?.stop());
-beforeEach(() => {
-  config.apiBaseUrl = server.api;
-});
+const backEnd = useBackEnd();
 
 /** A store signed in as the demo salesman, with its list loaded; the recording starts after that. */
 async function signedIn() {
-  const rec = recordingStore();
-  rec.store.dispatch(loginRequest(DEMO.email, DEMO.password, 'device-1'));
-  await until(() => !!rec.store.getState().login.token);
+  const rec = await signedInStore(DEMO);
   const { token, user } = rec.store.getState().login;
   rec.store.dispatch(getKomisiRequest(token, user?.hp));
   await until(() => !rec.store.getState().getKomisi.fetching);
@@ -34,7 +24,7 @@ const find = (list: Komisi[], id: string) => list.find((k) => k.id === id) as Ko
 
 /** Claims on a sale stored after the given claim id (the seed has claims of its own). */
 function storedClaims(soId: string, after = lastClaimId) {
-  const db = new Database(server.dbPath, { readonly: true });
+  const db = new Database(backEnd().dbPath, { readonly: true });
   try {
     return db
       .prepare(
@@ -47,7 +37,7 @@ function storedClaims(soId: string, after = lastClaimId) {
 }
 let lastClaimId = 0;
 beforeEach(() => {
-  const db = new Database(server.dbPath, { readonly: true });
+  const db = new Database(backEnd().dbPath, { readonly: true });
   try {
     lastClaimId = (db.prepare('select coalesce(max(id), 0) as m from claim').get() as { m: number }).m;
   } finally {
@@ -56,12 +46,12 @@ beforeEach(() => {
 });
 
 async function withProxy<T>(faults: Fault[], body: () => Promise<T>): Promise<T> {
-  const proxy = await faultProxy(server.url, faults);
+  const proxy = await faultProxy(backEnd().url, faults);
   config.apiBaseUrl = proxy.api;
   try {
     return await body();
   } finally {
-    config.apiBaseUrl = server.api;
+    config.apiBaseUrl = backEnd().api;
     await proxy.close();
   }
 }
@@ -264,7 +254,7 @@ describe('the sales group', () => {
   ])('%s', async (_case, fault, types, message) => {
     const rec = await signedIn();
     const seen: string[] = [];
-    const proxy = await faultProxy(server.url, [fault]);
+    const proxy = await faultProxy(backEnd().url, [fault]);
     config.apiBaseUrl = proxy.api;
     rec.store.dispatch(getSalesmanGroupRequest(rec.token, rec.hp));
     await until(() => !rec.store.getState().getSalesmanGroup.fetching);

@@ -9,21 +9,14 @@ import { config } from '../../core/config';
 import { loginRequest } from '../../core/session/slice';
 import type { AppStore } from '../../core/store/store';
 import { createFakePorts, type FakePorts, PortsProvider } from '../../platform';
-import { DEMO, faultProxy, startServer, type TestServer } from '../../../test/server';
+import { DEMO, faultProxy, useBackEnd } from '../../../test/server';
 import { recordingStore, until } from '../../../test/store';
 import { CommissionRow } from './CommissionRow';
 import { DashboardTab } from './DashboardTab';
 import { SalesmanGroupPage } from './SalesmanGroupPage';
 import { getSalesmanGroupSuccess } from './slices';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server?.stop());
-beforeEach(() => {
-  config.apiBaseUrl = server.api;
-});
+const backEnd = useBackEnd();
 
 async function signedIn() {
   const rec = recordingStore();
@@ -117,7 +110,7 @@ describe('the dashboard', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
 
     // A claim that gets no answer: the overlay stays up and takes every touch.
-    const proxy = await faultProxy(server.url, [{ path: 'komisis', method: 'POST', hang: true }]);
+    const proxy = await faultProxy(backEnd().url, [{ path: 'komisis', method: 'POST', hang: true }]);
     config.apiBaseUrl = proxy.api;
     fireEvent.press(screen.getByTestId('komisi-SO-JKS-0101'));
     const layer = await screen.findByTestId('busy-overlay');
@@ -129,7 +122,7 @@ describe('the dashboard', () => {
     expect(store.getState().addKomisi.error).toBe(true);
     expect(screen.getByTestId('komisi-SO-JKS-0101')).toBeTruthy();
 
-    config.apiBaseUrl = server.api;
+    config.apiBaseUrl = backEnd().api;
     fireEvent.changeText(screen.getByLabelText('Search'), 'anggrek blok a3');
     expect(screen.queryByText('SO-JKS-0102')).toBeNull();
     fireEvent.press(screen.getByTestId('komisi-SO-JKS-0101'));

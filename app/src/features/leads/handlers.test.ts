@@ -3,9 +3,8 @@ import http from 'node:http';
 import type { ActivityEntry, Lead } from '@korvale/contract';
 import Database from 'better-sqlite3';
 import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
-import { recordingStore, until } from '../../../test/store';
+import { until, signedInStore } from '../../../test/store';
 import { config } from '../../core/config';
-import { loginRequest } from '../../core/session/slice';
 import type { Action } from '../../core/store/slice';
 import {
   addLeadsDetailRequest,
@@ -20,18 +19,10 @@ let token: string;
 let salesmanId: string;
 let leads: Lead[];
 
-async function signedInStore() {
-  const rec = recordingStore();
-  rec.store.dispatch(loginRequest(DEMO.email, DEMO.password, 'device-1'));
-  await until(() => !rec.store.getState().login.fetching);
-  rec.actions.length = 0;
-  return rec;
-}
-
 beforeAll(async () => {
   server = await startServer();
   config.apiBaseUrl = server.api;
-  const { store } = await signedInStore();
+  const { store } = await signedInStore(DEMO);
   token = store.getState().login.token as string;
   salesmanId = store.getState().login.user?.id as string;
   const r = await fetch(`${server.api}leads?salesman_id=${salesmanId}`, {
@@ -123,7 +114,7 @@ const READS = [
 
 describe('the lead lists against the back-end', () => {
   it('fills each list with the data the back-end sends, in its order', async () => {
-    const { store, actions } = await signedInStore();
+    const { store, actions } = await signedInStore(DEMO);
     store.dispatch(getHotLeadsRequest(token, salesmanId));
     store.dispatch(getUnreportedLeadsRequest(token, salesmanId));
     store.dispatch(getLeadsRequest(token, salesmanId));
@@ -195,7 +186,7 @@ describe('the lead lists against the back-end', () => {
 
   describe.each(READS)('$name', (read) => {
     it.each(failures)('$what', async ({ fault, closed, expected }) => {
-      const { store, actions } = await signedInStore();
+      const { store, actions } = await signedInStore(DEMO);
       const run = async () => {
         store.dispatch(read.request());
         await until(
@@ -218,7 +209,7 @@ describe('the lead lists against the back-end', () => {
   });
 
   it('keeps the list last loaded after a failed reload, with error set', async () => {
-    const { store } = await signedInStore();
+    const { store } = await signedInStore(DEMO);
     store.dispatch(getLeadsRequest(token, salesmanId));
     await until(() => store.getState().getLeads.leads !== null && !store.getState().getLeads.fetching);
     await withProxy([{ path: 'leads', status: 500, body: { message: 'Sedang perawatan' } }], async () => {
@@ -235,7 +226,7 @@ describe('the lead lists against the back-end', () => {
   });
 
   it('an empty data list is an empty list, not nothing', async () => {
-    const { store } = await signedInStore();
+    const { store } = await signedInStore(DEMO);
     await withProxy([{ path: 'hot-leads', status: 200, body: { data: [] } }], async () => {
       store.dispatch(getHotLeadsRequest(token, salesmanId));
       await until(() => !store.getState().getHotLeads.fetching);
@@ -259,7 +250,7 @@ describe('the lead lists against the back-end', () => {
     });
     await new Promise<void>((r) => held.listen(0, '127.0.0.1', r));
     const { port } = held.address() as { port: number };
-    const { store, actions } = await signedInStore();
+    const { store, actions } = await signedInStore(DEMO);
     config.apiBaseUrl = `http://127.0.0.1:${port}/api/`;
     store.dispatch(getLeadsRequest(token, salesmanId));
     config.apiBaseUrl = server.api;
@@ -295,7 +286,7 @@ function storedActivity(keterangan: string) {
 
 describe('saving an activity', () => {
   it('stores it, then the reloaded history of the entry’s lead, then the save, in that order', async () => {
-    const { store, actions } = await signedInStore();
+    const { store, actions } = await signedInStore(DEMO);
     const shown = lead('Adi Kusuma');
     const target = lead('Andi Saputra');
     // The history on show is another lead's: the reload must follow the entry.
@@ -362,7 +353,7 @@ describe('saving an activity', () => {
   ];
 
   it.each(reloadFailures)('stored, but $what', async ({ fault, expected }) => {
-    const { store, actions } = await signedInStore();
+    const { store, actions } = await signedInStore(DEMO);
     const data = entry(lead('Adi Kusuma').id);
     await withProxy([{ path: 'lead-activities', method: 'GET', ...fault }], async () => {
       store.dispatch(addLeadsDetailRequest(token, data));
@@ -376,7 +367,7 @@ describe('saving an activity', () => {
   });
 
   it('a save the back-end refuses gives the failure with its words, and nothing is stored', async () => {
-    const { store, actions } = await signedInStore();
+    const { store, actions } = await signedInStore(DEMO);
     const data = entry('999999');
     store.dispatch(addLeadsDetailRequest(token, data));
     await until(() => !store.getState().addLeadsDetail.fetching);
@@ -422,7 +413,7 @@ describe('saving an activity', () => {
   ];
 
   it.each(saveFailures)('a failed save: $what; no reload', async ({ fault, closed, expected }) => {
-    const { store, actions } = await signedInStore();
+    const { store, actions } = await signedInStore(DEMO);
     const run = async () => {
       store.dispatch(addLeadsDetailRequest(token, entry(lead('Adi Kusuma').id)));
       await until(() => actions.length >= 1 + expected.length);

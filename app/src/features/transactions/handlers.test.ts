@@ -2,22 +2,13 @@
 import http from 'node:http';
 import type { Lead, PreSo } from '@korvale/contract';
 import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
-import { recordingStore, until } from '../../../test/store';
+import { until, signedInStore } from '../../../test/store';
 import { config } from '../../core/config';
-import { loginRequest } from '../../core/session/slice';
 import { getPreSoRequest } from './slices';
 
 let server: TestServer;
 let token: string;
 let leads: Lead[];
-
-async function signedInStore() {
-  const rec = recordingStore();
-  rec.store.dispatch(loginRequest(DEMO.email, DEMO.password, 'device-1'));
-  await until(() => !rec.store.getState().login.fetching);
-  rec.actions.length = 0;
-  return rec;
-}
 
 async function presosOf(leadId: string): Promise<PreSo[]> {
   const r = await fetch(`${server.api}presos?search=leads_id:${leadId}`, {
@@ -29,7 +20,7 @@ async function presosOf(leadId: string): Promise<PreSo[]> {
 beforeAll(async () => {
   server = await startServer();
   config.apiBaseUrl = server.api;
-  const { store } = await signedInStore();
+  const { store } = await signedInStore(DEMO);
   token = store.getState().login.token as string;
   const id = store.getState().login.user?.id;
   const r = await fetch(`${server.api}leads?salesman_id=${id}`, { headers: { Authorization: token } });
@@ -51,7 +42,7 @@ describe('the Pre-SO list of a lead', () => {
       }
     }
     if (!withPreSos) throw new Error('no seeded lead with Pre-SOs');
-    const { store, actions } = await signedInStore();
+    const { store, actions } = await signedInStore(DEMO);
     store.dispatch(getPreSoRequest({ token, id: withPreSos.lead.id }));
     await until(() => !store.getState().getPreSo.fetching);
     expect(actions.map((a) => a.type)).toEqual(['GET_PRE_SO_REQUEST', 'GET_PRE_SO_SUCCESS']);
@@ -71,7 +62,7 @@ describe('the Pre-SO list of a lead', () => {
       res.end('{"data":[]}');
     });
     await new Promise<void>((r) => recorder.listen(0, '127.0.0.1', r));
-    const { store } = await signedInStore();
+    const { store } = await signedInStore(DEMO);
     config.apiBaseUrl = `http://127.0.0.1:${(recorder.address() as { port: number }).port}/api/`;
     store.dispatch(getPreSoRequest({ token, id: '17' }));
     await until(() => urls.length === 1 && !store.getState().getPreSo.fetching);
@@ -99,7 +90,7 @@ describe('the Pre-SO list of a lead', () => {
   ];
 
   it.each(failures)('$what', async ({ fault, expected }) => {
-    const { store, actions } = await signedInStore();
+    const { store, actions } = await signedInStore(DEMO);
     const proxy = await faultProxy(server.url, [{ path: 'presos', ...fault }]);
     config.apiBaseUrl = proxy.api;
     store.dispatch(getPreSoRequest({ token, id: leads[0].id }));
