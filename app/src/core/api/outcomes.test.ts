@@ -29,6 +29,7 @@ const WITH_ERROR = reply(422, { error: 'bad_thing_here', message: 'ignored' }, '
 const WITH_MESSAGE = reply(500, { message: 'Server_says no', token: 'Bearer new' }, 'SERVER_ERROR');
 const NEITHER = reply(400, { other: 1 }, 'CLIENT_ERROR');
 const NO_BODY = reply(503, null, 'SERVER_ERROR');
+const HTML_PAGE = reply(502, '<html>502 Bad Gateway</html>', 'SERVER_ERROR');
 const TIMEOUT = reply(null, null, 'TIMEOUT_ERROR');
 const UNUSABLE = reply(200, { nope: true });
 

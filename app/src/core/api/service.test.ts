@@ -56,7 +56,7 @@ describe('service factory', () => {
 
   it.each([
     ['another 2xx', 'created', { ok: true, status: 201, problem: null }],
-    ['a body that is not JSON', 'text', { ok: true, status: 200, data: null }],
+    ['a body that is not JSON is kept as text', 'text', { ok: true, status: 200, data: 'not json' }],
     ['a client error without body', 'empty', { ok: false, status: 404, data: null, problem: 'CLIENT_ERROR' }],
     [
       'a server error',

@@ -35,14 +35,14 @@ function urlOf(baseURL: string, path: string, query?: Query): string {
   return url;
 }
 
+/** The body read as JSON; a body that is not JSON (a proxy's error page) is kept as its text, so it still counts as a body. */
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!text) return null;
   try {
     return JSON.parse(text);
   } catch {
-    // a body that is not JSON counts as no usable body
-    return null;
+    return text;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Komisi, Salesman } from '@korvale/contract';
 import { useEffect, useMemo, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useScenes } from '../../core/navigation/scenes';
 import { useField, useIssue } from '../../core/store/hooks';
@@ -32,6 +33,7 @@ export function DashboardTab() {
   const claimingKomisi = useField<boolean>('addKomisi', 'fetching');
   const claimingBlt = useField<boolean>('addBlt', 'fetching');
   const busy = !!(loading || claimingKomisi || claimingBlt);
+  const focused = useIsFocused();
 
   // The one automatic load, when the dashboard opens.
   useEffect(() => {
@@ -70,7 +72,8 @@ export function DashboardTab() {
         />
       </View>
       <HeaderBand />
-      <BusyOverlay visible={busy} message="" ground="rgba(0,0,0,0.1)" />
+      {/* The overlay is a window-wide layer: it must not cover a scene pushed above the home screen. */}
+      <BusyOverlay visible={busy && focused} message="" ground="rgba(0,0,0,0.1)" />
     </Screen>
   );
 }
