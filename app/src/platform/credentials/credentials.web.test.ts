@@ -93,7 +93,8 @@ describe('browser credential store', () => {
       (s: ReturnType<typeof memoryStorage>) => {
         const [k, v] = [...s.map.entries()][0];
         const o = JSON.parse(v);
-        o.ct = `A${o.ct.slice(1)}`;
+        // a different first character, whatever the ciphertext begins with
+        o.ct = `${o.ct[0] === 'A' ? 'B' : 'A'}${o.ct.slice(1)}`;
         s.map.set(k, JSON.stringify(o));
       },
     ],
