@@ -1,6 +1,12 @@
 import * as Location from 'expo-location';
-import { Alert, Linking, PermissionsAndroid, Platform } from 'react-native';
-import { LOCATION_STATUS, type LocationService, type PermissionResult, type ServicesAnswer } from './types';
+import { Alert, Linking, Platform } from 'react-native';
+import {
+  LOCATION_STATUS,
+  type LocationService,
+  type PermissionResult,
+  type Rationale,
+  type ServicesAnswer,
+} from './types';
 
 export * from './types';
 
@@ -32,9 +38,33 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** Shown before the phone's own request, where Android advises one (after a refusal). */
+function showRationale({ title, message }: Rationale): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(title, message, [{ text: 'OK', onPress: () => resolve() }], {
+      cancelable: true,
+      onDismiss: () => resolve(),
+    });
+  });
+}
+
+/**
+ * expo-location asks for the fine and the coarse location together (Android 12+ ignores a request for
+ * the fine one alone) and counts the approximate one as granted, which is enough for a fix. Its
+ * `canAskAgain` on a refused permission is Android's own advice to show a rationale.
+ */
+async function requestOnAndroid(rationale: Rationale): Promise<PermissionResult> {
+  const before = await Location.getForegroundPermissionsAsync();
+  if (before.granted) return fromExpo(before);
+  if (before.status === 'denied' && before.canAskAgain) await showRationale(rationale);
+  return fromExpo(await Location.requestForegroundPermissionsAsync());
+}
+
+const API23_TIMEOUT_MS = 10000;
+
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e ?? 'Location unavailable')));
 
-/** Phone: expo-location; Android asks with its own rationale dialog and its own switch-on dialog. */
+/** Phone: expo-location; Android asks with a rationale dialog and the system's switch-on dialog. */
 export function createLocation(): LocationService {
   return {
     servicesDialog: {
@@ -77,19 +107,7 @@ export function createLocation(): LocationService {
       },
       async request(_kind, rationale) {
         try {
-          if (Platform.OS === 'android' && rationale) {
-            const answer = await PermissionsAndroid.request(
-              PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-              {
-                title: rationale.title,
-                message: rationale.message,
-                buttonPositive: 'OK',
-              },
-            );
-            if (answer === PermissionsAndroid.RESULTS.GRANTED)
-              return { status: 'authorized', canAskAgain: true };
-            return { status: 'denied', canAskAgain: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN };
-          }
+          if (Platform.OS === 'android' && rationale) return await requestOnAndroid(rationale);
           return fromExpo(await Location.requestForegroundPermissionsAsync());
         } catch {
           return { status: 'denied', canAskAgain: false };
@@ -107,11 +125,15 @@ export function createLocation(): LocationService {
       }
     },
     async getCurrentPosition() {
-      // Android 6 (API 23) needs an explicit high-accuracy request, a time-out and no cached fix.
+      // Android 6 (API 23) needs an explicit high-accuracy request, a time-out and no cached fix
+      // (the update interval bounds the age of the fix that is accepted).
       const api23 = Platform.OS === 'android' && Platform.Version === 23;
       try {
         const fix = api23
-          ? await withTimeout(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), 10000)
+          ? await withTimeout(
+              Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, timeInterval: 0 }),
+              API23_TIMEOUT_MS,
+            )
           : await Location.getCurrentPositionAsync();
         return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
       } catch (e) {
