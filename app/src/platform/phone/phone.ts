@@ -14,10 +14,20 @@ async function open(url: string | null): Promise<boolean> {
   }
 }
 
-/** Phone: "tel:" shows the number in the dialler (Android) or asks before calling (iOS), so the prompt holds. */
+/**
+ * Phone. Android: "tel:" opens the dialler with the number filled in, so the salesman always confirms
+ * there. iOS: with the prompt asked for, "telprompt:" asks before calling; it is not an official
+ * scheme, so a refusal falls back to "tel:" (which itself asks on current iOS versions).
+ */
 export function createPhone(): PhoneService {
   return {
-    dial: (number) => open(telUrl(number)),
+    async dial(number, options) {
+      const url = telUrl(number);
+      if (url && options?.prompt && Platform.OS === 'ios') {
+        if (await open(url.replace(/^tel:/, 'telprompt:'))) return true;
+      }
+      return open(url);
+    },
     sms: (number, body) => open(smsUrl(number, body, Platform.OS)),
   };
 }
