@@ -21,35 +21,51 @@ function AndroidPicker({
 }: DateTimePickerProps) {
   const handlers = useRef({ onConfirm, onCancel });
   handlers.current = { onConfirm, onCancel };
+  // Read when the dialog opens, not as dependencies: a new Date each render must not reopen it.
+  const opening = useRef({ mode, value, confirmText, cancelText });
+  opening.current = { mode, value, confirmText, cancelText };
   useEffect(() => {
     if (!visible) return;
-    const buttons = { positiveButton: { label: confirmText }, negativeButton: { label: cancelText } };
-    const openTime = (day: Date) =>
+    const { mode, value, confirmText, cancelText } = opening.current;
+    // One report per showing; a dialog still open when the picker is hidden is closed unheard.
+    let done = false;
+    let current: 'date' | 'time' = mode === 'time' ? 'time' : 'date';
+    const confirm = (date: Date) => {
+      if (done) return;
+      done = true;
+      handlers.current.onConfirm(date);
+    };
+    const cancel = () => {
+      if (done) return;
+      done = true;
+      handlers.current.onCancel();
+    };
+    const show = (dialog: 'date' | 'time', at: Date, onChosen: (date: Date) => void) => {
+      current = dialog;
       DateTimePickerAndroid.open({
-        ...buttons,
-        value: day,
-        mode: 'time',
+        value: at,
+        mode: dialog,
         is24Hour: true,
-        onChange: (event, chosen) => {
-          if (event.type === 'set' && chosen) handlers.current.onConfirm(chosen);
-          else handlers.current.onCancel();
-        },
+        positiveButton: { label: confirmText },
+        negativeButton: { label: cancelText },
+        onValueChange: (_event, chosen) => (done ? undefined : onChosen(chosen)),
+        onDismiss: cancel,
+        onError: cancel,
       });
-    DateTimePickerAndroid.open({
-      ...buttons,
-      value,
-      mode: mode === 'time' ? 'time' : 'date',
-      is24Hour: true,
-      onChange: (event, chosen) => {
-        if (event.type !== 'set' || !chosen) return handlers.current.onCancel();
-        if (mode === 'datetime') {
-          const day = new Date(chosen);
-          day.setHours(value.getHours(), value.getMinutes(), 0, 0);
-          openTime(day);
-        } else handlers.current.onConfirm(chosen);
-      },
-    });
-    // Opened once per showing; value and texts are read at that moment.
+    };
+    if (mode === 'datetime') {
+      // Android has no combined dialog: the date first, then the time on that day.
+      show('date', value, (day) => {
+        const at = new Date(day);
+        at.setHours(value.getHours(), value.getMinutes(), 0, 0);
+        show('time', at, confirm);
+      });
+    } else show(current, value, confirm);
+    return () => {
+      if (done) return;
+      done = true;
+      DateTimePickerAndroid.dismiss(current).catch(() => false);
+    };
   }, [visible]);
   return null;
 }
@@ -65,9 +81,11 @@ function IosPicker({
   testID,
 }: DateTimePickerProps) {
   const [draft, setDraft] = useState(value);
+  // Keyed on the moment, not the object: callers pass a new Date on every render.
+  const moment = value.getTime();
   useEffect(() => {
-    if (visible) setDraft(value);
-  }, [visible, value]);
+    if (visible) setDraft(new Date(moment));
+  }, [visible, moment]);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
