@@ -3,8 +3,10 @@ import type { CredentialStore } from './types';
 
 export type { CredentialStore } from './types';
 
-// Secure-store keys allow only [A-Za-z0-9._-].
-const safeKey = (key: string) => `korvale.${key.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+// Secure-store keys allow only [A-Za-z0-9._-]; any other character (and "_", the escape) is written
+// as "_" and four hex digits, so two different keys never share an entry.
+export const safeKey = (key: string) =>
+  `korvale.${key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`)}`;
 
 /** Phone: the system keychain / keystore. */
 export function createCredentials(): CredentialStore {
