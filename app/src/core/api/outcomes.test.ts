@@ -57,6 +57,12 @@ describe('status outcome and its modifiers', () => {
       [c.getThingFailure(422, 'bad thing here')],
     ],
     [
+      'sign-out when no body: a page that is not JSON is a body, read by its problem',
+      HTML_PAGE,
+      { signOutWhenNoBody: true },
+      [c.getThingFailure(502, 'SERVER ERROR')],
+    ],
+    [
       'token refresh with a body',
       WITH_MESSAGE,
       { tokenRefresh: true, update: c.update },
