@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { config } from './core/config';
 import { AppShell, type AppShellProps } from './core/shell/AppShell';
 import { type AppStore, createAppStore } from './core/store/store';
+import { debugLog } from './core/debug/log';
 import { createPorts, type Ports, PortsProvider } from './platform/ports';
 
 export interface RootProps extends AppShellProps {
@@ -16,7 +17,9 @@ export interface RootProps extends AppShellProps {
 
 export function Root({ ports: givenPorts, store: givenStore, ...shell }: RootProps) {
   const [ports] = useState(
-    () => givenPorts ?? createPorts({ apiBaseUrl: config.apiBaseUrl, ownVersion: config.appVersion }),
+    () =>
+      givenPorts ??
+      createPorts({ apiBaseUrl: config.apiBaseUrl, ownVersion: config.appVersion, log: debugLog }),
   );
   const [store] = useState(() => givenStore ?? createAppStore({ updateCheck: ports.versionCheck }));
   return (

@@ -13,7 +13,12 @@ export { createFakePorts } from './fakePorts';
 export { PortsProvider, usePorts } from './context';
 
 /** The real services; each import resolves to its phone or browser file per platform. */
-export function createPorts(options: { apiBaseUrl: string; ownVersion?: string }): Ports {
+export function createPorts(options: {
+  apiBaseUrl: string;
+  ownVersion?: string;
+  /** the client's debug log, for failures that end quietly */
+  log?: (...args: unknown[]) => void;
+}): Ports {
   return {
     credentials: createCredentials(),
     push: createPush(),
@@ -21,7 +26,9 @@ export function createPorts(options: { apiBaseUrl: string; ownVersion?: string }
     phone: createPhone(),
     appState: createAppState(),
     backKey: createBackKey(),
-    versionCheck: createVersionCheck(options.apiBaseUrl, options.ownVersion),
+    versionCheck: createVersionCheck(options.apiBaseUrl, options.ownVersion, undefined, undefined, (reason) =>
+      options.log?.('update check', reason),
+    ),
     linking: createLinking(),
   };
 }

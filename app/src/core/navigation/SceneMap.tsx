@@ -2,7 +2,7 @@
 import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { dashboardScenes } from '../../features/dashboard/scenes';
 import { eventsScenes } from '../../features/events/scenes';
@@ -81,6 +81,13 @@ export function SceneMap({ startAtHome = false }: SceneMapProps) {
     if (web && startAtHome && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
     return null;
   });
+  // Signed out, the scenes are gone: the address must not carry the last one into the next start.
+  useEffect(
+    () => () => {
+      if (web && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+    },
+    [web],
+  );
   return (
     <NavigationContainer linking={web ? sceneLinking : undefined}>
       <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>

@@ -1,4 +1,5 @@
 // Start-up slice: whether a newer version must be installed, and the handler that asks.
+import { debugLog } from '../debug/log';
 import type { Binding } from '../store/registry';
 import { createSlice } from '../store/slice';
 
@@ -28,7 +29,8 @@ export function startupBindings(check: UpdateCheck): Binding[] {
         let status = false;
         try {
           status = await run.call(check.needUpdate());
-        } catch {
+        } catch (e) {
+          debugLog('update check failed', String(e));
           status = false;
         }
         run.put(update(status));

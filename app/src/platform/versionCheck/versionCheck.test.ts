@@ -8,8 +8,13 @@ import { createVersionCheck as create } from './versionCheck';
 
 // The test environment replaces the global fetch with Expo's stand-in; Node's own fetch does real HTTP.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
-const createVersionCheck = (base: string, own?: string, _f?: typeof fetch, timeout?: number) =>
-  create(base, own, nodeFetch, timeout);
+const createVersionCheck = (
+  base: string,
+  own?: string,
+  _f?: typeof fetch,
+  timeout?: number,
+  report?: (reason: string) => void,
+) => create(base, own, nodeFetch, timeout, report);
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.2.0' } } }));
 
@@ -72,8 +77,20 @@ describe('update check against the back-end', () => {
     expect(await createVersionCheck(base, '1.0.0').needUpdate()).toBe(false);
   });
 
-  it('no server gives false', async () => {
-    expect(await createVersionCheck('http://127.0.0.1:1/api/', '1.0.0').needUpdate()).toBe(false);
+  it('no server gives false, and the failure is reported', async () => {
+    const reasons: string[] = [];
+    const check = createVersionCheck('http://127.0.0.1:1/api/', '1.0.0', undefined, undefined, (r) =>
+      reasons.push(r),
+    );
+    expect(await check.needUpdate()).toBe(false);
+    expect(reasons).toEqual([expect.stringMatching(/^app-version failed/)]);
+  });
+
+  it('a server error is reported', async () => {
+    reply = json({ minimum: '99.0.0' }, 503);
+    const reasons: string[] = [];
+    await createVersionCheck(base, '1.0.0', undefined, undefined, (r) => reasons.push(r)).needUpdate();
+    expect(reasons).toEqual(['app-version answered 503']);
   });
 
   it('a server that never answers gives false after the time-out', async () => {

@@ -37,6 +37,8 @@ export function createVersionCheck(
   ownVersion: string = ownAppVersion(),
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   timeoutMs: number = VERSION_CHECK_TIMEOUT_MS,
+  /** hears why a check failed (the client's debug log) */
+  reportFailure: (reason: string) => void = () => {},
 ): VersionCheckService {
   let cached: Promise<Partial<AppVersionReply> | null> | null = null;
 
@@ -49,10 +51,16 @@ export function createVersionCheck(
         headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
         signal: controller.signal,
       });
-      if (!res.ok) return null;
+      if (!res.ok) {
+        reportFailure(`app-version answered ${res.status}`);
+        return null;
+      }
       const body: unknown = await res.json();
-      return body && typeof body === 'object' ? (body as Partial<AppVersionReply>) : null;
-    } catch {
+      if (body && typeof body === 'object') return body as Partial<AppVersionReply>;
+      reportFailure('app-version answered without a record');
+      return null;
+    } catch (e) {
+      reportFailure(`app-version failed: ${String(e)}`);
       return null;
     } finally {
       clearTimeout(timer);
