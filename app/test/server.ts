@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { config } from '../src/core/config';
 
 const repo = path.resolve(__dirname, '..', '..');
@@ -126,4 +127,14 @@ export function useBackEnd(env: Record<string, string> = {}): () => TestServer {
     config.apiBaseUrl = (server as TestServer).api;
   });
   return () => server as TestServer;
+}
+
+/** Reads the server's SQLite file directly, to check what a call really stored. */
+export function queryDb<T = Record<string, unknown>>(dbPath: string, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
 }

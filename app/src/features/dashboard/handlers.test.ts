@@ -1,8 +1,7 @@
 /** @jest-environment ./test/node-env.js */
 import type { Komisi } from '@korvale/contract';
-import Database from 'better-sqlite3';
 import { config } from '../../core/config';
-import { DEMO, type Fault, faultProxy, useBackEnd } from '../../../test/server';
+import { DEMO, type Fault, faultProxy, useBackEnd, queryDb } from '../../../test/server';
 import { until, signedInStore } from '../../../test/store';
 import { buildClaim, type OpenAmount } from './claim';
 import { addBltRequest, addKomisiRequest, getKomisiRequest, getSalesmanGroupRequest } from './slices';
@@ -24,25 +23,16 @@ const find = (list: Komisi[], id: string) => list.find((k) => k.id === id) as Ko
 
 /** Claims on a sale stored after the given claim id (the seed has claims of its own). */
 function storedClaims(soId: string, after = lastClaimId) {
-  const db = new Database(backEnd().dbPath, { readonly: true });
-  try {
-    return db
-      .prepare(
-        'select kind, salesman_id, total_pengajuan, total_setuju, phone, keterangan_pengajuan from claim where so_id = ? and id > ? order by id',
-      )
-      .all(soId, after);
-  } finally {
-    db.close();
-  }
+  return queryDb(
+    backEnd().dbPath,
+    'select kind, salesman_id, total_pengajuan, total_setuju, phone, keterangan_pengajuan from claim where so_id = ? and id > ? order by id',
+    soId,
+    after,
+  );
 }
 let lastClaimId = 0;
 beforeEach(() => {
-  const db = new Database(backEnd().dbPath, { readonly: true });
-  try {
-    lastClaimId = (db.prepare('select coalesce(max(id), 0) as m from claim').get() as { m: number }).m;
-  } finally {
-    db.close();
-  }
+  lastClaimId = queryDb<{ m: number }>(backEnd().dbPath, 'select coalesce(max(id), 0) as m from claim')[0].m;
 });
 
 async function withProxy<T>(faults: Fault[], body: () => Promise<T>): Promise<T> {

@@ -1,9 +1,8 @@
 /** @jest-environment ./test/node-env.js */
 import type { Lead } from '@korvale/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import Database from 'better-sqlite3';
 import dayjs from 'dayjs';
-import { startServer, type TestServer } from '../../../test/server';
+import { startServer, type TestServer, queryDb } from '../../../test/server';
 import { config } from '../../core/config';
 import type { Harness } from '../../core/shell/testHarness';
 import { gate, renderStack, type Route, signedIn } from './screenHarness';
@@ -29,16 +28,8 @@ beforeEach(() => {
 
 type FormKey = 'formPhone' | 'formMessage' | 'formMeeting' | 'formCalendar' | 'formNote';
 
-function stored(keterangan: string) {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    return db.prepare('select * from activity where keterangan = ?').get(keterangan) as
-      | Record<string, unknown>
-      | undefined;
-  } finally {
-    db.close();
-  }
-}
+const stored = (keterangan: string) =>
+  queryDb(server.dbPath, 'select * from activity where keterangan = ?', keterangan)[0];
 
 /** The lead details with a form on top, as the action bar opens it. */
 async function openForm(form: FormKey, values: { hp?: string; telp?: string; leadsId?: string } = {}) {

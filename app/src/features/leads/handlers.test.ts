@@ -1,8 +1,7 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import type { ActivityEntry, Lead } from '@korvale/contract';
-import Database from 'better-sqlite3';
-import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
+import { DEMO, type Fault, faultProxy, startServer, type TestServer, queryDb } from '../../../test/server';
 import { until, signedInStore } from '../../../test/store';
 import { config } from '../../core/config';
 import type { Action } from '../../core/store/slice';
@@ -273,16 +272,8 @@ describe('the lead lists against the back-end', () => {
   });
 });
 
-function storedActivity(keterangan: string) {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    return db.prepare('select * from activity where keterangan = ?').get(keterangan) as
-      | Record<string, unknown>
-      | undefined;
-  } finally {
-    db.close();
-  }
-}
+const storedActivity = (keterangan: string) =>
+  queryDb(server.dbPath, 'select * from activity where keterangan = ?', keterangan)[0];
 
 describe('saving an activity', () => {
   it('stores it, then the reloaded history of the entry’s lead, then the save, in that order', async () => {
