@@ -129,3 +129,8 @@ export interface FailureReply {
   message?: string;
   token?: string;
 }
+
+export * from './events';
+export * from './payments';
+export * from './prospects';
+export * from './transactions';

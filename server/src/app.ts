@@ -13,8 +13,11 @@ import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import { type FailureBody, failureOf } from './errors.js';
 import dashboardRoutes from './routes/dashboard.js';
+import eventsRoutes from './routes/events.js';
 import leadsRoutes from './routes/leads.js';
 import metaRoutes from './routes/meta.js';
+import paymentsRoutes from './routes/payments.js';
+import prospectsRoutes from './routes/prospects.js';
 import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions.js';
 import { isRealDateTime } from './time.js';
@@ -152,6 +155,9 @@ export async function buildApp({
       await api.register(leadsRoutes, deps);
       await api.register(dashboardRoutes, deps);
       await api.register(transactionsRoutes, deps);
+      await api.register(prospectsRoutes, deps);
+      await api.register(eventsRoutes, deps);
+      await api.register(paymentsRoutes, deps);
     },
     { prefix: '/api' },
   );

@@ -1,6 +1,10 @@
-import type { Kysely } from 'kysely';
 import type { Db } from './index.js';
-import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { eventsMigrations } from './migrations/events.js';
+import { paymentsMigrations } from './migrations/payments.js';
+import { prospectsMigrations } from './migrations/prospects.js';
+import { stockMigrations } from './migrations/stock.js';
+import { transactionsMigrations } from './migrations/transactions.js';
 
 // Written with the schema builder only, so the same steps run on PostgreSQL
 // (where 'integer primary key autoincrement' would become 'serial').
@@ -119,6 +123,12 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Each feature keeps its own steps; names order them ('0003_prospects...' runs before '0004_events...').
+  ...stockMigrations,
+  ...prospectsMigrations,
+  ...eventsMigrations,
+  ...transactionsMigrations,
+  ...paymentsMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -1,4 +1,8 @@
 import type { Generated } from 'kysely';
+import type { EventsTables } from './tables/events.js';
+import type { PaymentsTables } from './tables/payments.js';
+import type { ProspectsTables } from './tables/prospects.js';
+import type { TransactionsTables } from './tables/transactions.js';
 
 // Money is whole rupiah; instants are epoch milliseconds; activity dates are the local
 // "YYYY-MM-DD HH:mm" texts the phone sends.
@@ -90,7 +94,109 @@ export interface ClaimTable {
   created_at: number;
 }
 
-export interface Database {
+export interface ProjectTable {
+  id: number;
+  nama_project: string;
+  lokasi: string;
+}
+
+/** An item type of one project. */
+export interface BarangTable {
+  id: number;
+  project_id: number;
+  nama_barang: string;
+}
+
+/** One sellable unit; its id is the `batch_id` of the calls. `available` is 1 or 0. */
+export interface StockUnitTable {
+  id: number;
+  barang_id: number;
+  keterangan: string;
+  gudang_id: number;
+  available: number;
+}
+
+export type CaraBayarKind = 'cash' | 'installment' | 'kpr';
+
+export interface CaraBayarTable {
+  id: number;
+  nama_carabayar: string;
+  kind: CaraBayarKind;
+}
+
+export interface UnitCaraBayarTable {
+  unit_id: number;
+  carabayar_id: number;
+  harga: number;
+}
+
+export interface UnitCaraBayarStepTable {
+  id: Generated<number>;
+  unit_id: number;
+  carabayar_id: number;
+  seq: number;
+  trx_desc: string;
+  qty: number;
+  nominal: number;
+}
+
+export interface NupTable {
+  id: Generated<number>;
+  /** queue number, unique within the project, increasing in the order stored */
+  no_nup: number;
+  project_id: number;
+  lead_id: number;
+  customer_id: number;
+  custpre_id: string | null;
+  salesman_id: number;
+  tgl: string;
+  total_valas: number;
+  matauang_id: string;
+  cur_rate: string;
+  keterangan: string;
+  created_at: number;
+}
+
+export interface NupUnitTable {
+  id: Generated<number>;
+  nup_id: number;
+  slot: number;
+  barang_id: number;
+  unit_id: number;
+  carabayar_id: number;
+  harga: number;
+  keterangan: string;
+}
+
+export interface AkunTable {
+  id: number;
+  nama_akun: string;
+}
+
+export interface PembayaranTable {
+  id: Generated<number>;
+  nup_id: number;
+  lead_id: number;
+  salesman_id: number;
+  akun_id: number;
+  cara_bayar: string;
+  tgl: string;
+  total_valas: number;
+  created_at: number;
+}
+
+export interface SetorTable {
+  id: Generated<number>;
+  pembayaran_id: number;
+  salesman_id: number;
+  akun_id: number;
+  tgl: string;
+  nominal: number;
+  keterangan: string;
+  created_at: number;
+}
+
+export interface Database extends ProspectsTables, EventsTables, TransactionsTables, PaymentsTables {
   salesman: SalesmanTable;
   session: SessionTable;
   customer: CustomerTable;
@@ -99,4 +205,15 @@ export interface Database {
   preso: PresoTable;
   sales_order: SalesOrderTable;
   claim: ClaimTable;
+  project: ProjectTable;
+  barang: BarangTable;
+  stock_unit: StockUnitTable;
+  cara_bayar: CaraBayarTable;
+  unit_cara_bayar: UnitCaraBayarTable;
+  unit_cara_bayar_step: UnitCaraBayarStepTable;
+  nup: NupTable;
+  nup_unit: NupUnitTable;
+  akun: AkunTable;
+  pembayaran: PembayaranTable;
+  setor: SetorTable;
 }

@@ -1,5 +1,10 @@
 import { hashPassword, unusablePassword } from '../auth/password.js';
 import type { Db } from './index.js';
+import { seedEvents } from './seeds/events.js';
+import { seedPayments } from './seeds/payments.js';
+import { seedProspects } from './seeds/prospects.js';
+import { seedStock } from './seeds/stock.js';
+import { seedTransactions } from './seeds/transactions.js';
 
 /** mulberry32: a small seeded generator, so every fresh demo database holds the same records. */
 function prng(seed: number) {
@@ -577,5 +582,12 @@ export async function seedDemo(
         }
       }
     }
+
+    // The features' own demo data, in the order their tables depend on each other.
+    await seedStock(trx);
+    await seedProspects(trx, { now });
+    await seedEvents(trx, { now });
+    await seedTransactions(trx, { now });
+    await seedPayments(trx, { now });
   });
 }

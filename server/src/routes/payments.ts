@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.js';
+
+export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
+  app.addHook('onRequest', deps.requireAuth);
+}
