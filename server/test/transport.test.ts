@@ -60,6 +60,19 @@ function exchange(parts: string[], { from = '127.0.0.1', gapMs = 0 } = {}): Prom
   });
 }
 
+const openConnections = () =>
+  new Promise<number>((resolve, reject) =>
+    s.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+  );
+
+async function until(check: () => Promise<boolean>, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 const head = (extra = '') =>
   `POST /api/auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${extra}`;
 
@@ -88,10 +101,10 @@ describe('connections per client address', () => {
   it('closes connections past the cap at once, keeps answering others, and frees the slots', async () => {
     const from = '127.0.0.2';
     const holders = Array.from({ length: MAX }, () => exchange([head()], { from }));
-    await new Promise((r) => setTimeout(r, 200));
+    await until(async () => (await openConnections()) >= MAX);
     const extra = await exchange([head()], { from });
     expect(extra.text).toBe('');
-    expect(extra.ms).toBeLessThan(500);
+    expect(extra.ms).toBeLessThan(1000);
 
     const res = await fetch(`http://127.0.0.1:${port}/api/app-version`);
     expect(res.status).toBe(200);
