@@ -108,7 +108,7 @@ export const SETTINGS: readonly Setting[] = [
   },
   {
     name: 'KORVALE_MAX_CONNECTIONS_PER_ADDRESS',
-    default: '64',
+    default: '128',
     meaning: 'open connections allowed from one client address (trusted proxies excepted); more are closed',
   },
   {

@@ -25,7 +25,7 @@ describe('settings', () => {
       headersTimeoutSeconds: 10,
       idleTimeoutSeconds: 60,
       keepAliveSeconds: 5,
-      maxConnectionsPerAddress: 64,
+      maxConnectionsPerAddress: 128,
       reauthMinutes: 5,
       maxSessions: 10,
       appLatest: '1.0.0',
