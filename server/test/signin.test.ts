@@ -18,6 +18,8 @@ describe('the sign-in limiter', () => {
     expect(statuses.filter((x) => x !== 401 && x !== 429)).toEqual([]);
     expect((await auth(DEMO.email, DEMO.password, '10.9.0.1')).statusCode).toBe(429);
     expect((await auth(DEMO.email, DEMO.password, '10.9.0.2')).statusCode).toBe(200);
+    // A colleague behind the same address is not blocked by these failures.
+    expect((await auth(DEMO2.email, DEMO2.password, '10.9.0.1')).statusCode).toBe(200);
   });
 
   it('never drops a live lock, however many other attempts are counted', async () => {
