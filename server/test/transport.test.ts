@@ -140,7 +140,7 @@ describe('small guards', () => {
     ['DELETE', '/api/salesman/1', 'PATCH'],
     ['GET', '/api/auth', 'POST'],
     ['PUT', '/api/komisis', 'GET, HEAD, POST'],
-  ])('answers %s %s with 405 and Allow: %s', async (method, url, allow) => {
+  ] as const)('answers %s %s with 405 and Allow: %s', async (method, url, allow) => {
     const res = await s.app.inject({ method, url });
     expect([res.statusCode, res.headers.allow, res.json().error]).toEqual([405, allow, 'method_not_allowed']);
   });
