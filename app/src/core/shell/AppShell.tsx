@@ -36,9 +36,9 @@ export interface AppShellProps {
 export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   const { push, location, backKey, credentials } = usePorts();
   const issue = useIssue();
-  const token = useField<string | null>('login', 'token');
-  const fetching = useField<boolean>('login', 'fetching');
-  const user = useField<{ group?: unknown } | null>('login', 'user');
+  const token = useField('login', 'token');
+  const fetching = useField('login', 'fetching');
+  const user = useField('login', 'user');
   const [starting, setStarting] = useState(() => {
     setDisplayLocale('id');
     push.setInFocusDisplaying(2);

@@ -12,7 +12,7 @@ const backEnd = useBackEnd();
 async function signedIn() {
   const rec = await signedInStore(DEMO);
   const { token, user } = rec.store.getState().login;
-  rec.store.dispatch(getKomisiRequest(token, user?.hp));
+  rec.store.dispatch(getKomisiRequest(token ?? '', user?.hp ?? ''));
   await until(() => !rec.store.getState().getKomisi.fetching);
   rec.actions.length = 0;
   return { ...rec, token: token as string, hp: user?.hp as string };
@@ -219,10 +219,10 @@ describe('the sales group', () => {
     await until(() => !rec.store.getState().getSalesmanGroup.fetching);
     const group = rec.store.getState().getSalesmanGroup;
     expect(group).toMatchObject({ code: 200, error: null });
-    expect(group.salesmanGroup.map((m: { nama: string }) => m.nama)).toEqual(
+    expect(group.salesmanGroup?.map((m: { nama: string }) => m.nama)).toEqual(
       expect.arrayContaining(['Agus Prasetyo', 'Hendra Gunawan', 'Maya Anggraini', 'Rina Wulandari']),
     );
-    expect(group.salesmanGroup.find((m: { nama: string }) => m.nama === 'Hendra Gunawan')).toMatchObject({
+    expect(group.salesmanGroup?.find((m: { nama: string }) => m.nama === 'Hendra Gunawan')).toMatchObject({
       hp: null,
       telp: expect.any(String),
     });

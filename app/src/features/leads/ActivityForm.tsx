@@ -32,8 +32,8 @@ export interface FormState {
 export function useActivityForm<S extends FormState>(base: () => S, required: readonly (keyof S)[]) {
   const issue = useIssue();
   const scenes = useScenes();
-  const token = useField<string | null>('login', 'token');
-  const user = useField<{ id: string } | null>('login', 'user');
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
   const slice = useAppSelector((s) => s.addLeadsDetail) as {
     fetching: boolean;
     saved: boolean;
