@@ -121,3 +121,19 @@ export function okOutcome<D>(
   if (r.status === 401) return [logout()];
   return [failure()];
 }
+
+/**
+ * A list reply read by the status outcome with sign-out when no body, the most common reading: success
+ * with (status, the body's `data` list), else the failure.
+ */
+export function listOutcome<T extends object>(
+  r: ServiceResponse<{ data?: readonly T[] }>,
+  success: (code: Code, rows: T[]) => Action,
+  failure: Failure,
+): Action[] {
+  return statusOutcome(r, {
+    success: (reply) => success(reply.status, listOf(reply.data)),
+    failure,
+    signOutWhenNoBody: true,
+  });
+}

@@ -34,18 +34,14 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
   const scenes = useScenes();
   const token = useField('login', 'token');
   const user = useField('login', 'user');
-  const slice = useAppSelector((s) => s.addLeadsDetail) as {
-    fetching: boolean;
-    saved: boolean;
-    message: string | null;
-  };
+  const slice = useAppSelector((s) => s.addLeadsDetail);
   const [baseState] = useState(base);
   const [state, setState] = useState<S>(baseState);
   const current = useRef(state);
   current.current = state;
 
   const set = useCallback(
-    (fields: Partial<S>) => {
+    (fields: Partial<S> | Partial<FormState>) => {
       setState((prev) => {
         const next = { ...prev, ...fields };
         next.disableSave = !required.every((k) => String(next[k] ?? '') !== '');
@@ -69,7 +65,7 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
       return;
     }
     if (slice.saved) scenes.back();
-    else set({ disableInput: false } as Partial<S>);
+    else set({ disableInput: false });
   }, [slice]);
 
   return {
@@ -86,7 +82,7 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
     /** Locks the inputs and sends the entry, its common keys filled in. */
     save(kind: ActivityKind, leadsId: string, fields: Pick<ActivityEntry, 'tgl'> & Partial<ActivityEntry>) {
       const s = current.current;
-      set({ disableInput: true } as Partial<S>);
+      set({ disableInput: true });
       const entry: ActivityEntry = {
         korvale_leads_id: leadsId,
         jenis_kegiatan: kind,
@@ -142,7 +138,7 @@ export function ActivityFormLayout<S extends FormState>({
           autoCorrect={false}
           editable={editable}
           value={state.hot}
-          onChangeText={(hot) => form.set({ hot } as Partial<S>)}
+          onChangeText={(hot) => form.set({ hot })}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => keterangan.current?.focus()}
@@ -154,7 +150,7 @@ export function ActivityFormLayout<S extends FormState>({
           autoCorrect={false}
           editable={editable}
           value={state.keterangan}
-          onChangeText={(text) => form.set({ keterangan: text } as Partial<S>)}
+          onChangeText={(text) => form.set({ keterangan: text })}
         />
         {saved ? (
           <PrimaryButton text="New" onPress={form.handlePressNew} />

@@ -1,7 +1,6 @@
 // The lead lists, a lead's activity history, and saving an activity with the history's reload.
 import type { ListReply } from '@korvale/contract';
-import { listOf, statusOutcome, textOf } from '../../core/api/outcomes';
-import type { ServiceResponse } from '../../core/api/response';
+import { listOutcome, statusOutcome, textOf } from '../../core/api/outcomes';
 import type { Call } from '../../core/api/service';
 import { logout } from '../../core/session/slice';
 import type { Code } from '../../core/store/families';
@@ -27,19 +26,6 @@ import {
 } from './slices';
 
 type Failure = (code: Code, message: string) => Action;
-
-/** A list reply: success with (status, data.data); otherwise the status outcome, sign-out when no body. */
-export function listOutcome<T extends object>(
-  r: ServiceResponse<ListReply<T>>,
-  success: (code: Code, rows: T[]) => Action,
-  failure: Failure,
-): Action[] {
-  return statusOutcome(r, {
-    success: (reply) => success(reply.status, listOf(reply.data)),
-    failure,
-    signOutWhenNoBody: true,
-  });
-}
 
 const leadsService = createLeadsService();
 
