@@ -35,7 +35,7 @@ export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style,
         const mark = selected ? active : inactive;
         return (
           <Pressable
-            key={`${key}-${index}`}
+            key={key}
             style={styles.cell}
             onPress={disabled ? undefined : () => goToPage(index)}
             disabled={disabled}

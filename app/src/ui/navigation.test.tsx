@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { HomeTabBar, type TabLabel } from './HomeTabBar';
-import { type Page, PageView } from './PageView';
+import { type Page as PageEntry, PageView } from './PageView';
 
 // The icon font counts as loaded, so icons draw at once instead of after an asynchronous load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -63,12 +63,12 @@ describe('HomeTabBar', () => {
   });
 });
 
-describe('PageView', () => {
-  function Page({ name, onMount }: { name: string; onMount: (n: string) => void }) {
-    useEffect(() => onMount(name), [name, onMount]);
-    return <Text>{`page ${name}`}</Text>;
-  }
+function Page({ name, onMount }: { name: string; onMount: (n: string) => void }) {
+  useEffect(() => onMount(name), [name, onMount]);
+  return <Text>{`page ${name}`}</Text>;
+}
 
+describe('PageView', () => {
   it('creates every page at once, starts at initialPage and keeps pages alive across tab changes', () => {
     const mounted = jest.fn();
     const pages = (
@@ -92,7 +92,7 @@ describe('PageView', () => {
   });
 
   it('places the tab bar at the top or bottom', () => {
-    const pages: Page[] = [{ tabLabel: 'a ios-home ios-home-outline', element: <Text>A</Text> }];
+    const pages: PageEntry[] = [{ tabLabel: 'a ios-home ios-home-outline', element: <Text>A</Text> }];
     for (const [position, barFirst] of [
       ['top', true],
       ['bottom', false],

@@ -1,22 +1,25 @@
 // A scene whose screen is not built yet: its key and a way back.
+import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BackArrow, HeaderBand, Screen } from '../../ui';
 import { useScenes } from './scenes';
 
-export function placeholderScene(key: string): ComponentType {
-  function Placeholder() {
-    const scenes = useScenes();
-    return (
-      <Screen>
-        <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
-        <View style={styles.placeholder}>
-          <Text>{key}</Text>
-        </View>
-      </Screen>
-    );
-  }
-  Placeholder.displayName = `Placeholder(${key})`;
+function Placeholder() {
+  const scenes = useScenes();
+  const { name } = useRoute();
+  return (
+    <Screen>
+      <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
+      <View style={styles.placeholder}>
+        <Text>{name}</Text>
+      </View>
+    </Screen>
+  );
+}
+
+/** The stand-in for a scene's screen; it shows the scene's key. */
+export function placeholderScene(_key: string): ComponentType {
   return Placeholder;
 }
 

@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, useBackEnd } from '../../../test/server';
+import { DEMO, backEndForFile } from '../../../test/server';
 import { changePassRequest, logout } from '../session/slice';
 import { LOCATION_DIALOG } from './locationDialog';
 import { harness, renderRoot } from './testHarness';
@@ -8,7 +8,7 @@ import { harness, renderRoot } from './testHarness';
 // The icon font counts as loaded, so icons draw at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-useBackEnd();
+backEndForFile();
 
 const ids = (userId = 'push-1') => ({ userId, pushToken: null });
 const startScreen = () => screen.queryByTestId('start-screen');

@@ -92,6 +92,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
     });
   }, [issue, location, backKey]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tag is set again on every change of the session's user, token or fetching
   useEffect(() => {
     const group = user?.group;
     if (typeof group === 'string' && group !== '') push.sendTag('group', group).catch(() => undefined);

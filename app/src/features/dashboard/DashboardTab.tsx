@@ -35,6 +35,7 @@ export function DashboardTab() {
   const focused = useIsFocused();
 
   // The one automatic load, when the dashboard opens.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the one automatic load, when the dashboard opens
   useEffect(() => {
     issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
   }, []);

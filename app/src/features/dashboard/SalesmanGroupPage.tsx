@@ -24,6 +24,7 @@ export function SalesmanGroupPage() {
   const [rows, setRows] = useState<GroupMember[]>([]);
 
   // Sent once, when the page opens.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: sent once, when the page opens
   useEffect(() => {
     issue(getSalesmanGroupRequest(token ?? '', user?.hp ?? ''));
   }, []);

@@ -14,6 +14,7 @@ export function ActivityList({ leadsId }: { leadsId: string }) {
   const fetching = useField('getLeadActivities', 'fetching');
   const rows = useKeptRows(leadActivities);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
   useEffect(() => {
     issue(getLeadActivitiesRequest(token ?? '', leadsId));
   }, []);

@@ -25,6 +25,7 @@ export function LeadList({ sliceKey, request, testID }: LeadListProps) {
   const rows = useKeptRows(leads);
 
   // Asked once when the list is created, whether or not a load is under way.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list is created
   useEffect(() => {
     issue(request(token ?? '', user?.id ?? ''));
   }, []);

@@ -18,6 +18,7 @@ export function PreSoList(values: LeadValues) {
   const rows = useKeptRows(payload);
   const request = () => getPreSoRequest({ token: token ?? '', id: values.leadsId });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
   useEffect(() => {
     issue(request());
   }, []);
