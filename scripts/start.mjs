@@ -21,7 +21,16 @@ function newest(target) {
   return latest;
 }
 
-const sources = ['src', 'index.ts', 'app.json', 'package.json', path.join('..', 'contract', 'src')];
+const sources = [
+  'src',
+  'public',
+  'assets',
+  'scripts',
+  'index.ts',
+  'app.json',
+  'package.json',
+  path.join('..', 'contract', 'src'),
+];
 const sourceTime = Math.max(...sources.map((s) => newest(path.join(app, s))));
 const builtTime = newest(dist);
 if (!builtTime || builtTime < sourceTime) {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
@@ -162,7 +163,15 @@ export async function buildApp({
     { prefix: '/api' },
   );
 
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      // The browser must ask for a new service worker at each start, wherever a cache sits in between.
+      setHeaders: (res, file) => {
+        if (file === join(staticDir, 'sw.js')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
 
   return app;
 }
