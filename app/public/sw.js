@@ -12,7 +12,9 @@ const PREFIX = 'korvale-shell-';
 const CACHE = PREFIX + SHELL.version;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL.files)));
+  // "reload": past the HTTP cache, so that a new worker never keeps the page or icons of the last build.
+  const requests = SHELL.files.map((file) => new Request(file, { cache: 'reload' }));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
 });
 
 self.addEventListener('activate', (event) => {

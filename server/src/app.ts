@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
@@ -117,6 +116,8 @@ export async function buildApp({
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // The browser must ask for a new service worker at each start, wherever a cache sits in between.
+    else if (request.url.split('?')[0] === '/sw.js') reply.header('cache-control', 'no-cache');
   });
 
   app.setErrorHandler((err, request, reply) => {
@@ -163,15 +164,7 @@ export async function buildApp({
     { prefix: '/api' },
   );
 
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      // The browser must ask for a new service worker at each start, wherever a cache sits in between.
-      setHeaders: (res, file) => {
-        if (file === join(staticDir, 'sw.js')) res.setHeader('cache-control', 'no-cache');
-      },
-    });
-  }
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
 
   return app;
 }
