@@ -244,12 +244,26 @@ test.describe('the browser build as an installable app', () => {
       .toBe('installed');
     await expect(page.locator('meta[name="korvale-build"]')).toHaveCount(0);
 
-    // Every page of the old worker closed: the next start is the new build's, and the old shell is gone.
+    // Every page of the old worker closed, the new one takes over and the next start is the new build's.
+    // The browser hands over a moment after the last page has gone: a start just before that is still
+    // the old build's, and keeps the old worker until it too is closed.
     await page.close();
-    page = await context.newPage();
-    await page.goto('/');
+    await expect
+      .poll(
+        async () => {
+          const next = await context.newPage();
+          await next.goto('/');
+          if ((await next.locator('meta[name="korvale-build"]').count()) === 1) {
+            page = next;
+            return 'new build';
+          }
+          await next.close();
+          return 'old build';
+        },
+        { timeout: 30_000 },
+      )
+      .toBe('new build');
     await home(page);
-    await expect(page.locator('meta[name="korvale-build"]')).toHaveCount(1);
     await expect
       .poll(async () => Object.keys(await cachedPaths(page)))
       .toEqual(['korvale-shell-0000000000000next']);
