@@ -30,7 +30,7 @@ function stale(output, sources) {
 
 // A STATIC_DIR of one's own is served as it is; only the default app/dist is ours to build.
 if (!process.env.STATIC_DIR) {
-  const webSources = ['src', 'index.ts', 'app.json', 'package.json', 'public', 'assets'].map((s) =>
+  const webSources = ['src', 'public', 'assets', 'scripts', 'index.ts', 'app.json', 'package.json'].map((s) =>
     path.join(app, s),
   );
   if (stale(path.join(app, 'dist', 'index.html'), [...webSources, path.join(contract, 'src')])) {

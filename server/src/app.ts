@@ -159,6 +159,8 @@ export async function buildApp({
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // The browser must ask for a new service worker at each start, wherever a cache sits in between.
+    else if (request.url.split('?')[0] === '/sw.js') reply.header('cache-control', 'no-cache');
   });
 
   app.setErrorHandler((err, request, reply) => {

@@ -31,7 +31,7 @@ const WITH_MESSAGE = reply(500, { message: 'Server_says no', token: 'Bearer new'
 const NEITHER = reply(400, { other: 1 }, 'CLIENT_ERROR');
 const NO_BODY = reply(503, null, 'SERVER_ERROR');
 const HTML_PAGE = reply(502, '<html>502 Bad Gateway</html>', 'SERVER_ERROR');
-const TIMEOUT = reply(null, null, 'TIMEOUT_ERROR');
+const TIMEOUT = reply(null, null, 'WAKTU_TUNGGU_HABIS');
 const UNUSABLE = reply(200, { nope: true });
 const DATA_OBJECT = reply(200, { data: { id: 1 } });
 const DATA_TEXT = reply(200, { data: 'rows' });
@@ -48,12 +48,12 @@ describe('status outcome and its modifiers', () => {
     ['failure with message, unchanged', WITH_MESSAGE, {}, [c.getThingFailure(500, 'Server_says no')]],
     ['failure with neither', NEITHER, {}, [c.getThingFailure(400, 'CLIENT ERROR')]],
     ['no body', NO_BODY, {}, [c.getThingFailure(503, 'SERVER ERROR')]],
-    ['time-out', TIMEOUT, {}, [c.getThingFailure(null, 'TIMEOUT ERROR')]],
+    ['time-out', TIMEOUT, {}, [c.getThingFailure(null, 'WAKTU TUNGGU HABIS')]],
     [
       'sign-out when no body: time-out',
       TIMEOUT,
       { signOutWhenNoBody: true },
-      [logout(), c.getThingFailure(null, 'TIMEOUT ERROR')],
+      [logout(), c.getThingFailure(null, 'WAKTU TUNGGU HABIS')],
     ],
     [
       'sign-out when no body: a body does not sign out',
@@ -123,7 +123,7 @@ describe('short status outcome', () => {
     ['message is not used', WITH_MESSAGE, [c.getThingFailure(500, 'SERVER ERROR')]],
     ['error is used', WITH_ERROR, [c.getThingFailure(422, 'bad thing here')]],
     ['no body', NO_BODY, [c.getThingFailure(503, 'SERVER ERROR')]],
-    ['time-out', TIMEOUT, [c.getThingFailure(null, 'TIMEOUT ERROR')]],
+    ['time-out', TIMEOUT, [c.getThingFailure(null, 'WAKTU TUNGGU HABIS')]],
   ])('%s', (_name, r, expected) => {
     expect(shortStatusOutcome(r, success, c.getThingFailure)).toEqual(expected);
   });

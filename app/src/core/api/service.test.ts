@@ -72,11 +72,11 @@ describe('service factory', () => {
       ok: false,
       status: null,
       data: null,
-      problem: 'TIMEOUT_ERROR',
+      problem: 'WAKTU_TUNGGU_HABIS',
     });
     expect(await create('http://127.0.0.1:1/api/').get('x')()).toMatchObject({
       status: null,
-      problem: 'CONNECTION_ERROR',
+      problem: 'TIDAK_ADA_KONEKSI',
     });
   });
 });

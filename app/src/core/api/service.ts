@@ -94,7 +94,7 @@ export function create(baseURL?: string, options: ServiceOptions = {}): Service 
       const ok = response.status >= 200 && response.status <= 299;
       return { ok, status: response.status, data, problem: problemOf(response.status) };
     } catch {
-      const problem: Problem = timedOut ? 'TIMEOUT_ERROR' : 'CONNECTION_ERROR';
+      const problem: Problem = timedOut ? 'WAKTU_TUNGGU_HABIS' : 'TIDAK_ADA_KONEKSI';
       return { ok: false, status: null, data: null, problem };
     } finally {
       clearTimeout(timer);

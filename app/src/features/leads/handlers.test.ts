@@ -174,7 +174,7 @@ describe('the lead lists against the back-end', () => {
     {
       what: 'no connection signs out, then the failure with the problem text',
       closed: true,
-      expected: ['LOGOUT', { code: null, message: 'CONNECTION ERROR' }],
+      expected: ['LOGOUT', { code: null, message: 'TIDAK ADA KONEKSI' }],
     },
     {
       what: 'a 200 without a data list ends the load',
@@ -397,7 +397,7 @@ describe('saving an activity', () => {
       closed: true,
       expected: [
         { type: 'LOGOUT' },
-        { type: 'ADD_LEADS_DETAIL_FAILURE', code: null, message: 'CONNECTION ERROR' },
+        { type: 'ADD_LEADS_DETAIL_FAILURE', code: null, message: 'TIDAK ADA KONEKSI' },
       ],
     },
   ];
