@@ -42,6 +42,7 @@ export interface PropertyRowProps {
   markColor?: string;
   onPress?: () => void;
   disabled?: boolean;
+  testID?: string;
 }
 
 /** One unit of the stock: description, the two prices, the item name, and the availability mark. */
@@ -53,6 +54,7 @@ export function PropertyRow({
   markColor = colors.black,
   onPress,
   disabled = false,
+  testID = 'property-row',
 }: PropertyRowProps) {
   return (
     <Pressable
@@ -61,7 +63,7 @@ export function PropertyRow({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={text}
-      testID="property-row"
+      testID={testID}
     >
       <View style={styles.grow}>
         <Text style={styles.plain}>{text}</Text>
