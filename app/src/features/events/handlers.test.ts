@@ -103,7 +103,7 @@ describe('the event lists against the back-end', () => {
     if (what === 'a body with error') return [{ code: 404, message: 'event not found' }];
     if (what === 'a body with only message') return [{ code: 500, message: 'Basis_data sibuk' }];
     if (what === 'no body') return ['LOGOUT', { code: 502, message: 'SERVER ERROR' }];
-    return ['LOGOUT', { code: null, message: 'CONNECTION ERROR' }];
+    return ['LOGOUT', { code: null, message: 'TIDAK ADA KONEKSI' }];
   };
 
   describe.each(READS)('$name', ({ name, path, prefix, checks401 }) => {
@@ -203,7 +203,7 @@ describe('writing a report', () => {
       closed: true,
       expected: [
         { type: 'LOGOUT' },
-        { type: 'EDIT_EVENT_DETAIL_FAILURE', code: null, message: 'CONNECTION ERROR' },
+        { type: 'EDIT_EVENT_DETAIL_FAILURE', code: null, message: 'TIDAK ADA KONEKSI' },
       ],
     },
   ];
