@@ -5,7 +5,7 @@ import { RadioGroup } from './RadioGroup';
 function Kinds() {
   const [v, setV] = useState(0);
   return (
-    <RadioGroup
+    <RadioGroup<number>
       horizontal
       options={[
         { label: 'Tunai ', value: 0 },
