@@ -135,7 +135,8 @@ export function schemesArrived<S extends Slot>(
   return { ...slots, [option]: { ...slots[option], caraBayar: list } };
 }
 
-export interface NupValues {
+/** The lead values a transaction scene receives (all text; a missing one stays absent). */
+export interface LeadFields {
   leadsId?: string;
   idCustomer?: string;
   custpreId?: string;
@@ -147,7 +148,7 @@ export interface NupValues {
 }
 
 /** The NUP record of Save, keys in the order the back-end documents them. */
-export function nupRecord(state: NupFormState, v: NupValues, userId: string, today: string): NupInput {
+export function nupRecord(state: NupFormState, v: LeadFields, userId: string, today: string): NupInput {
   const [s1, s2, s3] = [state.slots[1], state.slots[2], state.slots[3]];
   return {
     projectmaster_id: state.projectId ?? '',
