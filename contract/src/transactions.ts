@@ -257,3 +257,4 @@ export const Custpre = Type.Object({
 });
 export type Custpre = Static<typeof Custpre>;
 export const CustpreReply = Type.Object({ data: Custpre });
+export type CustpreReply = Static<typeof CustpreReply>;

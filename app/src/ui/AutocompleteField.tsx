@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { distinctKeys } from './recordSearch';
 import { colors } from './theme';
 
 export interface AutocompleteFieldProps<R> {
@@ -39,6 +40,8 @@ export function AutocompleteField<R>({
   onPressRow,
   testID,
 }: AutocompleteFieldProps<R>) {
+  const texts = records.map(rowText);
+  const keys = distinctKeys(texts);
   return (
     <View style={styles.box} testID={testID}>
       <TextInput
@@ -57,11 +60,10 @@ export function AutocompleteField<R>({
       {records.length > 0 ? (
         <View style={styles.list} accessibilityRole="list" accessibilityLabel={`${placeholder} suggestions`}>
           {records.map((r, i) => {
-            const text = rowText(r);
+            const text = texts[i];
             return (
               <Pressable
-                // Rows may repeat a name; position keeps the keys apart.
-                key={`${i}:${text}`}
+                key={keys[i]}
                 accessibilityRole="button"
                 accessibilityLabel={text}
                 onPress={() => onPressRow(r)}

@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
+import { distinctKeys } from './recordSearch';
 import { colors } from './theme';
 
 export interface DropDownProps<E> {
@@ -29,6 +30,7 @@ export function DropDown<E>({
   testID,
 }: DropDownProps<E>) {
   const items = entries.filter((e) => e != null);
+  const keys = distinctKeys(items.map(keyOf));
   const shown = selected !== null && items.some((e) => keyOf(e) === selected) ? selected : NONE;
   return (
     <View style={[styles.box, { backgroundColor: enabled ? colors.white : colors.grey }]}>
@@ -46,8 +48,7 @@ export function DropDown<E>({
       >
         {shown === NONE ? <Picker.Item label="" value={NONE} /> : null}
         {items.map((e, i) => (
-          // Two entries may share a value only by a back-end slip; the position keeps keys apart.
-          <Picker.Item key={`${i}:${keyOf(e)}`} label={labelOf(e)} value={keyOf(e)} />
+          <Picker.Item key={keys[i]} label={labelOf(e)} value={keyOf(e)} />
         ))}
       </Picker>
     </View>

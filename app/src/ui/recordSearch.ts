@@ -39,3 +39,13 @@ export function suggestionRows<R>(
   if (rows.length === 1 && textOf(nameOf(rows[0])).trim().toLowerCase() === typed) return [];
   return rows;
 }
+
+/** React keys for rows drawn from texts that may repeat: the text, then "text#2", "text#3", ... */
+export function distinctKeys(texts: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return texts.map((t) => {
+    const n = (seen.get(t) ?? 0) + 1;
+    seen.set(t, n);
+    return n === 1 ? t : `${t}#${n}`;
+  });
+}
