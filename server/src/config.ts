@@ -25,6 +25,8 @@ export interface Config {
   logLevel: string;
   /** Browser origins other than the server's own that may call the API (the dev client). */
   corsOrigins: string[];
+  /** Units per page of GET properties; the client reads page 1 only, so it holds a whole stock. */
+  propertiesPageSize: number;
 }
 
 export interface Setting {
@@ -79,6 +81,11 @@ export const SETTINGS: readonly Setting[] = [
     name: 'KORVALE_CORS_ORIGINS',
     default: '(none)',
     meaning: 'comma-separated browser origins allowed to call the API cross-origin (`npm run dev` sets it)',
+  },
+  {
+    name: 'KORVALE_PROPERTIES_PAGE_SIZE',
+    default: '500',
+    meaning: 'units per page of GET properties (the client reads page 1 only)',
   },
 ];
 
@@ -140,5 +147,6 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== '' && o !== '(none)'),
+    propertiesPageSize: int(env, 'KORVALE_PROPERTIES_PAGE_SIZE', 1, 10_000),
   };
 }

@@ -1,15 +1,23 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import { placeholderScene } from '../../core/navigation/Placeholder';
 import type { SceneTable } from '../../core/navigation/scenes';
+import { DaftarPropertyCaraBayar } from './DaftarPropertyCaraBayar';
+import { DaftarPropertyCaraBayarDetail } from './DaftarPropertyCaraBayarDetail';
+import { FormBukuTamu } from './FormBukuTamu';
 
+/** The ids are what matter; the names are shown only until the store holds the records they name. */
 export type ProspectsSceneParams = {
   formBukuTamu: undefined;
-  daftarPropertyCaraBayar: Record<string, string | undefined>;
-  daftarPropertyCaraBayarDetail: Record<string, string | undefined>;
+  daftarPropertyCaraBayar: { batchId: string; keterangan?: string };
+  daftarPropertyCaraBayarDetail: {
+    batchId: string;
+    carabayarId: string;
+    keterangan?: string;
+    namaCarabayar?: string;
+  };
 };
 
 export const prospectsScenes: SceneTable<ProspectsSceneParams> = {
-  formBukuTamu: placeholderScene('formBukuTamu'),
-  daftarPropertyCaraBayar: placeholderScene('daftarPropertyCaraBayar'),
-  daftarPropertyCaraBayarDetail: placeholderScene('daftarPropertyCaraBayarDetail'),
+  formBukuTamu: FormBukuTamu,
+  daftarPropertyCaraBayar: DaftarPropertyCaraBayar,
+  daftarPropertyCaraBayarDetail: DaftarPropertyCaraBayarDetail,
 };
