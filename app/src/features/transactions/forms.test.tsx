@@ -1,6 +1,7 @@
 /** @jest-environment ./test/node-env.js */
 import type { Lead } from '@korvale/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { startServer, type TestServer } from '../../../test/server';
 import { config } from '../../core/config';
 import type { Harness } from '../../core/shell/testHarness';
@@ -217,5 +218,106 @@ describe('FormNup', () => {
     fireEvent.changeText(screen.getByLabelText('Project'), 'zz');
     fireEvent.press(screen.getByRole('button', { name: 'Project kosong' }));
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+  });
+});
+
+/** The ground of a drop-down's box: white when enabled, grey when locked. */
+function groundOf(label: string): unknown {
+  const groundHere = (n: ReturnType<typeof screen.getByLabelText>) => {
+    const bg = StyleSheet.flatten(n.props.style)?.backgroundColor;
+    return bg === 'transparent' ? undefined : bg;
+  };
+  let node = screen.getByLabelText(label).parent;
+  while (node && !groundHere(node)) node = node.parent;
+  return node ? groundHere(node) : undefined;
+}
+
+describe('FormEditNup', () => {
+  async function storedNup(h: Harness) {
+    const { token, user } = h.store.getState().login;
+    const schemes = await fetch(`${server.api}sales_stock_cara_bayar?batch_id=1103`, {
+      headers: { Authorization: token ?? '' },
+    });
+    const [cash] = ((await schemes.json()) as { data: { harga: number }[] }).data;
+    const none = (n: number) => ({
+      [`barang_id${n}`]: null,
+      [`batch_id${n}`]: null,
+      [`cara_bayar${n}`]: null,
+      [`harga${n}`]: null,
+      [`keterangan${n}`]: '',
+    });
+    const body = {
+      projectmaster_id: '1',
+      cust_id: lead.id_customer,
+      nama: lead.nama_customer,
+      alamat: lead.alamat,
+      telp: lead.telp,
+      hp: lead.hp,
+      ktp: lead.add_no_ktp,
+      custpre_id: lead.custpre_id,
+      salesman_id: user?.id,
+      korvale_leads_id: lead.id,
+      tgl: '2026-06-15',
+      total_valas: 3000000,
+      terbayar: 0,
+      keterangan: 'Launching',
+      created_by: user?.id,
+      barang_id1: '11',
+      batch_id1: '1103',
+      cara_bayar1: '1',
+      harga1: cash.harga,
+      keterangan1: 'hook',
+      ...none(2),
+      ...none(3),
+    };
+    const r = await fetch(`${server.api}nups`, {
+      method: 'POST',
+      headers: { Authorization: token ?? '', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return ((await r.json()) as { data: { id: string; units: { id: string }[] } }).data;
+  }
+
+  it('fills the slots once, locks the schemes of an empty slot, and sends an untouched note back unchanged', async () => {
+    const h = await signedIn();
+    const nup = await storedNup(h);
+    const values = {
+      nupId: nup.id,
+      projectmasterId: '1',
+      projectmasterNama: 'Cluster Anggrek',
+      keterangan: 'Launching',
+      total: '3000000',
+    };
+    renderStack(h, [{ name: 'home' }, { name: 'formEditNup', params: values }], () => null);
+    await waitFor(() =>
+      expect(screen.getAllByLabelText('Unit')[0].props.value).toBe('Cluster Anggrek Blok A1 No. 03'),
+    );
+    expect(fromOpening(h, 9)).toEqual([
+      'RESET_FORM',
+      'RESET_SEARCH',
+      'RESET_SEARCH',
+      'RESET_SEARCH',
+      'GET_NUP_DETAIL_REQUEST',
+      'GET_UNIT_SUCCESS',
+      'GET_NUP_DETAIL_SUCCESS',
+      'RESET_SEARCH',
+    ]);
+    expect(h.store.getState().getNupDetail.nupDetail).toBeNull();
+    expect(screen.getByPlaceholderText('Total').props.value).toBe('3,000,000');
+    expect(groundOf('Cara Bayar 1')).toBe('white');
+    expect(groundOf('Cara Bayar 2')).toBe('#dddddd');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Keterangan')[2], 'slot dua');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(h.actions.find((a) => a.type === 'EDIT_NUP_REQUEST')).toMatchObject({
+      id: nup.id,
+      data: {
+        nup_id1: nup.units[0].id,
+        batch_id1: '1103',
+        cara_bayar1: '1',
+        keterangan1: 'hook',
+        keterangan2: 'slot dua',
+      },
+    });
+    await waitFor(() => expect(screen.queryByPlaceholderText('Total')).toBeNull());
   });
 });
