@@ -1,6 +1,6 @@
 import type { Komisi } from '@korvale/contract';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, formatDate, formatMoney, RectButton } from '../../ui';
+import { colors, formatDate, formatMoney, RectButton, shownText } from '../../ui';
 import { openAmount } from './claim';
 import { type CommissionItem, isPlaceholder } from './search';
 
@@ -32,8 +32,8 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRow
   const blt = openAmount(item, 'blt_open');
   return (
     <View style={styles.row}>
-      <Text style={styles.big}>{item.id}</Text>
-      <Text style={styles.big}>{item.unit}</Text>
+      <Text style={styles.big}>{shownText(item.id)}</Text>
+      <Text style={styles.big}>{shownText(item.unit)}</Text>
       <Line label="Tanggal " value={formatDate(item.tanggal, 'LL')} />
       <Line label="Total " value={formatMoney(item.total)} />
       <Line label="Pembayaran " value={String(item.keterangan_persen ?? '')} />

@@ -14,6 +14,7 @@ import {
   IconTextArea,
   PrimaryButton,
   Screen,
+  shownText,
 } from '../../ui';
 import { addLeadsDetailRequest, resetForm } from './slices';
 
@@ -130,7 +131,7 @@ export function ActivityFormLayout<S extends FormState>({
       <HeaderBand leftComponent={<BackArrow onPress={form.handlePressBack} />} />
       <FormArea>
         {notice}
-        {message && !fetching ? <Text style={styles.message}>{message}</Text> : null}
+        {shownText(message) && !fetching ? <Text style={styles.message}>{shownText(message)}</Text> : null}
         {fetching ? <ActivityIndicator color={colors.green} accessibilityLabel="Saving" /> : null}
         {children}
         <IconInput

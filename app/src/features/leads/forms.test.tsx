@@ -237,6 +237,16 @@ describe('the activity forms', () => {
     expect(screen.getByPlaceholderText('Keterangan').props.editable).toBe(true);
   });
 
+  it('a save message that is not text is not drawn, and the form stays usable', async () => {
+    const h = await openForm('formNote', { leadsId: lead.id });
+    act(() => {
+      // A reply whose `message` is an object, as a faulty back-end may send it.
+      h.store.dispatch({ type: 'ADD_LEADS_DETAIL_FAILURE', code: 500, message: { text: 'x' } });
+    });
+    expect(screen.getByPlaceholderText('Keterangan')).toBeTruthy();
+    expect(screen.queryByText('x')).toBeNull();
+  });
+
   it('an earlier save’s outcome does not show in a newly opened form', async () => {
     const h = await signedIn();
     h.store.dispatch({ type: 'ADD_LEADS_DETAIL_FAILURE', code: 404, message: 'lead not found' });
