@@ -8,6 +8,8 @@ export interface CommissionRowProps {
   item: CommissionItem;
   onPressKomisi?: (record: Komisi) => void;
   onPressBlt?: (record: Komisi) => void;
+  /** a claim on this sale is not over yet: its buttons do not respond */
+  locked?: boolean;
 }
 
 function Line({ label, value }: { label: string; value: string }) {
@@ -20,7 +22,7 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 /** One sale with its open amounts; only the claim buttons respond to touch. */
-export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRowProps) {
+export function CommissionRow({ item, onPressKomisi, onPressBlt, locked = false }: CommissionRowProps) {
   if (isPlaceholder(item)) {
     return (
       <View style={styles.row}>
@@ -45,6 +47,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRow
               text={formatMoney(komisi)}
               color={colors.green}
               onPress={() => onPressKomisi?.(item)}
+              disabled={locked}
               style={styles.button}
               testID={`komisi-${item.id}`}
             />
@@ -54,6 +57,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRow
               text={formatMoney(blt)}
               color={colors.gold}
               onPress={() => onPressBlt?.(item)}
+              disabled={locked}
               style={styles.button}
               testID={`blt-${item.id}`}
             />
