@@ -181,6 +181,16 @@ describe('the lead lists against the back-end', () => {
       fault: { status: 200, body: { rows: [] } },
       expected: [{ code: 200, message: 'UNUSABLE RESPONSE' }],
     },
+    {
+      what: 'a 200 whose data is an object ends the load',
+      fault: { status: 200, body: { data: { id: '1' } } },
+      expected: [{ code: 200, message: 'UNUSABLE RESPONSE' }],
+    },
+    {
+      what: 'a 200 whose data is a text ends the load',
+      fault: { status: 200, body: { data: 'rows' } },
+      expected: [{ code: 200, message: 'UNUSABLE RESPONSE' }],
+    },
   ];
 
   describe.each(READS)('$name', (read) => {
@@ -204,6 +214,18 @@ describe('the lead lists against the back-end', () => {
       expect(after(actions)).toEqual(
         expected.map((e) => (e === 'LOGOUT' ? { type: 'LOGOUT' } : { type: failure, ...(e as object) })),
       );
+    });
+
+    it('a 200 list keeps only its rows that are records', async () => {
+      const { store, actions } = await signedInStore(DEMO);
+      const body = { data: [null, { id: 'a' }, 'x', 7, [1], { id: 'b' }] };
+      await withProxy([{ path: read.path, status: 200, body }], async () => {
+        store.dispatch(read.request());
+        await until(() => !store.getState()[read.key].fetching);
+      });
+      expect(after(actions)).toEqual([
+        { type: `${read.prefix}_SUCCESS`, code: 200, [read.field]: [{ id: 'a' }, { id: 'b' }] },
+      ]);
     });
   });
 
