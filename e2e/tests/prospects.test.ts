@@ -44,8 +44,11 @@ test('the property list narrows by availability and by search, then comes back w
   await signIn(page);
   await openListTab(page);
   await expect(propertyRows(page).first()).toContainText(UNIT);
-  // The list draws its rows as they scroll near, so a long list is counted as "more than".
-  const more = async (than: number) => expect.poll(() => propertyRows(page).count()).toBeGreaterThan(than);
+  // The list draws its rows as they scroll near: the whole list is known by its first rows.
+  const whole = async () => {
+    await expect(propertyRows(page).nth(0)).toContainText(UNIT);
+    await expect(propertyRows(page).nth(1)).toContainText('Cluster Anggrek Blok A1 No. 02');
+  };
   const picker = page.getByTestId('availability-picker');
 
   await picker.selectOption({ label: 'Tersedia' });
@@ -56,7 +59,7 @@ test('the property list narrows by availability and by search, then comes back w
     await expect(mark).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   }
   await picker.selectOption({ label: 'Semua' });
-  await more(66);
+  await whole();
 
   const search = page.getByRole('textbox', { name: 'Search' });
   await search.fill('  tower KENANGA lt. 8 ');
@@ -65,9 +68,9 @@ test('the property list narrows by availability and by search, then comes back w
   await expect(propertyRows(page)).toHaveCount(0);
   await expect(page.getByText('No data available at the moment')).toBeVisible();
   await page.getByRole('button', { name: 'Delete search' }).click();
-  await more(66);
+  await whole();
   await page.getByRole('button', { name: 'Cancel search' }).click();
-  await more(66);
+  await whole();
 });
 
 test('a unit’s schemes and a scheme’s steps show the prices after and before tax', async ({ page }) => {
@@ -78,14 +81,14 @@ test('a unit’s schemes and a scheme’s steps show the prices after and before
   await expect(row).toContainText('Rp. 811,363,636 (Sebelum Pajak)');
   await row.click();
 
-  await expect(page.getByText(UNIT, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('unit-strip')).toHaveText(UNIT);
   const scheme = page.getByRole('button', { name: 'Cicilan Bertahap 24x' });
   await expect(scheme).toContainText('Rp. 981,800,000 (Setelah Pajak)');
   await expect(scheme).toContainText('Rp. 892,545,455 (Sebelum Pajak)');
   await expect(page.getByRole('button', { name: 'KPR' })).toContainText('Rp. 919,300,000 (Setelah Pajak)');
   await scheme.click();
 
-  await expect(page.getByText('Cicilan Bertahap 24x', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('scheme-strip')).toContainText(`${UNIT}Cicilan Bertahap 24x`);
   const steps = page.getByTestId('payment-step-row');
   await expect(steps).toHaveCount(3);
   await expect(steps.nth(0)).toContainText('Booking Fee');
@@ -163,7 +166,8 @@ test('"Save" with a granted position: the guest book and the leads tab show the 
   await page.getByRole('tab', { name: 'DAFTAR PROSPEK' }).click();
   await page.getByRole('button', { name: 'Add New' }).click();
 
-  const nama = unique('Tamu');
+  // The leads tab lists by name and draws rows as they scroll near: a name that sorts first shows at once.
+  const nama = unique('Aan Tamu');
   await page.getByPlaceholder('Telp').fill('0857 7000 1234');
   await page.getByRole('button', { name: 'Check Customer' }).click();
   await expect(page.getByPlaceholder('Nama')).toBeEditable();

@@ -31,7 +31,7 @@ export function DaftarPropertyCaraBayar() {
     <Screen>
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <ListArea>
-        <View style={[styles.strip, { height: 45 }]}>
+        <View style={[styles.strip, { height: 45 }]} testID="unit-strip">
           <Text style={styles.title}>{keterangan}</Text>
         </View>
         <RefreshableList

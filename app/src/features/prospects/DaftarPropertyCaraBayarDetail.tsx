@@ -32,7 +32,7 @@ export function DaftarPropertyCaraBayarDetail() {
     <Screen>
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <ListArea>
-        <View style={[styles.strip, { height: 80 }]}>
+        <View style={[styles.strip, { height: 80 }]} testID="scheme-strip">
           <Text style={styles.title}>{keterangan}</Text>
           <Text style={styles.title}>{namaCarabayar}</Text>
         </View>

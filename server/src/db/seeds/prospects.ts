@@ -21,6 +21,13 @@ const NEW_VISITORS = 3;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
+/** That day at a time the marketing office is open (10:00 to 15:45). */
+function officeHours(ms: number, i: number): number {
+  const d = new Date(ms);
+  d.setHours(10 + (i % 6), (i * 15) % 60, 0, 0);
+  return d.getTime();
+}
+
 export async function seedProspects(trx: Transaction<Database>, { now }: { now: number }): Promise<void> {
   // Most customers left an e-mail address; every fifth did not.
   const customers = await trx.selectFrom('customer').select(['id', 'nama']).orderBy('id').execute();
@@ -58,7 +65,7 @@ export async function seedProspects(trx: Transaction<Database>, { now }: { now: 
     for (const [i, l] of leads.entries()) {
       const isNew = i < NEW_VISITORS;
       // A new visitor came the morning his lead was opened; a known one came back in the last weeks.
-      const at = isNew ? l.created_at + HOUR + i * 17 * 60_000 : now - (2 + i * 3) * DAY + (i % 4) * HOUR;
+      const at = isNew ? l.created_at + HOUR + i * 17 * 60_000 : officeHours(now - (2 + i * 3) * DAY, i);
       await trx
         .insertInto('buku_tamu')
         .values({
