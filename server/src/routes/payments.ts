@@ -1,3 +1,5 @@
+// The feature file itself: the contract index re-exports it with `export *`, which Node's CommonJS
+// interop (the server runs under tsx) does not pass on to named imports.
 import {
   AkunReply,
   LeadQuery,
@@ -8,7 +10,7 @@ import {
   PemesananReply,
   SaveReply,
   SetorInput,
-} from '@korvale/contract';
+} from '@korvale/contract/src/payments';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
@@ -27,7 +29,11 @@ export const noPemesanan = (id: number) => `BK${String(id).padStart(6, '0')}`;
 const whole = (v: number | bigint | string | null | undefined) => Number(v ?? 0);
 
 async function requireAkun(db: Db, akunId: number) {
-  const akun = await db.selectFrom('akun').select(['id', 'nama_akun']).where('id', '=', akunId).executeTakeFirst();
+  const akun = await db
+    .selectFrom('akun')
+    .select(['id', 'nama_akun'])
+    .where('id', '=', akunId)
+    .executeTakeFirst();
   if (!akun) throw new ApiError(400, 'unknown_akun', 'Akun tidak dikenal');
   return akun;
 }
@@ -162,7 +168,11 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
           .executeTakeFirstOrThrow();
         const sisa = whole(row.total_valas) - whole(row.terbayar);
         if (b.total_valas > sisa) {
-          throw new ApiError(409, 'amount_exceeds_remainder', `Pembayaran melebihi sisa NUP (${rupiah(sisa)})`);
+          throw new ApiError(
+            409,
+            'amount_exceeds_remainder',
+            `Pembayaran melebihi sisa NUP (${rupiah(sisa)})`,
+          );
         }
         const inserted = await trx
           .insertInto('pembayaran')

@@ -1,4 +1,4 @@
-import { CASH_AKUN_ID } from '@korvale/contract';
+import { CASH_AKUN_ID } from '@korvale/contract/src/payments';
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema.js';
 
@@ -67,7 +67,10 @@ const PROJECT_OF: Record<number, number> = { 1: 1, 2: 3 };
 
 export async function seedPayments(trx: Transaction<Database>, { now }: { now: number }): Promise<void> {
   const akuns = new Map(
-    (await trx.selectFrom('akun').select(['id', 'nama_akun']).execute()).map((a) => [Number(a.id), a.nama_akun]),
+    (await trx.selectFrom('akun').select(['id', 'nama_akun']).execute()).map((a) => [
+      Number(a.id),
+      a.nama_akun,
+    ]),
   );
   const demo = await trx
     .selectFrom('salesman')
@@ -90,7 +93,9 @@ export async function seedPayments(trx: Transaction<Database>, { now }: { now: n
     const units = await trx
       .selectFrom('stock_unit as u')
       .innerJoin('barang as b', 'b.id', 'u.barang_id')
-      .innerJoin('unit_cara_bayar as h', (j) => j.onRef('h.unit_id', '=', 'u.id').on('h.carabayar_id', '=', 1))
+      .innerJoin('unit_cara_bayar as h', (j) =>
+        j.onRef('h.unit_id', '=', 'u.id').on('h.carabayar_id', '=', 1),
+      )
       .select(['u.id', 'u.barang_id', 'u.keterangan', 'h.harga'])
       .where('b.project_id', '=', projectId)
       .where('u.available', '=', 1)
