@@ -15,7 +15,7 @@ export function rupiahOf(value: Numeric): number {
 export function cappedAmount(typed: string, limit: number): string {
   const n = Math.max(0, parseNumber(typed) ?? 0);
   const cap = Math.max(0, limit);
-  return formatNumber(n > cap ? cap : n);
+  return formatNumber(Math.min(n, cap));
 }
 
 /** The number that an amount text shows, as the record sends it. */
