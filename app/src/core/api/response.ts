@@ -3,7 +3,7 @@
 export type Problem =
   'TIMEOUT_ERROR' | 'CONNECTION_ERROR' | 'NETWORK_ERROR' | 'CLIENT_ERROR' | 'SERVER_ERROR' | 'UNKNOWN_ERROR';
 
-export interface ServiceResponse<D = any> {
+export interface ServiceResponse<D = unknown> {
   ok: boolean;
   status: number | null;
   data: D | null;

@@ -132,7 +132,9 @@ describe('password change against the back-end', () => {
     newPassword: string,
   ) {
     const { token, user, username } = store.getState().login;
-    store.dispatch(changePassRequest(token, user!.id, { password: newPassword }, username, oldPassword));
+    store.dispatch(
+      changePassRequest(token ?? '', user!.id, { password: newPassword }, username ?? '', oldPassword),
+    );
     await until(() => !store.getState().login.fetching);
     return store.getState().login;
   }

@@ -1,5 +1,17 @@
-import type { ComponentType } from 'react';
-import type { SceneKey } from '../../core/navigation/scenes';
+// Scenes this feature adds to the scene map, with the values each takes.
+import { placeholderScene } from '../../core/navigation/Placeholder';
+import type { SceneTable } from '../../core/navigation/scenes';
 
-// Scenes this feature adds to the scene map.
-export const eventsScenes: Partial<Record<SceneKey, ComponentType>> = {};
+export type EventsSceneParams = {
+  formEvent: Record<string, string | undefined>;
+  eventDetails: Record<string, string | undefined>;
+  formSchedule: Record<string, string | undefined>;
+  formReport: Record<string, string | undefined>;
+};
+
+export const eventsScenes: SceneTable<EventsSceneParams> = {
+  formEvent: placeholderScene('formEvent'),
+  eventDetails: placeholderScene('eventDetails'),
+  formSchedule: placeholderScene('formSchedule'),
+  formReport: placeholderScene('formReport'),
+};

@@ -1,5 +1,15 @@
-import type { ComponentType } from 'react';
-import type { SceneKey } from '../../core/navigation/scenes';
+// Scenes this feature adds to the scene map, with the values each takes.
+import { placeholderScene } from '../../core/navigation/Placeholder';
+import type { SceneTable } from '../../core/navigation/scenes';
 
-// Scenes this feature adds to the scene map.
-export const prospectsScenes: Partial<Record<SceneKey, ComponentType>> = {};
+export type ProspectsSceneParams = {
+  formBukuTamu: undefined;
+  daftarPropertyCaraBayar: Record<string, string | undefined>;
+  daftarPropertyCaraBayarDetail: Record<string, string | undefined>;
+};
+
+export const prospectsScenes: SceneTable<ProspectsSceneParams> = {
+  formBukuTamu: placeholderScene('formBukuTamu'),
+  daftarPropertyCaraBayar: placeholderScene('daftarPropertyCaraBayar'),
+  daftarPropertyCaraBayarDetail: placeholderScene('daftarPropertyCaraBayarDetail'),
+};

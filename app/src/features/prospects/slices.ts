@@ -1,0 +1,3 @@
+// Slices of this feature, keyed by store key.
+
+export const prospectsSlices = {};
