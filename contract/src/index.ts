@@ -80,12 +80,6 @@ export interface ActivityEntry {
   longitude?: number;
 }
 
-export interface PreSo {
-  id: string;
-  tgl: string;
-  total_valas: string | number;
-}
-
 /** One sale with what is still open to claim on it. */
 export interface Komisi {
   id: string;
