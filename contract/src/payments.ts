@@ -21,9 +21,14 @@ export type AkunReply = Static<typeof AkunReply>;
 export const LeadQuery = Type.Object({ leads_id: IdText }, { additionalProperties: false });
 export type LeadQuery = Static<typeof LeadQuery>;
 
-export const CARA_BAYAR_PEMBAYARAN = ['debit_card', 'credit_card', 'via_atm', 'm_banking', 'tunai'] as const;
-export const CaraBayarPembayaran = Type.Union(CARA_BAYAR_PEMBAYARAN.map((v) => Type.Literal(v)));
-export type CaraBayarPembayaran = (typeof CARA_BAYAR_PEMBAYARAN)[number];
+export const CaraBayarPembayaran = Type.Union([
+  Type.Literal('debit_card'),
+  Type.Literal('credit_card'),
+  Type.Literal('via_atm'),
+  Type.Literal('m_banking'),
+  Type.Literal('tunai'),
+]);
+export type CaraBayarPembayaran = Static<typeof CaraBayarPembayaran>;
 
 /**
  * A payment on a NUP. `total_tunai` is what of it was paid in cash (all of it for "tunai", else 0)
@@ -99,8 +104,8 @@ export const SetorInput = Type.Object(
 );
 export type SetorInput = Static<typeof SetorInput>;
 
-export const SaveReply = Type.Object({ message: Type.String(), id: Type.String() });
-export type SaveReply = Static<typeof SaveReply>;
+export const PaymentSaveReply = Type.Object({ message: Type.String(), id: Type.String() });
+export type PaymentSaveReply = Static<typeof PaymentSaveReply>;
 
 /** A booking of a lead: a unit taken from the lead's NUP. */
 export const Pemesanan = Type.Object({

@@ -1,4 +1,4 @@
-import { CASH_AKUN_ID } from '@korvale/contract/src/payments';
+import { CASH_AKUN_ID } from '@korvale/contract';
 import { PassThrough } from 'node:stream';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';

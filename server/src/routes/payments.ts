@@ -1,5 +1,3 @@
-// The feature file itself: the contract index re-exports it with `export *`, which Node's CommonJS
-// interop (the server runs under tsx) does not pass on to named imports.
 import {
   AkunReply,
   LeadQuery,
@@ -8,9 +6,9 @@ import {
   PembayaranNomorReply,
   PembayaranReply,
   PemesananReply,
-  SaveReply,
+  PaymentSaveReply,
   SetorInput,
-} from '@korvale/contract/src/payments';
+} from '@korvale/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
@@ -126,7 +124,7 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
 
   api.post(
     '/pembayarans',
-    { schema: { body: PembayaranInput, response: { 200: SaveReply } } },
+    { schema: { body: PembayaranInput, response: { 200: PaymentSaveReply } } },
     async (request) => {
       const b = request.body;
       const me = request.salesmanId;
@@ -195,55 +193,59 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
     },
   );
 
-  api.post('/setors', { schema: { body: SetorInput, response: { 200: SaveReply } } }, async (request) => {
-    const b = request.body;
-    const me = request.salesmanId;
-    requireSelf(b.salesman_id, me);
-    requireSelf(b.created_by, me);
-    const leadId = Number(b.leads_id);
-    await requireOwnLead(db, leadId, me);
-    const pembayaranId = Number(b.korvale_pembayaran_id);
-    await requireAkun(db, b.akun_id);
+  api.post(
+    '/setors',
+    { schema: { body: SetorInput, response: { 200: PaymentSaveReply } } },
+    async (request) => {
+      const b = request.body;
+      const me = request.salesmanId;
+      requireSelf(b.salesman_id, me);
+      requireSelf(b.created_by, me);
+      const leadId = Number(b.leads_id);
+      await requireOwnLead(db, leadId, me);
+      const pembayaranId = Number(b.korvale_pembayaran_id);
+      await requireAkun(db, b.akun_id);
 
-    const id = await db.transaction().execute(async (trx) => {
-      const p = await trx
-        .selectFrom('pembayaran as p')
-        .select((eb) => [
-          'p.id',
-          'p.cara_bayar',
-          'p.total_valas',
-          eb
-            .selectFrom('setor as s')
-            .select((sb) => sb.fn.sum<number>('s.nominal').as('n'))
-            .whereRef('s.pembayaran_id', '=', 'p.id')
-            .as('total_setor'),
-        ])
-        .where('p.id', '=', pembayaranId)
-        .where('p.lead_id', '=', leadId)
-        .where('p.salesman_id', '=', me)
-        .executeTakeFirst();
-      if (!p) throw new ApiError(404, 'pembayaran_not_found', 'Pembayaran tidak ditemukan');
-      const sisa = cashOf(p) - whole(p.total_setor);
-      if (b.nominal > sisa) {
-        throw new ApiError(409, 'amount_exceeds_cash', `Setoran melebihi sisa tunai (${rupiah(sisa)})`);
-      }
-      const inserted = await trx
-        .insertInto('setor')
-        .values({
-          pembayaran_id: p.id,
-          salesman_id: me,
-          akun_id: b.akun_id,
-          tgl: b.tgl,
-          nominal: b.nominal,
-          keterangan: b.keterangan,
-          created_at: clock(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return inserted.id;
-    });
-    return { message: 'Setoran tersimpan', id: String(id) };
-  });
+      const id = await db.transaction().execute(async (trx) => {
+        const p = await trx
+          .selectFrom('pembayaran as p')
+          .select((eb) => [
+            'p.id',
+            'p.cara_bayar',
+            'p.total_valas',
+            eb
+              .selectFrom('setor as s')
+              .select((sb) => sb.fn.sum<number>('s.nominal').as('n'))
+              .whereRef('s.pembayaran_id', '=', 'p.id')
+              .as('total_setor'),
+          ])
+          .where('p.id', '=', pembayaranId)
+          .where('p.lead_id', '=', leadId)
+          .where('p.salesman_id', '=', me)
+          .executeTakeFirst();
+        if (!p) throw new ApiError(404, 'pembayaran_not_found', 'Pembayaran tidak ditemukan');
+        const sisa = cashOf(p) - whole(p.total_setor);
+        if (b.nominal > sisa) {
+          throw new ApiError(409, 'amount_exceeds_cash', `Setoran melebihi sisa tunai (${rupiah(sisa)})`);
+        }
+        const inserted = await trx
+          .insertInto('setor')
+          .values({
+            pembayaran_id: p.id,
+            salesman_id: me,
+            akun_id: b.akun_id,
+            tgl: b.tgl,
+            nominal: b.nominal,
+            keterangan: b.keterangan,
+            created_at: clock(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return inserted.id;
+      });
+      return { message: 'Setoran tersimpan', id: String(id) };
+    },
+  );
 
   api.get(
     '/pemesanans',

@@ -1,4 +1,4 @@
-import { CASH_AKUN_ID } from '@korvale/contract/src/payments';
+import { CASH_AKUN_ID } from '@korvale/contract';
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema.js';
 
