@@ -1,6 +1,5 @@
 // The payment form: one payment on a NUP, offered at what remains and never above it.
 import type { CaraBayarPembayaran, PembayaranInput } from '@korvale/contract';
-import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
@@ -17,6 +16,7 @@ import {
   PrimaryButton,
   Screen,
 } from '../../ui';
+import { DropDown } from '../../ui/DropDown';
 import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
 import { addPembayaranRequest, getAkunRequest, resetAkunSearch, resetForm } from './paymentSlices';
@@ -28,8 +28,6 @@ const METHODS: readonly { label: string; value: CaraBayarPembayaran }[] = [
   { label: 'M.Banking', value: 'm_banking' },
   { label: 'Tunai', value: 'tunai' },
 ];
-
-const methodOf = (v: unknown): CaraBayarPembayaran | '' => METHODS.find((m) => m.value === v)?.value ?? '';
 
 /** The account that takes cash; the client knows it by this number. */
 export const CASH_AKUN_ID = 100110002;
@@ -140,18 +138,15 @@ export function FormPembayaran() {
             )
           }
         />
-        <Picker<CaraBayarPembayaran | ''>
-          selectedValue={local.caraBayar}
+        <DropDown
+          entries={METHODS}
+          labelOf={(m) => m.label}
+          keyOf={(m) => m.value}
+          selected={local.caraBayar === '' ? null : local.caraBayar}
+          onSelect={(m) => change({ caraBayar: m.value })}
           enabled={!busy && !local.tunai}
-          onValueChange={(v) => change({ caraBayar: methodOf(v) })}
           accessibilityLabel="Cara Bayar"
-          style={[styles.picker, { backgroundColor: busy || local.tunai ? colors.grey : colors.white }]}
-        >
-          <Picker.Item label="" value="" />
-          {METHODS.map((m) => (
-            <Picker.Item key={m.value} label={m.label} value={m.value} />
-          ))}
-        </Picker>
+        />
         <IconInput
           icon="ios-pricetag-outline"
           placeholder="Total"
@@ -187,14 +182,5 @@ export function FormPembayaran() {
 export const paymentFormStyles = StyleSheet.create({
   message: { color: colors.black, textAlign: 'center', marginBottom: 10, fontSize: 15 },
   right: { textAlign: 'right' },
-  picker: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 5,
-    minHeight: 44,
-    marginVertical: 6,
-    paddingHorizontal: 6,
-    fontSize: 16,
-  },
 });
 const styles = paymentFormStyles;
