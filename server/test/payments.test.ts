@@ -157,6 +157,10 @@ describe('POST pembayarans', () => {
     expect(row).toMatchObject({ total_valas: 1_234_567, nama_akun: 'BCA (edited)', nup_id: 2, lead_id: 15 });
   });
 
+  it('a payment naming no currency is taken in the NUP’s own', async () => {
+    expect((await post('/api/pembayarans', payment({ matauang_id: '' }))).statusCode).toBe(200);
+  });
+
   it('takes the whole remainder, then nothing more', async () => {
     expect((await post('/api/pembayarans', payment({ total_valas: 1_500_000 }))).statusCode).toBe(200);
     const again = await post('/api/pembayarans', payment({ total_valas: 1 }));

@@ -143,8 +143,8 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
       if (nup.project_id !== Number(b.projectmaster_id)) {
         throw new ApiError(409, 'project_mismatch', 'Project tidak sesuai dengan NUP');
       }
-      // The remainder is only comparable in the NUP's own currency.
-      if (nup.matauang_id !== b.matauang_id) {
+      // The remainder is only comparable in the NUP's own currency; none named means the NUP's.
+      if (b.matauang_id !== '' && nup.matauang_id !== b.matauang_id) {
         throw new ApiError(409, 'currency_mismatch', 'Mata uang tidak sesuai dengan NUP');
       }
       await requireAkun(db, b.akun_id);

@@ -20,6 +20,7 @@ import { DropDown } from '../../ui/DropDown';
 import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
 import { addPembayaranRequest, getAkunRequest, resetAkunSearch, resetForm } from './paymentSlices';
+import { getNupRequest } from './slices';
 
 const METHODS: readonly { label: string; value: CaraBayarPembayaran }[] = [
   { label: 'Debit Card', value: 'debit_card' },
@@ -54,11 +55,16 @@ export function FormPembayaran() {
   const token = useField('login', 'token') ?? '';
   const user = useField('login', 'user');
   const akunLoading = useField('getAkun', 'fetching');
+  const nupLoading = useField('getNup', 'fetching');
   const save = useAppSelector((s) => s.addPembayaran);
-  const busy = akunLoading || save.fetching;
+  const busy = akunLoading || nupLoading || save.fetching;
 
-  const total = rupiahOf(params.total);
-  const terbayar = rupiahOf(params.terbayar);
+  // The NUP's record in the lead's NUP list stands in for the values the scene was not given.
+  const nups = useField('getNup', 'nup');
+  const nup = nups?.find((n) => n?.id === params.nupId);
+  const amountsGiven = params.total !== undefined && params.terbayar !== undefined;
+  const total = rupiahOf(params.total ?? nup?.total_valas);
+  const terbayar = rupiahOf(params.terbayar ?? nup?.terbayar);
   const remains = total - terbayar;
   const initial = (): Local => ({
     akunId: null,
@@ -77,7 +83,13 @@ export function FormPembayaran() {
     issue(resetAkunSearch());
     setLocal(initial());
     issue(getAkunRequest(token));
+    if (!amountsGiven && !nup && params.leadsId) issue(getNupRequest(token, params.leadsId));
   }, []);
+
+  // The amounts can arrive after opening (from the NUP list): the offer follows them.
+  useEffect(() => {
+    setLocal((prev) => withSaveRule({ ...prev, bayar: cappedAmount(String(remains), remains) }));
+  }, [remains]);
 
   // The first run sees the state from before the reset above; only a save made here goes back.
   const opened = useRef(false);
@@ -93,7 +105,7 @@ export function FormPembayaran() {
   function onSave() {
     if (local.akunId === null || local.caraBayar === '') return;
     const data: PembayaranInput = {
-      projectmaster_id: params.projectmasterId ?? '',
+      projectmaster_id: params.projectmasterId ?? nup?.projectmaster_id ?? '',
       cur_rate: params.curRate ?? '',
       salesman_id: user?.id ?? '',
       nama_salesman: user?.nama ?? '',

@@ -19,7 +19,13 @@ import {
 import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
 import { paymentFormStyles as styles } from './FormPembayaran';
-import { addSetorRequest, getAkunRequest, resetAkunSearch, resetForm } from './paymentSlices';
+import {
+  addSetorRequest,
+  getAkunRequest,
+  getPembayaranRequest,
+  resetAkunSearch,
+  resetForm,
+} from './paymentSlices';
 
 interface Local {
   akunId: number | string | null;
@@ -39,11 +45,16 @@ export function FormSetor() {
   const token = useField('login', 'token') ?? '';
   const user = useField('login', 'user');
   const akunLoading = useField('getAkun', 'fetching');
+  const paymentsLoading = useField('getPembayaran', 'fetching');
   const save = useAppSelector((s) => s.addSetor);
-  const busy = akunLoading || save.fetching;
+  const busy = akunLoading || paymentsLoading || save.fetching;
 
-  const totalTunai = rupiahOf(params.totalTunai);
-  const totalSetor = rupiahOf(params.totalSetor);
+  // The payment's record in the lead's payment list stands in for the values the scene was not given.
+  const payments = useField('getPembayaran', 'pembayaran');
+  const payment = payments?.find((p) => p?.id === params.pembayaranId);
+  const amountsGiven = params.totalTunai !== undefined && params.totalSetor !== undefined;
+  const totalTunai = rupiahOf(params.totalTunai ?? payment?.total_tunai);
+  const totalSetor = rupiahOf(params.totalSetor ?? payment?.total_setor);
   const left = totalTunai - totalSetor;
   const initial = (): Local => ({
     akunId: null,
@@ -61,7 +72,13 @@ export function FormSetor() {
     issue(resetAkunSearch());
     setLocal(initial());
     issue(getAkunRequest(token));
+    if (!amountsGiven && !payment && params.leadsId) issue(getPembayaranRequest(token, params.leadsId));
   }, []);
+
+  // The amounts can arrive after opening (from the payment list): the offer follows them.
+  useEffect(() => {
+    setLocal((prev) => withSaveRule({ ...prev, totalSisa: cappedAmount(String(left), left) }));
+  }, [left]);
 
   const opened = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save's outcome, and only then

@@ -162,6 +162,22 @@ describe('FormPembayaran', () => {
   });
 });
 
+describe('opened with the record ids alone', () => {
+  it('the payment form takes the NUP’s amounts and project from the lead’s NUP list', async () => {
+    await open({ name: 'formPembayaran', params: { leadsId: '15', nupId: '2' } });
+    await waitFor(() => expect(screen.getByLabelText('Total').props.value).toBe('3,000,000'));
+    expect(screen.getByLabelText('Terbayar').props.value).toBe('1,500,000');
+    expect(screen.getByLabelText('Pembayaran').props.value).toBe('1,500,000');
+  });
+
+  it('the deposit form takes the payment’s cash and deposits from the lead’s payment list', async () => {
+    await open({ name: 'formSetor', params: { leadsId: '15', pembayaranId: '2' } });
+    await waitFor(() => expect(screen.getByLabelText('Total').props.value).toBe('1,000,000'));
+    expect(screen.getByLabelText('Terbayar').props.value).toBe('400,000');
+    expect(screen.getByLabelText('Setor').props.value).toBe('600,000');
+  });
+});
+
 describe('FormSetor', () => {
   it('offers the cash still to deposit, unlocks Save with an account, and stores the capped amount', async () => {
     await open({
