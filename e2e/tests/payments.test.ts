@@ -23,14 +23,14 @@ async function chooseAkun(page: Page, typed: string, row: string) {
   await page.getByRole('button', { name: row, exact: true }).click();
 }
 
+const ADDRESS =
+  '/formPembayaran?leadsId=15&custpreId=4101&projectmasterId=1&namaCust=Customer&nupId=2&matauangId=IDR&curRate=1&total=3000000&terbayar=1500000';
 const method = (page: Page) => page.getByLabel('Cara Bayar');
 const save = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
 
 test('a payment on a partly paid NUP is capped at what remains and stored as shown', async ({ page }) => {
   await signIn(page);
-  await page.goto(
-    '/formPembayaran?leadsId=15&custpreId=4101&projectmasterId=1&namaCust=Customer&nupId=2&matauangId=IDR&curRate=1&total=3000000&terbayar=1500000',
-  );
+  await page.goto(ADDRESS);
   const amount = page.getByPlaceholder('Pembayaran');
   await expect(amount).toHaveValue('1,500,000', { timeout: 30_000 });
   await expect(page.getByPlaceholder('Total')).toHaveValue('3,000,000');
@@ -54,6 +54,15 @@ test('a payment on a partly paid NUP is capped at what remains and stored as sho
   await expect(amount).toHaveValue('1,500,000');
   await save(page).click();
   await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 15_000 });
+  expect(paidOnNup(2)).toBe(3_000_000);
+
+  // The same address again still offers the old remainder; the back-end refuses to take it twice.
+  await page.goto(ADDRESS);
+  await expect(amount).toHaveValue('1,500,000', { timeout: 30_000 });
+  await chooseAkun(page, 'kas', 'Kas Tunai');
+  await save(page).click();
+  await expect(page.getByText('amount exceeds remainder')).toBeVisible();
+  await expect(save(page)).toBeEnabled();
   expect(paidOnNup(2)).toBe(3_000_000);
 });
 
