@@ -1,5 +1,4 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import { placeholderScene } from '../../core/navigation/Placeholder';
 import type { LeadValues, SceneTable } from '../../core/navigation/scenes';
 import { FormEditNup } from './FormEditNup';
 import { FormNup } from './FormNup';
@@ -16,14 +15,12 @@ export interface EditNupValues {
 }
 
 export type TransactionsSceneParams = {
-  formPemesanan: Record<string, string | undefined>;
   formNup: LeadFields;
   formEditNup: EditNupValues;
   formPreSo: LeadValues;
 };
 
 export const transactionsScenes: SceneTable<TransactionsSceneParams> = {
-  formPemesanan: placeholderScene('formPemesanan'),
   formNup: FormNup,
   formEditNup: FormEditNup,
   formPreSo: FormPreSo,
