@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useField, useIssue } from '../../core/store/hooks';
 import { formatDate, RefreshableList, shownText } from '../../ui';
 import { getLeadActivitiesRequest } from './slices';
-import { useKeptRows } from './useKeptRows';
+import { useOwnRows } from './useKeptRows';
 
 export function ActivityList({ leadsId }: { leadsId: string }) {
   const issue = useIssue();
@@ -12,7 +12,7 @@ export function ActivityList({ leadsId }: { leadsId: string }) {
   const nama = useField('login', 'user')?.nama ?? '';
   const leadActivities = useField('getLeadActivities', 'leadActivities');
   const fetching = useField('getLeadActivities', 'fetching');
-  const rows = useKeptRows(leadActivities);
+  const rows = useOwnRows(leadActivities);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
   useEffect(() => {
