@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -148,6 +149,15 @@ export async function buildApp({
     requireAuth: bearerCheck(db, clock),
   };
 
+  // The API's description is generated from the routes' own schemas, for the company's back-end team.
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: { title: 'Korvale API', version: '1.0.0' },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+
   await app.register(
     async (api) => {
       await api.register(sessionRoutes, deps);
@@ -161,6 +171,7 @@ export async function buildApp({
     },
     { prefix: '/api' },
   );
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   if (staticDir) await app.register(fastifyStatic, { root: staticDir });
 
