@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 import { AIMED, type Owner, ownerOf } from './prove/ownership.js';
@@ -30,7 +31,11 @@ beforeAll(async () => {
         .execute()
     ).map((r) => r.nama);
   const theirs = new Set(await names(DEMO2.id));
-  const sales = await s.db.selectFrom('sales_order').select('id').where('salesman_id', '=', DEMO.id).execute();
+  const sales = await s.db
+    .selectFrom('sales_order')
+    .select('id')
+    .where('salesman_id', '=', DEMO.id)
+    .execute();
   markers = [...(await names(DEMO.id)).filter((n) => !theirs.has(n)), ...sales.map((r) => r.id)];
 });
 afterAll(() => s.close());
@@ -101,6 +106,10 @@ describe('a colleague’s token on the first salesman’s records', () => {
       if (!ok && res.statusCode !== 403 && res.statusCode !== 404) {
         leaks.push(`${op.key}: refused with ${res.statusCode} instead of 403/404`);
       }
+    }
+    if (process.env.KORVALE_PROVE_REPORT) {
+      const matrix = { routes: ops.length, cases: ops.length * 6, leaks: leaks.length };
+      appendFileSync(process.env.KORVALE_PROVE_REPORT, `${JSON.stringify({ matrix })}\n`);
     }
     expect(leaks).toEqual([]);
   });

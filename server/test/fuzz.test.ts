@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startServer, type TestServer } from './helpers.js';
@@ -22,7 +23,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   if (process.env.KORVALE_PROVE_REPORT) {
-    console.log(`fuzz: ${tally.cases} cases, ${tally.serverErrors} 5xx, ${tally.refusedWrites} refused writes`);
+    appendFileSync(process.env.KORVALE_PROVE_REPORT, `${JSON.stringify({ fuzz: tally })}\n`);
   }
   await s.close();
 });
@@ -37,12 +38,20 @@ function querySchema(op: Operation): JsonSchema {
   return { type: 'object', properties, required };
 }
 
-async function send(op: Operation, url: string, payload: string | undefined, contentType = 'application/json') {
+async function send(
+  op: Operation,
+  url: string,
+  payload: string | undefined,
+  contentType = 'application/json',
+) {
   const before = await changes(s);
   const res = await s.app.inject({
     method: op.method,
     url,
-    headers: { authorization: `Bearer ${token}`, ...(payload !== undefined ? { 'content-type': contentType } : {}) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(payload !== undefined ? { 'content-type': contentType } : {}),
+    },
     ...(payload !== undefined ? { payload } : {}),
   });
   tally.cases++;
@@ -61,7 +70,9 @@ describe('bad input on every route', () => {
       const mayWriteWhenRefused = op.key === 'POST /api/auth';
       const params = Object.keys(op.params);
       const paramArb = params.length
-        ? fc.record(Object.fromEntries(params.map((p) => [p, fc.oneof(fitting(op.params[p] ?? {}), fc.string())])))
+        ? fc.record(
+            Object.fromEntries(params.map((p) => [p, fc.oneof(fitting(op.params[p] ?? {}), fc.string())])),
+          )
         : fc.constant({});
       const bodyArb = op.body ? drawn(op.body).map((b) => JSON.stringify(b)) : fc.constant(undefined);
       await fc.assert(
@@ -69,19 +80,30 @@ describe('bad input on every route', () => {
           const values = Object.fromEntries(Object.entries(p).map(([k, v]) => [k, String(v)]));
           const url = fillPath(op.path, values) + queryOf(q);
           const r = await send(op, url, body);
-          expect({ route: op.key, url, status: r.status < 500 }).toEqual({ route: op.key, url, status: true });
+          expect({ route: op.key, url, status: r.status < 500 }).toEqual({
+            route: op.key,
+            url,
+            status: true,
+          });
           expect(r.type).toContain('application/json');
-          if (!mayWriteWhenRefused && r.refused) expect({ route: op.key, url, written: r.written }).toMatchObject({ written: 0 });
+          if (!mayWriteWhenRefused && r.refused)
+            expect({ route: op.key, url, written: r.written }).toMatchObject({ written: 0 });
         }),
         { numRuns: RUNS, seed: SEED, endOnFailure: true },
       );
       if (op.method !== 'GET') {
         await fc.assert(
-          fc.asyncProperty(rawBodies, fc.constantFrom('application/json', 'text/plain', 'application/x-www-form-urlencoded'), async (raw, type) => {
-            const r = await send(op, fillPath(op.path, { id: '1' }), raw, type);
-            expect({ route: op.key, raw: raw.slice(0, 40), status: r.status < 500 }).toMatchObject({ status: true });
-            if (!mayWriteWhenRefused && r.refused) expect(r.written).toBe(0);
-          }),
+          fc.asyncProperty(
+            rawBodies,
+            fc.constantFrom('application/json', 'text/plain', 'application/x-www-form-urlencoded'),
+            async (raw, type) => {
+              const r = await send(op, fillPath(op.path, { id: '1' }), raw, type);
+              expect({ route: op.key, raw: raw.slice(0, 40), status: r.status < 500 }).toMatchObject({
+                status: true,
+              });
+              if (!mayWriteWhenRefused && r.refused) expect(r.written).toBe(0);
+            },
+          ),
           { numRuns: Math.min(RUNS, 30), seed: SEED },
         );
       }

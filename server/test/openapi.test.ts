@@ -17,9 +17,10 @@ describe('the API description at /api/openapi.json', () => {
   it('is a valid OpenAPI 3 document that gives every call its reply schema', async () => {
     const res = await s.call({ url: '/api/openapi.json' });
     expect(res.statusCode).toBe(200);
+    const raw: Record<string, unknown> = res.json();
     const doc: Doc = res.json();
     expect(doc.openapi).toMatch(/^3\./);
-    const result = await new Validator().validate(structuredClone(doc));
+    const result = await new Validator().validate(raw);
     expect(result.errors ?? []).toEqual([]);
     expect(result.valid).toBe(true);
 

@@ -12,7 +12,7 @@ const NASTY = [
   '..%2F..%2Fdata%2Fkorvale.db',
   '%00',
   '\u0000',
-  '${7*7}',
+  '{{7*7}}',
   '<script>alert(1)</script>',
   'NaN',
   '-1',
@@ -55,13 +55,21 @@ export function fitting(s: JsonSchema): fc.Arbitrary<unknown> {
     case 'integer':
       return fc.integer({ min: s.minimum ?? -1_000_000, max: s.maximum ?? 1_000_000_000 });
     case 'number':
-      return fc.double({ min: s.minimum ?? -1e9, max: s.maximum ?? 1e12, noNaN: true, noDefaultInfinity: true });
+      return fc.double({
+        min: s.minimum ?? -1e9,
+        max: s.maximum ?? 1e12,
+        noNaN: true,
+        noDefaultInfinity: true,
+      });
     case 'boolean':
       return fc.boolean();
     case 'null':
       return fc.constant(null);
     case 'array':
-      return fc.array(fitting(s.items ?? {}), { minLength: s.minItems ?? 0, maxLength: Math.min(s.maxItems ?? 3, 5) });
+      return fc.array(fitting(s.items ?? {}), {
+        minLength: s.minItems ?? 0,
+        maxLength: Math.min(s.maxItems ?? 3, 5),
+      });
     case 'object': {
       const props = s.properties ?? {};
       const required = new Set(s.required ?? []);

@@ -30,7 +30,11 @@ export async function ownerOf(server: TestServer, salesmanId: number): Promise<O
     .where('salesman_id', '=', salesmanId)
     .orderBy('id')
     .executeTakeFirstOrThrow();
-  const s = await server.db.selectFrom('salesman').select('hp').where('id', '=', salesmanId).executeTakeFirstOrThrow();
+  const s = await server.db
+    .selectFrom('salesman')
+    .select('hp')
+    .where('id', '=', salesmanId)
+    .executeTakeFirstOrThrow();
   return {
     salesmanId,
     hp: s.hp ?? '',
@@ -52,7 +56,10 @@ export const AIMED: Record<string, Aimed> = {
   }),
   'GET /api/leads': (o) => ({ method: 'GET', url: `/api/leads?salesman_id=${o.salesmanId}` }),
   'GET /api/hot-leads': (o) => ({ method: 'GET', url: `/api/hot-leads?salesman_id=${o.salesmanId}` }),
-  'GET /api/unreported-leads': (o) => ({ method: 'GET', url: `/api/unreported-leads?salesman_id=${o.salesmanId}` }),
+  'GET /api/unreported-leads': (o) => ({
+    method: 'GET',
+    url: `/api/unreported-leads?salesman_id=${o.salesmanId}`,
+  }),
   'GET /api/lead-activities': (o) => ({ method: 'GET', url: `/api/lead-activities?leads_id=${o.leadId}` }),
   'POST /api/leads-details': (o) => ({
     method: 'POST',
