@@ -46,6 +46,7 @@ const serverSources = [
   path.join(server, 'src'),
   path.join(server, 'package.json'),
   path.join(contract, 'src'),
+  path.join(root, 'package-lock.json'),
 ];
 if (stale(bundle, serverSources)) {
   const { build } = await import('esbuild');
@@ -58,17 +59,19 @@ if (stale(bundle, serverSources)) {
     target: 'node20',
     sourcemap: true,
     logLevel: 'warning',
-    // Packages load from node_modules as they are; only our own workspaces are compiled in.
-    plugins: [
-      {
-        name: 'external-packages',
-        setup(b) {
-          b.onResolve({ filter: /^[^./]/ }, (args) =>
-            args.path.startsWith('@korvale/') ? undefined : { path: args.path, external: true },
-          );
-        },
-      },
-    ],
+    // Everything but native addons goes into the one file: resolving hundreds of modules was most of
+    // the start-up time.
+    external: ['better-sqlite3', 'pg', 'pg-native'],
+    banner: {
+      js: [
+        "import { createRequire as __korvaleRequire } from 'node:module';",
+        "import { fileURLToPath as __korvalePath } from 'node:url';",
+        "import { dirname as __korvaleDir } from 'node:path';",
+        'const require = __korvaleRequire(import.meta.url);',
+        'const __filename = __korvalePath(import.meta.url);',
+        'const __dirname = __korvaleDir(__filename);',
+      ].join('\n'),
+    },
   });
 }
 

@@ -10,6 +10,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { bearerCheck, bearerToken } from './auth/bearer.js';
+import { type CachedReply, freshnessOf, StampedCache } from './cache.js';
 import { SigninLimiter } from './auth/limiter.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
@@ -49,6 +50,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     failure?: unknown;
+    /** The database stamp read before a cacheable GET ran its queries. */
+    replyStamp?: string;
   }
 }
 
@@ -100,8 +103,35 @@ export async function buildApp({
     }
   });
 
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  // Signed-in GET replies, per salesman and address, while the database is unchanged (see cache.ts).
+  const freshness = freshnessOf(db);
+  const replies = new StampedCache<CachedReply>(config.replyCacheSeconds * 1000, clock);
+  const sessions = new StampedCache<{ salesmanId: number; expiresAt: number }>(
+    config.replyCacheSeconds * 1000,
+    clock,
+    20_000,
+  );
+  const replyKey = (request: FastifyRequest) => `${request.salesmanId}\u0000${request.url}`;
+  const authenticate = bearerCheck(db, clock, { freshness, sessions });
+  const requireAuth = async (request: FastifyRequest, reply: FastifyReply) => {
+    await authenticate(request, reply);
+    if (reply.sent || request.method !== 'GET') return;
+    const stamp = freshness.stamp();
+    if (stamp === null) return;
+    const hit = replies.get(replyKey(request), stamp);
+    if (hit) return reply.code(200).type(hit.type).send(hit.body);
+    request.replyStamp = stamp;
+  };
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/api/')) return payload;
+    reply.header('cache-control', 'no-store');
+    if (request.replyStamp !== undefined && reply.statusCode === 200 && typeof payload === 'string') {
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string')
+        replies.set(replyKey(request), request.replyStamp, { body: payload, type });
+    }
+    return payload;
   });
 
   app.setErrorHandler((err, request, reply) => {
@@ -131,7 +161,7 @@ export async function buildApp({
     db,
     clock,
     limiter: new SigninLimiter(config.signinMaxFailures, config.signinWindowMinutes * 60_000),
-    requireAuth: bearerCheck(db, clock),
+    requireAuth,
   };
 
   // The API's description is generated from the routes' own schemas, for the company's back-end team.

@@ -25,6 +25,8 @@ export interface Config {
   logLevel: string;
   /** Browser origins other than the server's own that may call the API (the dev client). */
   corsOrigins: string[];
+  /** How long a signed-in GET reply may be served again from memory while nothing was written. */
+  replyCacheSeconds: number;
 }
 
 export interface Setting {
@@ -79,6 +81,12 @@ export const SETTINGS: readonly Setting[] = [
     name: 'KORVALE_CORS_ORIGINS',
     default: '(none)',
     meaning: 'comma-separated browser origins allowed to call the API cross-origin (`npm run dev` sets it)',
+  },
+  {
+    name: 'KORVALE_REPLY_CACHE_SECONDS',
+    default: '5',
+    meaning:
+      'a signed-in list reply is served again from memory for at most this long while nothing was written (0: never)',
   },
 ];
 
@@ -140,5 +148,6 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== '' && o !== '(none)'),
+    replyCacheSeconds: int(env, 'KORVALE_REPLY_CACHE_SECONDS', 0, 3600),
   };
 }

@@ -6,6 +6,13 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+/** The SQLite handle under each query layer this module opened (the reply cache reads its counters). */
+const handles = new WeakMap<Db, SQLite.Database>();
+
+export function sqliteHandleOf(db: Db): SQLite.Database | undefined {
+  return handles.get(db);
+}
+
 /** Opens (creating when needed) the SQLite file and returns the typed query layer. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -13,5 +20,7 @@ export function openDatabase(path: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  handles.set(db, sqlite);
+  return db;
 }

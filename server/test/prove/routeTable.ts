@@ -22,10 +22,14 @@ export type JsonSchema = {
   maxItems?: number;
 };
 
+const METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] as const;
+export type Method = (typeof METHODS)[number];
+const isMethod = (m: string): m is Method => (METHODS as readonly string[]).includes(m);
+
 export interface Operation {
   /** "GET /api/leads" */
   key: string;
-  method: string;
+  method: Method;
   /** OpenAPI form, with {name} for path parameters */
   path: string;
   query: Record<string, { schema: JsonSchema; required: boolean }>;
@@ -55,6 +59,7 @@ export async function routeTable(server: TestServer): Promise<Operation[]> {
   for (const [path, ops] of Object.entries(doc.paths)) {
     for (const [m, op] of Object.entries(ops)) {
       const method = m.toUpperCase();
+      if (!isMethod(method)) continue;
       const query: Operation['query'] = {};
       const params: Operation['params'] = {};
       for (const p of op.parameters ?? []) {
