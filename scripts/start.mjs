@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
@@ -28,16 +29,45 @@ function stale(output, sources) {
   return !built || built < Math.max(...sources.map(newest));
 }
 
+/** Brotli and gzip twins of the web build's text files, so the server sends them compressed at no cost. */
+function precompress(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!/\.(js|html|css|json|svg|ttf|txt|webmanifest|map)$/.test(entry.name)) continue;
+    const source = fs.statSync(file).mtimeMs;
+    const br = `${file}.br`;
+    if (newest(br) < source) {
+      const data = fs.readFileSync(file);
+      fs.writeFileSync(
+        br,
+        zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
+    }
+  }
+}
+
 // A STATIC_DIR of one's own is served as it is; only the default app/dist is ours to build.
 if (!process.env.STATIC_DIR) {
-  const webSources = ['src', 'index.ts', 'app.json', 'package.json', 'public', 'assets'].map((s) =>
-    path.join(app, s),
-  );
+  const webSources = [
+    'src',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'metro.config.js',
+    'public',
+    'assets',
+  ].map((s) => path.join(app, s));
   if (stale(path.join(app, 'dist', 'index.html'), [...webSources, path.join(contract, 'src')])) {
     console.log('Building the web client (app/dist) ...');
     const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
+  precompress(path.join(app, 'dist'));
   process.env.STATIC_DIR = path.join(app, 'dist');
 }
 

@@ -17,7 +17,8 @@ interface Run {
 
 async function hammer(url: string, headers: Record<string, string> = {}, seconds = SECONDS): Promise<Run> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
-  if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  if (result.non2xx || result.errors)
+    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50 };
 }
 
@@ -40,21 +41,32 @@ async function rawServer(body: Buffer, type: string) {
 /** Adds leads (with customers) until the database holds `total` leads; spread over the other salesmen. */
 function growLeads(file: string, total: number, extraFor?: { salesman: number; count: number }) {
   const db = new Database(file);
-  const insertCustomer = db.prepare('insert into customer (nama, alamat, telp, hp, no_ktp) values (?, ?, ?, ?, ?)');
+  const insertCustomer = db.prepare(
+    'insert into customer (nama, alamat, telp, hp, no_ktp) values (?, ?, ?, ?, ?)',
+  );
   const insertLead = db.prepare(
     'insert into lead (customer_id, salesman_id, custpre_id, leadstatus, persen, created_at) values (?, ?, null, ?, ?, ?)',
   );
-  const others = (db.prepare('select id from salesman where id > 2').all() as { id: number }[]).map((r) => r.id);
+  const others = (db.prepare('select id from salesman where id > 2').all() as { id: number }[]).map(
+    (r) => r.id,
+  );
   const add = db.transaction((n: number, salesman: () => number) => {
     for (let i = 0; i < n; i++) {
-      const c = insertCustomer.run(`Pelanggan ${i}`, `Jalan Bench No. ${i}`, null, `0812${String(i).padStart(8, '0')}`, null);
+      const c = insertCustomer.run(
+        `Pelanggan ${i}`,
+        `Jalan Bench No. ${i}`,
+        null,
+        `0812${String(i).padStart(8, '0')}`,
+        null,
+      );
       insertLead.run(c.lastInsertRowid, salesman(), 'Prospek', i % 100, Date.now());
     }
   });
   if (extraFor) add(extraFor.count, () => extraFor.salesman);
   const have = (db.prepare('select count(*) as n from lead').get() as { n: number }).n;
   let k = 0;
-  for (let left = total - have; left > 0; left -= 50_000) add(Math.min(left, 50_000), () => others[k++ % others.length]);
+  for (let left = total - have; left > 0; left -= 50_000)
+    add(Math.min(left, 50_000), () => others[k++ % others.length]);
   db.close();
 }
 
@@ -66,7 +78,9 @@ export async function serverFigures() {
   let backend = await startBackend(file);
   await backend.stop();
   const seeded = new Database(file);
-  const demo2Leads = (seeded.prepare('select count(*) as n from lead where salesman_id = 2').get() as { n: number }).n;
+  const demo2Leads = (
+    seeded.prepare('select count(*) as n from lead where salesman_id = 2').get() as { n: number }
+  ).n;
   seeded.close();
   growLeads(file, 0, { salesman: 2, count: 200 - demo2Leads });
   backend = await startBackend(file, { LOG_LEVEL: 'warn' });
@@ -120,7 +134,11 @@ export async function serverFigures() {
   const firstOk = async (command: string[], env: Record<string, string>, url: (port: string) => string) => {
     const port = String(20000 + Math.floor(Math.random() * 20000));
     const t0 = performance.now();
-    const child = spawn(process.execPath, command, { cwd: ROOT, env: { ...process.env, ...env, PORT: port }, stdio: 'ignore' });
+    const child = spawn(process.execPath, command, {
+      cwd: ROOT,
+      env: { ...process.env, ...env, PORT: port },
+      stdio: 'ignore',
+    });
     try {
       for (;;) {
         try {
@@ -139,10 +157,18 @@ export async function serverFigures() {
   const helloTimes: number[] = [];
   const db = tempDb('bench-start');
   // One start first, so the web build and the server bundle are present, as the figure asks.
-  await firstOk([join(ROOT, 'scripts', 'start.mjs')], { DATABASE_URL: db, LOG_LEVEL: 'warn' }, (p) => `http://127.0.0.1:${p}/`);
+  await firstOk(
+    [join(ROOT, 'scripts', 'start.mjs')],
+    { DATABASE_URL: db, LOG_LEVEL: 'warn' },
+    (p) => `http://127.0.0.1:${p}/`,
+  );
   for (let i = 0; i < 3; i++) {
     startTimes.push(
-      await firstOk([join(ROOT, 'scripts', 'start.mjs')], { DATABASE_URL: db, LOG_LEVEL: 'warn' }, (p) => `http://127.0.0.1:${p}/`),
+      await firstOk(
+        [join(ROOT, 'scripts', 'start.mjs')],
+        { DATABASE_URL: db, LOG_LEVEL: 'warn' },
+        (p) => `http://127.0.0.1:${p}/`,
+      ),
     );
     helloTimes.push(await firstOk(['-e', hello], {}, (p) => `http://127.0.0.1:${p}/`));
   }
@@ -159,6 +185,9 @@ export async function serverFigures() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   serverFigures().then((rows) => {
-    for (const r of rows) console.log(`${r.met ? 'met ' : 'OFF '} ${r.now.toFixed(2).padStart(6)}  ${r.goal.padEnd(7)} ${r.figure}`);
+    for (const r of rows)
+      console.log(
+        `${r.met ? 'met ' : 'OFF '} ${r.now.toFixed(2).padStart(6)}  ${r.goal.padEnd(7)} ${r.figure}`,
+      );
   });
 }

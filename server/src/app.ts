@@ -149,7 +149,9 @@ export async function buildApp({
 
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (staticDir && isPage && !request.url.startsWith('/api/') && request.url !== '/api') {
+    // A missing file (a name with an extension, such as /robots.txt) is a 404, not the page.
+    const isFile = /\.[A-Za-z0-9]+$/.test(request.url.split('?')[0] ?? '');
+    if (staticDir && isPage && !isFile && !request.url.startsWith('/api/') && request.url !== '/api') {
       // Browser addresses such as /leadDetails?leadsId=3 load the client, which routes itself.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
@@ -200,7 +202,19 @@ export async function buildApp({
   );
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      // npm start writes .br and .gz twins of the build's text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
+        // Content-hashed files never change under their name; the page itself is checked every time.
+        const hashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.(br|gz))?$/.test(file);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   return app;
 }
