@@ -7,7 +7,9 @@ import { ICON_GLYPHS } from './Icon';
 // The bundles carry a cut-down icon font (scripts/subset-icons.mjs): every glyph the table names must be in it.
 describe('the icon font subset', () => {
   it('holds every glyph of the icon table', () => {
-    const font = Font.create(readFileSync(join(__dirname, '../../assets/fonts/Ionicons.ttf')), { type: 'ttf' });
+    const font = Font.create(readFileSync(join(__dirname, '../../assets/fonts/Ionicons.ttf')), {
+      type: 'ttf',
+    });
     const cmap: Record<string, number> = font.get().cmap;
     const codes = new Set(Object.keys(cmap).map(Number));
     const map: Record<string, number> = glyphMap;
