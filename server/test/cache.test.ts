@@ -121,6 +121,8 @@ describe('the session cache', () => {
     const old = await s.signIn();
     const current = await s.signIn();
     expect((await s.call({ url: '/api/users', token: old })).statusCode).toBe(200);
+    // The change flow proves the current password first, as the client does.
+    await s.signIn();
     const changed = await s.call({
       method: 'PATCH',
       url: `/api/salesman/${DEMO.id}`,

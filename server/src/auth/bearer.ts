@@ -13,11 +13,11 @@ declare module 'fastify' {
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
-  const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim());
+  // The scheme name is case-insensitive; the token itself is not.
+  const m = /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header.trim());
   return m ? m[1] : null;
 }
 
-/** An onRequest hook: runs before the body is read, so strangers never reach parsing or validation. */
 export interface SessionCache {
   freshness: Freshness;
   sessions: StampedCache<{ salesmanId: number; expiresAt: number }>;
@@ -34,6 +34,7 @@ async function salesmanOf(db: Db, token: string, now: number, cache?: SessionCac
   return row ? row.salesmanId : null;
 }
 
+/** An onRequest hook: runs before the body is read, so strangers never reach parsing or validation. */
 export function bearerCheck(db: Db, clock: () => number, cache?: SessionCache) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
