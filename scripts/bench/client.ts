@@ -1,8 +1,7 @@
 // The client's figures, each measured in Debian's Chromium against the real web build, side by side
 // with its reference.
 import { execSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
@@ -205,22 +204,13 @@ export async function clientFigures(): Promise<Row[]> {
         await page.getByRole('button', { name: 'Enter' }).click();
         const tab = page.getByTestId('dashboard-tab');
         await tab
-          .getByText('Unit Bench 0 Blok 0', { exact: true })
+          .getByText(/^Unit Bench /)
           .first()
           .waitFor({ state: 'attached', timeout: 60_000 });
         await tab.getByLabel('Search', { exact: true }).click();
         const times: number[] = [];
         const search = tab.getByLabel('Search', { exact: true });
-        for (const [i, text] of ['B', 'Bl', 'Blo', 'Blok', 'Blok ', 'Blok 4'].entries()) {
-          const t = await page.evaluate(async (n) => {
-            const input = document.activeElement;
-            const t0 = performance.now();
-            await new Promise((ok) => setTimeout(ok, 0));
-            void input;
-            void n;
-            return t0;
-          }, i);
-          void t;
+        for (const text of ['B', 'Bl', 'Blo', 'Blok', 'Blok ', 'Blok 4', 'Blok 4', 'Blok 42']) {
           const t0 = Date.now();
           await search.fill(text);
           await page.evaluate(
@@ -247,11 +237,6 @@ export async function clientFigures(): Promise<Row[]> {
   } finally {
     await browser.close();
   }
-  void cpSync;
-  void mkdtempSync;
-  void readdirSync;
-  void readFileSync;
-  void tmpdir;
   return rows;
 }
 
