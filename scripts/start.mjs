@@ -55,12 +55,13 @@ function precompress(dir) {
 if (!process.env.STATIC_DIR) {
   const webSources = [
     'src',
+    'public',
+    'assets',
+    'scripts',
     'index.ts',
     'app.json',
     'package.json',
     'metro.config.js',
-    'public',
-    'assets',
   ].map((s) => path.join(app, s));
   if (stale(path.join(app, 'dist', 'index.html'), [...webSources, path.join(contract, 'src')])) {
     console.log('Building the web client (app/dist) ...');

@@ -182,7 +182,11 @@ export async function buildApp({
   };
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/')) return payload;
+    if (!request.url.startsWith('/api/')) {
+      // The browser must ask for a new service worker at each start, wherever a cache sits in between.
+      if (request.url.split('?')[0] === '/sw.js') reply.header('cache-control', 'no-cache');
+      return payload;
+    }
     reply.header('cache-control', 'no-store');
     if (request.replyStamp !== undefined && reply.statusCode === 200 && typeof payload === 'string') {
       const type = reply.getHeader('content-type');

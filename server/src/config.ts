@@ -38,6 +38,8 @@ export interface Config {
   corsOrigins: string[];
   /** How long a signed-in GET reply may be served again from memory while nothing was written. */
   replyCacheSeconds: number;
+  /** Units per page of GET properties; the client reads page 1 only, so it holds a whole stock. */
+  propertiesPageSize: number;
 }
 
 export interface Setting {
@@ -151,6 +153,11 @@ export const SETTINGS: readonly Setting[] = [
     meaning:
       'a signed-in list reply is served again from memory for at most this long while nothing was written (0: never)',
   },
+  {
+    name: 'KORVALE_PROPERTIES_PAGE_SIZE',
+    default: '500',
+    meaning: 'units per page of GET properties (the client reads page 1 only)',
+  },
 ];
 
 function defaultOf(name: string): string {
@@ -246,5 +253,6 @@ export function loadConfig(env: Env = process.env): Config {
       .map((o) => o.trim())
       .filter((o) => o !== '' && o !== '(none)'),
     replyCacheSeconds: int(env, 'KORVALE_REPLY_CACHE_SECONDS', 0, 3600),
+    propertiesPageSize: int(env, 'KORVALE_PROPERTIES_PAGE_SIZE', 1, 10_000),
   };
 }

@@ -111,16 +111,16 @@ describe('LeadRow', () => {
   });
 });
 
-describe('BusyOverlay', () => {
-  function Screen({ visible, onPress }: { visible: boolean; onPress: () => void }) {
-    return (
-      <>
-        <Pressable accessibilityRole="button" accessibilityLabel="Claim" onPress={onPress} />
-        <BusyOverlay visible={visible} message="Loading" ground="rgba(0,0,0,0.1)" />
-      </>
-    );
-  }
+function Screen({ visible, onPress }: { visible: boolean; onPress: () => void }) {
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Claim" onPress={onPress} />
+      <BusyOverlay visible={visible} message="Loading" ground="rgba(0,0,0,0.1)" />
+    </>
+  );
+}
 
+describe('BusyOverlay', () => {
   it('while visible it lies over the screen as a modal layer that takes the touches', () => {
     const { UNSAFE_getByType } = render(<Screen visible onPress={() => {}} />);
     const layer = screen.getByTestId('busy-overlay');

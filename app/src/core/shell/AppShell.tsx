@@ -36,9 +36,9 @@ export interface AppShellProps {
 export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   const { push, location, backKey, credentials } = usePorts();
   const issue = useIssue();
-  const token = useField<string | null>('login', 'token');
-  const fetching = useField<boolean>('login', 'fetching');
-  const user = useField<{ group?: unknown } | null>('login', 'user');
+  const token = useField('login', 'token');
+  const fetching = useField('login', 'fetching');
+  const user = useField('login', 'user');
   const [starting, setStarting] = useState(() => {
     setDisplayLocale('id');
     push.setInFocusDisplaying(2);
@@ -92,6 +92,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
     });
   }, [issue, location, backKey]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tag is set again on every change of the session's user, token or fetching
   useEffect(() => {
     const group = user?.group;
     if (typeof group === 'string' && group !== '') push.sendTag('group', group).catch(() => undefined);

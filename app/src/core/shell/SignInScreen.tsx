@@ -13,11 +13,11 @@ export const CREDENTIAL_KEY = 'credential';
 export function SignInScreen() {
   const issue = useIssue();
   const { credentials } = usePorts();
-  const status = useField<boolean>('startup', 'status');
-  const deviceId = useField<string | null>('login', 'deviceId');
-  const fetching = useField<boolean>('login', 'fetching');
-  const error = useField<boolean | null>('login', 'error');
-  const message = useField<string | null>('login', 'message');
+  const status = useField('startup', 'status');
+  const deviceId = useField('login', 'deviceId');
+  const fetching = useField('login', 'fetching');
+  const error = useField('login', 'error');
+  const message = useField('login', 'message');
   // Both empty each time the screen is shown: the shell mounts it afresh after every sign-in attempt.
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

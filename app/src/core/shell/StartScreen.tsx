@@ -5,7 +5,7 @@ import { useField } from '../store/hooks';
 import { UpdateNotice, UPDATE_MESSAGE, UPDATE_GROUND } from './UpdateNotice';
 
 export function StartScreen() {
-  const status = useField<boolean>('startup', 'status');
+  const status = useField('startup', 'status');
   return (
     <Screen testID="start-screen">
       <HeaderBand />

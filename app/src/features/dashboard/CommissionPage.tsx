@@ -20,11 +20,11 @@ const keyOf = (item: CommissionItem, index: number) =>
 /** The sales with their open amounts; tapping an amount claims it. The dashboard loads the list. */
 export function CommissionPage() {
   const issue = useIssue();
-  const token = useField<string | null>('login', 'token');
-  const user = useField<{ hp?: string } | null>('login', 'user');
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
   const slice = useAppSelector((s) => s.getKomisi);
-  const komisi = slice.komisi as Komisi[] | null;
-  const fetching = slice.fetching as boolean;
+  const komisi = slice.komisi;
+  const fetching = slice.fetching;
 
   const [rows, setRows] = useState<CommissionItem[]>([]);
   const [search, setSearch] = useState('');
@@ -32,7 +32,7 @@ export function CommissionPage() {
 
   // Any change of the slice shows the whole list again, replacing a search result on show.
   useEffect(() => {
-    if (slice.komisi) setRows(slice.komisi as Komisi[]);
+    if (slice.komisi) setRows(slice.komisi);
   }, [slice]);
 
   const handleChangeSearch = (text: string) => {
@@ -55,7 +55,7 @@ export function CommissionPage() {
     (which: OpenAmount, record: Komisi) => {
       const input = buildClaim(record, which, user?.hp ?? '');
       const send = which === 'komisi_open' ? addKomisiRequest : addBltRequest;
-      issue(send({ token, input }));
+      issue(send({ token: token ?? '', input }));
     },
     [issue, token, user?.hp],
   );
@@ -63,7 +63,7 @@ export function CommissionPage() {
   const handlePressBlt = useCallback((record: Komisi) => claim('blt_open', record), [claim]);
 
   const onRefresh = () => {
-    if (!fetching) issue(getKomisiRequest(token, user?.hp));
+    if (!fetching) issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
   };
 
   return (

@@ -9,14 +9,14 @@ import { config } from '../../core/config';
 import { loginRequest } from '../../core/session/slice';
 import type { AppStore } from '../../core/store/store';
 import { createFakePorts, type FakePorts, PortsProvider } from '../../platform';
-import { DEMO, faultProxy, useBackEnd } from '../../../test/server';
+import { DEMO, faultProxy, backEndForFile } from '../../../test/server';
 import { recordingStore, until } from '../../../test/store';
 import { CommissionRow } from './CommissionRow';
 import { DashboardTab } from './DashboardTab';
 import { SalesmanGroupPage } from './SalesmanGroupPage';
 import { getSalesmanGroupSuccess } from './slices';
 
-const backEnd = useBackEnd();
+const backEnd = backEndForFile();
 
 async function signedIn() {
   const rec = recordingStore();

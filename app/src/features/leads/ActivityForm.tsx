@@ -32,20 +32,16 @@ export interface FormState {
 export function useActivityForm<S extends FormState>(base: () => S, required: readonly (keyof S)[]) {
   const issue = useIssue();
   const scenes = useScenes();
-  const token = useField<string | null>('login', 'token');
-  const user = useField<{ id: string } | null>('login', 'user');
-  const slice = useAppSelector((s) => s.addLeadsDetail) as {
-    fetching: boolean;
-    saved: boolean;
-    message: string | null;
-  };
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
+  const slice = useAppSelector((s) => s.addLeadsDetail);
   const [baseState] = useState(base);
   const [state, setState] = useState<S>(baseState);
   const current = useRef(state);
   current.current = state;
 
   const set = useCallback(
-    (fields: Partial<S>) => {
+    (fields: Partial<S> | Partial<FormState>) => {
       setState((prev) => {
         const next = { ...prev, ...fields };
         next.disableSave = !required.every((k) => String(next[k] ?? '') !== '');
@@ -57,19 +53,21 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
   );
 
   // Opening clears an earlier save's outcome (RESET_FORM resets every form slice).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the save slice is reset once, when the form opens
   useEffect(() => {
     issue(resetForm());
   }, []);
 
   // Each change of the save slice after opening: saved goes back, anything else unlocks the inputs.
   const opened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save slice, and only then
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
       return;
     }
     if (slice.saved) scenes.back();
-    else set({ disableInput: false } as Partial<S>);
+    else set({ disableInput: false });
   }, [slice]);
 
   return {
@@ -86,7 +84,7 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
     /** Locks the inputs and sends the entry, its common keys filled in. */
     save(kind: ActivityKind, leadsId: string, fields: Pick<ActivityEntry, 'tgl'> & Partial<ActivityEntry>) {
       const s = current.current;
-      set({ disableInput: true } as Partial<S>);
+      set({ disableInput: true });
       const entry: ActivityEntry = {
         korvale_leads_id: leadsId,
         jenis_kegiatan: kind,
@@ -142,7 +140,7 @@ export function ActivityFormLayout<S extends FormState>({
           autoCorrect={false}
           editable={editable}
           value={state.hot}
-          onChangeText={(hot) => form.set({ hot } as Partial<S>)}
+          onChangeText={(hot) => form.set({ hot })}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => keterangan.current?.focus()}
@@ -154,7 +152,7 @@ export function ActivityFormLayout<S extends FormState>({
           autoCorrect={false}
           editable={editable}
           value={state.keterangan}
-          onChangeText={(text) => form.set({ keterangan: text } as Partial<S>)}
+          onChangeText={(text) => form.set({ keterangan: text })}
         />
         {saved ? (
           <PrimaryButton text="New" onPress={form.handlePressNew} />

@@ -1,5 +1,4 @@
 // The lead's activity history, first inner tab of the lead details.
-import type { LeadActivity } from '@korvale/contract';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useField, useIssue } from '../../core/store/hooks';
@@ -9,12 +8,13 @@ import { useKeptRows } from './useKeptRows';
 
 export function ActivityList({ leadsId }: { leadsId: string }) {
   const issue = useIssue();
-  const token = useField<string | null>('login', 'token');
-  const nama = useField<{ nama?: string } | null>('login', 'user')?.nama ?? '';
-  const leadActivities = useField<LeadActivity[] | null>('getLeadActivities', 'leadActivities');
-  const fetching = useField<boolean>('getLeadActivities', 'fetching');
+  const token = useField('login', 'token');
+  const nama = useField('login', 'user')?.nama ?? '';
+  const leadActivities = useField('getLeadActivities', 'leadActivities');
+  const fetching = useField('getLeadActivities', 'fetching');
   const rows = useKeptRows(leadActivities);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
   useEffect(() => {
     issue(getLeadActivitiesRequest(token ?? '', leadsId));
   }, []);

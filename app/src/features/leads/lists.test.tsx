@@ -66,7 +66,13 @@ function leadRecord(fields: Partial<Lead>): Lead {
   };
 }
 
-const LISTS: Array<{ name: string; page: ComponentType; path: string; testID: string; key: string }> = [
+const LISTS: Array<{
+  name: string;
+  page: ComponentType;
+  path: string;
+  testID: string;
+  key: 'getLeads' | 'getHotLeads' | 'getUnreportedLeads';
+}> = [
   { name: 'LeadsTab', page: LeadsTab, path: 'leads', testID: 'leads-list', key: 'getLeads' },
   {
     name: 'HotLeadsPage',
@@ -94,7 +100,7 @@ describe.each(LISTS)('$name', ({ page, path, testID, key }) => {
 
   it('shows the back-end’s leads; a tap opens the lead details with the lead’s values', async () => {
     const h = await open();
-    const first = h.store.getState()[key].leads[0] as Lead;
+    const first = h.store.getState()[key].leads?.[0] as Lead;
     fireEvent.press(row(first.nama_customer));
     await waitFor(() => expect(onDetails()).toBe(true));
     expect(screen.getByText(first.nama_customer)).toBeTruthy();
@@ -108,13 +114,13 @@ describe.each(LISTS)('$name', ({ page, path, testID, key }) => {
       return opened;
     });
     pull(testID);
-    await waitFor(() => expect(h.store.getState()[key].leads.length).toBeGreaterThan(0));
+    await waitFor(() => expect(h.store.getState()[key].leads?.length).toBeGreaterThan(0));
     expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
   it('a tap while the list reloads opens nothing; once it ends the same tap opens the lead', async () => {
     const h = await open();
-    const first = h.store.getState()[key].leads[0] as Lead;
+    const first = h.store.getState()[key].leads?.[0] as Lead;
     const held = await gate(server.url, path);
     config.apiBaseUrl = held.api;
     try {

@@ -1,8 +1,18 @@
-import type { ComponentType } from 'react';
-import type { SceneKey } from '../../core/navigation/scenes';
+// Scenes this feature adds to the scene map, with the values each takes.
+import { placeholderScene } from '../../core/navigation/Placeholder';
+import type { LeadValues, SceneTable } from '../../core/navigation/scenes';
 import { FormPreSo } from './FormPreSo';
 
-// Scenes this feature adds to the scene map.
-export const transactionsScenes: Partial<Record<SceneKey, ComponentType>> = {
+export type TransactionsSceneParams = {
+  formPemesanan: Record<string, string | undefined>;
+  formNup: Record<string, string | undefined>;
+  formEditNup: Record<string, string | undefined>;
+  formPreSo: LeadValues;
+};
+
+export const transactionsScenes: SceneTable<TransactionsSceneParams> = {
+  formPemesanan: placeholderScene('formPemesanan'),
+  formNup: placeholderScene('formNup'),
+  formEditNup: placeholderScene('formEditNup'),
   formPreSo: FormPreSo,
 };

@@ -1,8 +1,10 @@
 // Slices of this feature, keyed by store key.
+import type { PreSo } from '@korvale/contract';
 import { payloadSlice } from '../../core/store/families';
+import type { PreSoQuery } from './service';
 
 /** The Pre-SO list of one lead. */
-export const getPreSoSlice = payloadSlice('getPreSo');
+export const getPreSoSlice = payloadSlice<PreSoQuery, PreSo[]>()({ name: 'getPreSo' });
 
 export const { getPreSoRequest, getPreSoSuccess, getPreSoFailure } = getPreSoSlice.creators;
 

@@ -1,0 +1,3 @@
+// Slices of the payment and deposit forms, keyed by store key.
+
+export const paymentSlices = {};
