@@ -21,6 +21,30 @@ export interface Context {
 
 export const KINDS: SaveKind[] = [
   {
+    name: 'guest-book entries',
+    table: 'buku_tamu',
+    column: 'nama',
+    marker: (i) => `Tamu Tahan ${i}`,
+    request: (i, c) => ({
+      method: 'POST',
+      path: 'buku-tamu',
+      body: {
+        salesman_id: String(c.salesmanId),
+        custpre_id: null,
+        is_new: 1,
+        nama: `Tamu Tahan ${i}`,
+        email: '',
+        hp: `0819${String(i).padStart(8, '0')}`,
+        alamat: 'Jalan Uji No. 1',
+        ktp: '',
+        jenis_kegiatan: 3,
+        created_by: String(c.salesmanId),
+        latitude: -6.2,
+        longitude: 106.8,
+      },
+    }),
+  },
+  {
     name: 'activities',
     table: 'activity',
     column: 'keterangan',

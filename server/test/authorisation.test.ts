@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
-import { AIMED, type Owner, ownerOf } from './prove/ownership.js';
+import { AIMED, type Owner, ownerOf, SHARED } from './prove/ownership.js';
 import { changes, fillPath, type Operation, PUBLIC, routeTable } from './prove/routeTable.js';
 
 // Every route that needs a sign-in, from the server's own route table, against every kind of bad
@@ -93,7 +93,7 @@ describe('a colleague’s token on the first salesman’s records', () => {
       const ok = res.statusCode >= 200 && res.statusCode < 300;
       if (ok && op.method !== 'GET') leaks.push(`${op.key}: a write answered ${res.statusCode}`);
       if (written !== 0) leaks.push(`${op.key}: ${written} rows written (${res.statusCode})`);
-      if (ok && op.method === 'GET') {
+      if (ok && op.method === 'GET' && !SHARED.has(op.key)) {
         // A read may ignore whose records it names and answer the caller's own, and nothing else.
         const own = await s.app.inject({
           ...request(op, colleague),
@@ -101,7 +101,7 @@ describe('a colleague’s token on the first salesman’s records', () => {
         });
         if (own.body !== res.body) leaks.push(`${op.key}: answers records that are not the caller's own`);
       }
-      const found = markers.filter((m) => res.body.includes(m));
+      const found = SHARED.has(op.key) ? [] : markers.filter((m) => res.body.includes(m));
       if (found.length) leaks.push(`${op.key}: shows ${found.slice(0, 3).join(', ')}`);
       if (!ok && res.statusCode !== 403 && res.statusCode !== 404) {
         leaks.push(`${op.key}: refused with ${res.statusCode} instead of 403/404`);

@@ -12,7 +12,24 @@ export interface Owner {
   customerId: number;
   custpreId: string;
   soId: string;
+  /** an event where he has a schedule entry, and that entry */
+  eventId: number;
+  eventDetailId: number;
+  /** the mobile number of one of his customers */
+  customerHp: string;
 }
+
+/**
+ * Routes whose replies are the company's shared records by design (the stock, its schemes, events, the
+ * customer check by an exact number): any salesman may read them, so they are held only to writing nothing.
+ */
+export const SHARED = new Set([
+  'GET /api/properties',
+  'GET /api/properties-carabayar',
+  'GET /api/properties-carabayar-detail',
+  'GET /api/events',
+  'GET /api/buku-tamu-check-customer-data',
+]);
 
 export type Aimed = (o: Owner) => Omit<InjectOptions, 'headers'>;
 
@@ -35,7 +52,24 @@ export async function ownerOf(server: TestServer, salesmanId: number): Promise<O
     .select('hp')
     .where('id', '=', salesmanId)
     .executeTakeFirstOrThrow();
+  const entry = await server.db
+    .selectFrom('event_detail')
+    .select(['id', 'event_id'])
+    .where('salesman_id', '=', salesmanId)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const customer = await server.db
+    .selectFrom('customer')
+    .innerJoin('lead', 'lead.customer_id', 'customer.id')
+    .select('customer.hp')
+    .where('lead.salesman_id', '=', salesmanId)
+    .where('customer.hp', 'is not', null)
+    .orderBy('customer.id')
+    .executeTakeFirstOrThrow();
   return {
+    eventId: entry.event_id,
+    eventDetailId: entry.id,
+    customerHp: customer.hp ?? '',
     salesmanId,
     hp: s.hp ?? '',
     leadId: lead.id,
@@ -101,4 +135,52 @@ export const AIMED: Record<string, Aimed> = {
   }),
   'GET /api/salesman-group': (o) => ({ method: 'GET', url: `/api/salesman-group?salesman_phone=${o.hp}` }),
   'GET /api/presos': (o) => ({ method: 'GET', url: `/api/presos?search=leads_id:${o.leadId}` }),
+  'GET /api/buku-tamu': (o) => ({ method: 'GET', url: `/api/buku-tamu?id=${o.salesmanId}` }),
+  'POST /api/buku-tamu': (o) => ({
+    method: 'POST',
+    url: '/api/buku-tamu',
+    payload: {
+      salesman_id: String(o.salesmanId),
+      custpre_id: null,
+      is_new: 1,
+      nama: 'Tamu Orang Lain',
+      email: '',
+      hp: '081299990000',
+      alamat: 'Jalan Lain No. 1',
+      ktp: '',
+      jenis_kegiatan: 3,
+      created_by: String(o.salesmanId),
+      latitude: -6.2,
+      longitude: 106.8,
+    },
+  }),
+  'GET /api/buku-tamu-check-customer-data': (o) => ({
+    method: 'GET',
+    url: `/api/buku-tamu-check-customer-data?telp=${o.customerHp}`,
+  }),
+  'GET /api/properties': () => ({ method: 'GET', url: '/api/properties?page=1' }),
+  'GET /api/properties-carabayar': () => ({ method: 'GET', url: '/api/properties-carabayar?batch_id=1101' }),
+  'GET /api/properties-carabayar-detail': () => ({
+    method: 'GET',
+    url: '/api/properties-carabayar-detail?batch_id=1101&carabayar_id=1',
+  }),
+  'GET /api/events': () => ({ method: 'GET', url: '/api/events' }),
+  'GET /api/event-schedule': (o) => ({
+    method: 'GET',
+    url: `/api/event-schedule?korvale_event_id=${o.eventId}&salesman_id=${o.salesmanId}`,
+  }),
+  'GET /api/event-details': (o) => ({
+    method: 'GET',
+    url: `/api/event-details?korvale_event_id=${o.eventId}&salesman_id=${o.salesmanId}`,
+  }),
+  'PATCH /api/event-details/{id}': (o) => ({
+    method: 'PATCH',
+    url: `/api/event-details/${o.eventDetailId}`,
+    payload: {
+      edited_by: String(o.salesmanId),
+      keterangan_laporan: 'laporan orang lain',
+      tgl_laporan: `${today} 10:00`,
+    },
+  }),
+  'GET /api/news': (o) => ({ method: 'GET', url: `/api/news?salesman_id=${o.salesmanId}` }),
 };
