@@ -1,10 +1,11 @@
 // The root screen: runs the start-up effects and chooses the start screen, the sign-in screen or the scene map.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StatusBar, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { usePorts } from '../../platform/ports';
 import type { PushIds } from '../../platform/push/types';
 import { setDisplayLocale } from '../../ui/format';
 import { debugLog } from '../debug/log';
+import { SceneErrorBoundary } from '../navigation/SceneErrorBoundary';
 import { loginRequest, storeDevice } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';
 import { LOCATION_DIALOG } from './locationDialog';
@@ -106,6 +107,9 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
 
   // The first scene map of a run opens the scene its address names; each later one starts at home.
   const sceneMapShownBefore = useRef(false);
+  // After a screen failed to draw, the scene map is made anew (its key) and starts at home.
+  const [sceneMapRun, setSceneMapRun] = useState(0);
+  const showHomeAgain = useCallback(() => setSceneMapRun((n) => n + 1), []);
   useEffect(() => {
     if (shown === 'scenes') sceneMapShownBefore.current = true;
   }, [shown]);
@@ -116,7 +120,9 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
       {shown === 'start' ? (
         <StartScreen />
       ) : shown === 'scenes' ? (
-        <SceneMap startAtHome={sceneMapShownBefore.current} />
+        <SceneErrorBoundary onHome={showHomeAgain}>
+          <SceneMap key={sceneMapRun} startAtHome={sceneMapShownBefore.current || sceneMapRun > 0} />
+        </SceneErrorBoundary>
       ) : (
         <SignInScreen />
       )}

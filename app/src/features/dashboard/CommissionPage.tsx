@@ -30,11 +30,23 @@ export function CommissionPage() {
   const [rows, setRows] = useState<CommissionItem[]>([]);
   const [search, setSearch] = useState('');
   const [searching, setSearching] = useState(false);
+  // The sale whose claim is not over yet: a taken claim ends when the list's reload has answered, a
+  // refused one at once. Until then its buttons stay locked, so a second tap cannot abandon the reload.
+  const [claiming, setClaiming] = useState<string | null>(null);
+  const komisiClaimFailed = useField('addKomisi', 'error');
+  const bltClaimFailed = useField('addBlt', 'error');
+  const komisiClaimSending = useField('addKomisi', 'fetching');
+  const bltClaimSending = useField('addBlt', 'fetching');
+  const claimFetching = komisiClaimSending || bltClaimSending;
 
   // Any change of the slice shows the whole list again, replacing a search result on show.
   useEffect(() => {
     if (slice.komisi) setRows(slice.komisi);
+    setClaiming(null);
   }, [slice]);
+  useEffect(() => {
+    if (!claimFetching && (komisiClaimFailed || bltClaimFailed)) setClaiming(null);
+  }, [claimFetching, komisiClaimFailed, bltClaimFailed]);
 
   const handleChangeSearch = (text: string) => {
     setSearch(text);
@@ -56,6 +68,7 @@ export function CommissionPage() {
     (which: OpenAmount, record: Komisi) => {
       const input = buildClaim(record, which, user?.hp ?? '');
       const send = which === 'komisi_open' ? addKomisiRequest : addBltRequest;
+      setClaiming(record.id);
       issue(send({ token: token ?? '', input }));
     },
     [issue, token, user?.hp],
@@ -65,9 +78,14 @@ export function CommissionPage() {
 
   const renderItem = useCallback(
     ({ item }: { item: CommissionItem }) => (
-      <Row item={item} onPressKomisi={handlePressKomisi} onPressBlt={handlePressBlt} />
+      <Row
+        item={item}
+        locked={!isPlaceholder(item) && item.id === claiming}
+        onPressKomisi={handlePressKomisi}
+        onPressBlt={handlePressBlt}
+      />
     ),
-    [handlePressKomisi, handlePressBlt],
+    [handlePressKomisi, handlePressBlt, claiming],
   );
 
   const onRefresh = () => {

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useField, useIssue } from '../../core/store/hooks';
-import { formatDate, RefreshableList } from '../../ui';
+import { formatDate, RefreshableList, shownText } from '../../ui';
 import { getLeadActivitiesRequest } from './slices';
 import { useKeptRows } from './useKeptRows';
 
@@ -35,7 +35,7 @@ export function ActivityList({ leadsId }: { leadsId: string }) {
         onRefresh={handleRefresh}
         renderItem={({ item }) => (
           <View style={styles.row} accessibilityLabel={`activity ${item.jenis_kegiatan}`}>
-            <Text style={styles.kind}>{item.jenis_kegiatan}</Text>
+            <Text style={styles.kind}>{shownText(item.jenis_kegiatan)}</Text>
             <Text style={styles.line}>{`Oleh ${nama} Pada hari ${formatDate(item.tgl, 'LLLL')}`}</Text>
             <Text style={styles.line}>{`Keterangan : ${item.keterangan_short ?? ''}`}</Text>
           </View>

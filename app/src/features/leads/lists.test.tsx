@@ -198,9 +198,12 @@ describe('LeadDetails', () => {
     await waitFor(() => expect(h.store.getState().getPreSo.fetching).toBe(false));
     fireEvent.press(screen.getByRole('tab', { name: 'daftar-preso' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add New' }));
-    await screen.findByText('FormPreSo');
-    expect(screen.getByTestId('preso-alamat').props.children).toBe(`alamat: ${alamat}`);
-    expect(screen.getByTestId('preso-leadsId').props.children).toBe(`leadsId: ${leads[0].id}`);
+    // The form sends the values it received with its Save.
+    await screen.findByLabelText('Profit Center');
+    await waitFor(() => expect(h.store.getState().soProperties.fetching).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    const save = h.actions.find((a) => a.type === 'ADD_PRE_SO_REQUEST');
+    expect(save).toMatchObject({ data: { input: { alamat, leads_id: leads[0].id } } });
   });
 
   it.each([
