@@ -58,7 +58,8 @@ async function send(
   const written = (await changes(s)) - before;
   const refused = res.statusCode !== 200;
   if (res.statusCode >= 500) tally.serverErrors++;
-  if (refused && written) tally.refusedWrites++;
+  // The sign-in route records refused attempts by design (its limiter); every other refusal writes nothing.
+  if (refused && written && op.key !== 'POST /api/auth') tally.refusedWrites++;
   return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), refused, written };
 }
 

@@ -17,6 +17,11 @@ export interface Owner {
   eventDetailId: number;
   /** the mobile number of one of his customers */
   customerHp: string;
+  /** one of his NUPs (its project) and one of his cash payments */
+  nupId: number;
+  nupProjectId: number;
+  nupLeadId: number;
+  pembayaranId: number;
 }
 
 /**
@@ -29,6 +34,12 @@ export const SHARED = new Set([
   'GET /api/properties-carabayar-detail',
   'GET /api/events',
   'GET /api/buku-tamu-check-customer-data',
+  'GET /api/so_properties',
+  'GET /api/sales_stock',
+  'GET /api/sales_stock_cara_bayar',
+  'GET /api/project-masters',
+  'GET /api/units',
+  'GET /api/akuns',
 ]);
 
 export type Aimed = (o: Owner) => Omit<InjectOptions, 'headers'>;
@@ -66,7 +77,24 @@ export async function ownerOf(server: TestServer, salesmanId: number): Promise<O
     .where('customer.hp', 'is not', null)
     .orderBy('customer.id')
     .executeTakeFirstOrThrow();
+  const nup = await server.db
+    .selectFrom('nup')
+    .select(['id', 'project_id', 'lead_id'])
+    .where('salesman_id', '=', salesmanId)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const pembayaran = await server.db
+    .selectFrom('pembayaran')
+    .select('id')
+    .where('salesman_id', '=', salesmanId)
+    .where('cara_bayar', '=', 'tunai')
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
   return {
+    nupId: nup.id,
+    nupProjectId: nup.project_id,
+    nupLeadId: nup.lead_id,
+    pembayaranId: pembayaran.id,
     eventId: entry.event_id,
     eventDetailId: entry.id,
     customerHp: customer.hp ?? '',
@@ -183,4 +211,138 @@ export const AIMED: Record<string, Aimed> = {
     },
   }),
   'GET /api/news': (o) => ({ method: 'GET', url: `/api/news?salesman_id=${o.salesmanId}` }),
+  'POST /api/presos': (o) => ({
+    method: 'POST',
+    url: '/api/presos',
+    payload: {
+      cust_id: String(o.customerId),
+      nama: 'x',
+      alamat: 'x',
+      telp: 'x',
+      hp: 'x',
+      ktp: 'x',
+      custpre_id: o.custpreId,
+      salesman_id: String(o.salesmanId),
+      leads_id: String(o.leadId),
+      tgl: today,
+      profitcenter_id: '1',
+      barang_id: '11',
+      batch_id: '1102',
+      korvale_cara_bayar_id: '1',
+      gudang_id: '10',
+      harga: 850_000_000,
+    },
+  }),
+  'GET /api/profit_center': (o) => ({ method: 'GET', url: `/api/profit_center?salesman_id=${o.salesmanId}` }),
+  'GET /api/so_properties': () => ({ method: 'GET', url: '/api/so_properties' }),
+  'GET /api/sales_stock': () => ({ method: 'GET', url: '/api/sales_stock?barang_id=11' }),
+  'GET /api/sales_stock_cara_bayar': () => ({
+    method: 'GET',
+    url: '/api/sales_stock_cara_bayar?batch_id=1102',
+  }),
+  'GET /api/project-masters': () => ({ method: 'GET', url: '/api/project-masters' }),
+  'GET /api/units': (o) => ({ method: 'GET', url: `/api/units?project_id=${o.nupProjectId}` }),
+  'GET /api/nups': (o) => ({ method: 'GET', url: `/api/nups?leads_id=${o.nupLeadId}` }),
+  'POST /api/nups': (o) => ({
+    method: 'POST',
+    url: '/api/nups',
+    payload: {
+      projectmaster_id: String(o.nupProjectId),
+      cust_id: String(o.customerId),
+      nama: 'x',
+      alamat: 'x',
+      telp: 'x',
+      hp: 'x',
+      ktp: 'x',
+      custpre_id: o.custpreId,
+      salesman_id: String(o.salesmanId),
+      korvale_leads_id: String(o.leadId),
+      tgl: today,
+      total_valas: 3_000_000,
+      terbayar: 0,
+      keterangan: 'NUP orang lain',
+      created_by: String(o.salesmanId),
+      barang_id1: null,
+      batch_id1: null,
+      cara_bayar1: null,
+      harga1: null,
+      keterangan1: '',
+      barang_id2: null,
+      batch_id2: null,
+      cara_bayar2: null,
+      harga2: null,
+      keterangan2: '',
+      barang_id3: null,
+      batch_id3: null,
+      cara_bayar3: null,
+      harga3: null,
+      keterangan3: '',
+    },
+  }),
+  'GET /api/nup-details': (o) => ({ method: 'GET', url: `/api/nup-details?nup_id=${o.nupId}` }),
+  'PATCH /api/nups/{id}': (o) => ({
+    method: 'PATCH',
+    url: `/api/nups/${o.nupId}`,
+    payload: {
+      edited_by: String(o.salesmanId),
+      nup_id1: null,
+      nup_id2: null,
+      nup_id3: null,
+      barang_id1: null,
+      batch_id1: null,
+      cara_bayar1: null,
+      harga1: null,
+      keterangan1: '',
+      barang_id2: null,
+      batch_id2: null,
+      cara_bayar2: null,
+      harga2: null,
+      keterangan2: '',
+      barang_id3: null,
+      batch_id3: null,
+      cara_bayar3: null,
+      harga3: null,
+      keterangan3: '',
+    },
+  }),
+  'GET /api/custpres/{id}': (o) => ({ method: 'GET', url: `/api/custpres/${o.custpreId}` }),
+  'GET /api/akuns': () => ({ method: 'GET', url: '/api/akuns' }),
+  'GET /api/pembayarans': (o) => ({ method: 'GET', url: `/api/pembayarans?leads_id=${o.nupLeadId}` }),
+  'POST /api/pembayarans': (o) => ({
+    method: 'POST',
+    url: '/api/pembayarans',
+    payload: {
+      projectmaster_id: String(o.nupProjectId),
+      cur_rate: '1',
+      salesman_id: String(o.salesmanId),
+      nama_salesman: 'x',
+      akun_id: 100110002,
+      nama_akun: 'Kas Tunai',
+      korvale_leads_id: String(o.nupLeadId),
+      korvale_nup_id: String(o.nupId),
+      matauang_id: '',
+      customer_id: null,
+      nama: 'x',
+      tgl: today,
+      total_valas: 1000,
+      cara_bayar: 'tunai',
+      created_by: String(o.salesmanId),
+    },
+  }),
+  'GET /api/pembayarans-nomor': () => ({ method: 'GET', url: '/api/pembayarans-nomor' }),
+  'POST /api/setors': (o) => ({
+    method: 'POST',
+    url: '/api/setors',
+    payload: {
+      leads_id: String(o.nupLeadId),
+      korvale_pembayaran_id: String(o.pembayaranId),
+      salesman_id: String(o.salesmanId),
+      akun_id: 100120001,
+      tgl: today,
+      nominal: 1000,
+      keterangan: 'setor orang lain',
+      created_by: String(o.salesmanId),
+    },
+  }),
+  'GET /api/pemesanans': (o) => ({ method: 'GET', url: `/api/pemesanans?leads_id=${o.nupLeadId}` }),
 };
