@@ -3,13 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Keyboard, Platform, StatusBar, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { usePorts } from '../../platform/ports';
 import type { PushIds } from '../../platform/push/types';
-import { setDisplayLocale } from '../../ui';
+import { setDisplayLocale } from '../../ui/format';
 import { debugLog } from '../debug/log';
 import { SceneErrorBoundary } from '../navigation/SceneErrorBoundary';
-import { SceneMap } from '../navigation/SceneMap';
 import { loginRequest, storeDevice } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';
 import { LOCATION_DIALOG } from './locationDialog';
+import { preloadSignedIn, SceneMap } from './signedIn';
 import { CREDENTIAL_KEY, SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';
 import { startup } from './startup';
@@ -85,6 +85,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   // Right after the first show.
   useEffect(() => {
     issue(startup());
+    preloadSignedIn();
     location.servicesDialog.checkAndAsk(LOCATION_DIALOG).catch(() => undefined);
     // Reached only when no screen above took the press; the phone's default back action follows.
     return backKey.addEventListener(() => {

@@ -1,5 +1,5 @@
 import type { Komisi } from '@korvale/contract';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
 import { RefreshableList, SearchBox } from '../../ui';
@@ -14,8 +14,9 @@ import {
   getKomisiSearch,
 } from './slices';
 
-const keyOf = (item: CommissionItem, index: number) =>
-  isPlaceholder(item) ? 'not-found' : `${String(item.id)}-${index}`;
+// Keyed by the sale, not the position: a search keeps the rows it still shows instead of redrawing them.
+const keyOf = (item: CommissionItem) => (isPlaceholder(item) ? 'not-found' : String(item.id));
+const Row = memo(CommissionRow);
 
 /** The sales with their open amounts; tapping an amount claims it. The dashboard loads the list. */
 export function CommissionPage() {
@@ -75,6 +76,18 @@ export function CommissionPage() {
   const handlePressKomisi = useCallback((record: Komisi) => claim('komisi_open', record), [claim]);
   const handlePressBlt = useCallback((record: Komisi) => claim('blt_open', record), [claim]);
 
+  const renderItem = useCallback(
+    ({ item }: { item: CommissionItem }) => (
+      <Row
+        item={item}
+        locked={!isPlaceholder(item) && item.id === claiming}
+        onPressKomisi={handlePressKomisi}
+        onPressBlt={handlePressBlt}
+      />
+    ),
+    [handlePressKomisi, handlePressBlt, claiming],
+  );
+
   const onRefresh = () => {
     if (!fetching) issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
   };
@@ -92,14 +105,7 @@ export function CommissionPage() {
         style={styles.list}
         data={rows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <CommissionRow
-            item={item}
-            locked={!isPlaceholder(item) && item.id === claiming}
-            onPressKomisi={handlePressKomisi}
-            onPressBlt={handlePressBlt}
-          />
-        )}
+        renderItem={renderItem}
         refreshing={fetching}
         refreshEnabled={!fetching && !searching}
         onRefresh={onRefresh}
