@@ -1,3 +1,6 @@
+// Expo's start-up effects, among them the loader of the chunks that the web build splits off (the
+// signed-in screens).
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { registerServiceWorker } from './src/platform/serviceWorker/serviceWorker';
 import { Root } from './src/Root';

@@ -2,7 +2,11 @@
 // instead of leaving a blank client; the error goes to the debug log.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HeaderBand, PrimaryButton, Screen, sizes } from '../../ui';
+// Kit files one by one: this loads with the sign-in screen, before the rest of the kit.
+import { PrimaryButton } from '../../ui/buttons';
+import { Screen } from '../../ui/frames';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { sizes } from '../../ui/theme';
 import { debugLog } from '../debug/log';
 
 export const SCENE_ERROR_TEXT = 'Maaf, halaman ini tidak dapat ditampilkan.';

@@ -85,7 +85,6 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   // Right after the first show.
   useEffect(() => {
     issue(startup());
-    preloadSignedIn();
     location.servicesDialog.checkAndAsk(LOCATION_DIALOG).catch(() => undefined);
     // Reached only when no screen above took the press; the phone's default back action follows.
     return backKey.addEventListener(() => {
@@ -104,6 +103,12 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   // sets `fetching` too, but only ever runs signed in (with a token), so it keeps the scene map.
   const signingIn = fetching && !token;
   const shown = starting || signingIn ? 'start' : token ? 'scenes' : 'signIn';
+
+  // Once the start is over (the sign-in screen shows, or a saved pair is signing in), the signed-in
+  // screens start loading, so they are there when the token is; not before, so the first screen is light.
+  useEffect(() => {
+    if (!starting) preloadSignedIn();
+  }, [starting]);
 
   // The first scene map of a run opens the scene its address names; each later one starts at home.
   const sceneMapShownBefore = useRef(false);
