@@ -29,7 +29,11 @@ function stale(output, sources) {
   return !built || built < Math.max(...sources.map(newest));
 }
 
-/** Brotli and gzip twins of the web build's text files, so the server sends them compressed at no cost. */
+/**
+ * Brotli and gzip twins of the web build's content-hashed text files (scripts, the font), so the server
+ * sends them compressed at no cost. Only hashed files: their content never changes under their name, so a
+ * twin can never be older than its file; the small page and worker are sent as they are.
+ */
 function precompress(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
@@ -37,7 +41,7 @@ function precompress(dir) {
       precompress(file);
       continue;
     }
-    if (!/\.(js|html|css|json|svg|ttf|txt|webmanifest|map)$/.test(entry.name)) continue;
+    if (!/[.-][0-9a-f]{20,}\.(js|css|json|svg|ttf)$/.test(entry.name)) continue;
     const source = fs.statSync(file).mtimeMs;
     const br = `${file}.br`;
     if (newest(br) < source) {

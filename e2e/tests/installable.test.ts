@@ -189,7 +189,9 @@ test.describe('the browser build as an installable app', () => {
     await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'leads', exact: true }).click();
 
-    expect(shell).toEqual([true]);
+    // The page's script and the signed-in screens' chunk, each from the worker.
+    expect(shell.length).toBeGreaterThanOrEqual(2);
+    expect(shell.filter((fromWorker) => !fromWorker)).toEqual([]);
     expect(api.map((a) => a.url)).toEqual(expect.arrayContaining(['/api/auth', '/api/app-version']));
     expect(api.filter((a) => a.fromWorker)).toEqual([]);
     expect((await everyCachedPath(page)).filter((p) => p.startsWith('/api'))).toEqual([]);
