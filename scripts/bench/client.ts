@@ -1,6 +1,6 @@
 // The client's figures, each measured in Debian's Chromium against the real web build, side by side
 // with its reference.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,23 +9,9 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { hashPassword } from '../../server/src/auth/password.js';
 import { ROOT, startBackend, tempDb } from '../prove/lib.js';
 
-export interface Row {
-  figure: string;
-  now: number;
-  goal: string;
-  met: boolean;
-}
+import { chromiumPath, type Row } from './chromium.js';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+export type { Row } from './chromium.js';
 
 const ARGS = [
   '--disable-gpu',

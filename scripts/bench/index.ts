@@ -1,12 +1,41 @@
 // `npm run bench`: every figure as a ratio measured side by side in one run, each reference started here.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ROOT, startBackend, tempDb } from '../prove/lib.js';
+import { chromiumPath } from './chromium.js';
 import { clientFigures, type Row } from './client.js';
 import { serverFigures } from './server.js';
+
+async function lighthouseFigure(): Promise<Row> {
+  const backend = await startBackend(tempDb('bench-lighthouse'), { STATIC_DIR: '' });
+  try {
+    const run = spawnSync(
+      process.execPath,
+      [join(ROOT, 'scripts/bench/lighthouse.mjs'), `${backend.url}/`, chromiumPath()],
+      {
+        encoding: 'utf8',
+      },
+    );
+    const result: { scores: number[]; median: number; paint: number } = JSON.parse(
+      run.stdout.trim().split('\n').pop() ?? '{}',
+    );
+    return {
+      figure: `Lighthouse mobile performance, sign-in screen, cold load, median of 3 (${result.scores.join(', ')})`,
+      now: result.median,
+      goal: '>= 95',
+      met: result.median >= 95,
+    };
+  } finally {
+    await backend.stop();
+  }
+}
 
 const rows: Row[] = [];
 console.log('Back-end figures ...');
 rows.push(...(await serverFigures()));
 console.log('Client figures ...');
 rows.push(...(await clientFigures()));
+rows.push(await lighthouseFigure());
 
 const width = Math.max(...rows.map((r) => r.figure.length));
 console.log(`\n${'Figure'.padEnd(width)}   now     goal`);

@@ -9,7 +9,7 @@ import { SceneErrorBoundary } from '../navigation/SceneErrorBoundary';
 import { loginRequest, storeDevice } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';
 import { LOCATION_DIALOG } from './locationDialog';
-import { preloadSignedIn, SceneMap } from './signedIn';
+import { preloadSignedIn, preloadSignedInOnIntent, SceneMap } from './signedIn';
 import { CREDENTIAL_KEY, SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';
 import { startup } from './startup';
@@ -104,11 +104,15 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   const signingIn = fetching && !token;
   const shown = starting || signingIn ? 'start' : token ? 'scenes' : 'signIn';
 
-  // Once the start is over (the sign-in screen shows, or a saved pair is signing in), the signed-in
-  // screens start loading, so they are there when the token is; not before, so the first screen is light.
+  // The signed-in screens load once a sign-in is on its way (a saved pair at start), or at the first
+  // touch or key on the sign-in screen; not before, so the first screen is light.
   useEffect(() => {
-    if (!starting) preloadSignedIn();
+    if (starting) return;
+    return preloadSignedInOnIntent();
   }, [starting]);
+  useEffect(() => {
+    if (signingIn) preloadSignedIn();
+  }, [signingIn]);
 
   // The first scene map of a run opens the scene its address names; each later one starts at home.
   const sceneMapShownBefore = useRef(false);

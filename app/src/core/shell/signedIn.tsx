@@ -4,3 +4,7 @@ export { SceneMap } from '../navigation/SceneMap';
 
 /** Nothing to load ahead on the phone. */
 export function preloadSignedIn(): void {}
+
+export function preloadSignedInOnIntent(): () => void {
+  return () => {};
+}

@@ -10,6 +10,23 @@ export function preloadSignedIn(): void {
   void load();
 }
 
+/**
+ * Loads them at the salesman's first touch or key on the sign-in screen: typing the e-mail takes
+ * seconds, and nothing heavy runs while the page is still settling.
+ */
+export function preloadSignedInOnIntent(): () => void {
+  const events = ['pointerdown', 'keydown', 'focusin'] as const;
+  const go = () => {
+    stop();
+    preloadSignedIn();
+  };
+  const stop = () => {
+    for (const e of events) window.removeEventListener(e, go, true);
+  };
+  for (const e of events) window.addEventListener(e, go, true);
+  return stop;
+}
+
 export function SceneMap(props: ComponentProps<typeof Eager>) {
   return (
     <Suspense fallback={null}>

@@ -1,0 +1,47 @@
+// Lighthouse's mobile performance score of a page on a cold load, median of three runs; prints one JSON
+// line. Plain JavaScript: Lighthouse sends some of its own functions into the page, and a TypeScript
+// loader's helpers would not be there.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const [url, chromePath] = process.argv.slice(2);
+const scores = [];
+let paint = 0;
+const metrics = {};
+for (let i = 0; i < 3; i++) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      output: 'json',
+      logLevel: 'error',
+    });
+    scores.push(Math.round((result?.lhr.categories.performance?.score ?? 0) * 100));
+    paint = result?.lhr.audits['largest-contentful-paint']?.numericValue ?? 0;
+    for (const id of [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'speed-index',
+      'cumulative-layout-shift',
+    ]) {
+      (metrics[id] ??= []).push(Math.round((result?.lhr.audits[id]?.numericValue ?? 0) * 100) / 100);
+    }
+  } finally {
+    chrome.kill();
+  }
+}
+console.log(JSON.stringify({ scores, median: [...scores].sort((a, b) => a - b)[1], paint, metrics }));
