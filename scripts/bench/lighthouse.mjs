@@ -38,7 +38,10 @@ for (let i = 0; i < 3; i++) {
       'speed-index',
       'cumulative-layout-shift',
     ]) {
-      (metrics[id] ??= []).push(Math.round((result?.lhr.audits[id]?.numericValue ?? 0) * 100) / 100);
+      metrics[id] = [
+        ...(metrics[id] ?? []),
+        Math.round((result?.lhr.audits[id]?.numericValue ?? 0) * 100) / 100,
+      ];
     }
   } finally {
     chrome.kill();
