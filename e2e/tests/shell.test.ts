@@ -61,7 +61,7 @@ test.describe('the signed-in shell', () => {
 
   for (const [name, password, text] of [
     ['an empty password', '', 'Empty password'],
-    ['a wrong password', 'not-the-password', 'invalid email or password'],
+    ['a wrong password', 'not-the-password', 'email atau password salah'],
   ] as const) {
     test(`${name} shows "${text}" and the fields come back empty`, async ({ page }) => {
       await openSignIn(page);
@@ -127,7 +127,7 @@ test.describe('the signed-in shell', () => {
       await expect(page.getByRole('button', { name: 'Ubah' })).toBeDisabled();
 
       await change(page, 'not-the-old-one', NEW_PASSWORD);
-      await expect(page.getByText('invalid email or password')).toBeVisible();
+      await expect(page.getByText('email atau password salah')).toBeVisible();
       await expect(page.getByPlaceholder('Password Lama')).toBeVisible();
       expect(await authStatus(request, DEMO2.email, DEMO2.password)).toBe(200);
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
+import { REFUSALS } from '../errors.js';
 import { sessionSalesman } from './tokens.js';
 
 declare module 'fastify' {
@@ -23,7 +24,7 @@ export function bearerCheck(db: Db, clock: () => number) {
     const token = bearerToken(request);
     const id = token ? await sessionSalesman(db, token, clock()) : null;
     if (id === null) {
-      return reply.code(401).send({ error: 'unauthorized' });
+      return reply.code(401).send({ error: REFUSALS.unauthorized[1] });
     }
     request.salesmanId = id;
   };

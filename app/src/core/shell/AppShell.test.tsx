@@ -188,7 +188,7 @@ describe('signed in', () => {
 describe('the sign-in screen inside the shell', () => {
   it.each([
     ['an empty password', '', 'Empty password'],
-    ['a wrong password', 'not-the-password', 'invalid email or password'],
+    ['a wrong password', 'not-the-password', 'email atau password salah'],
   ])(
     '%s shows "%s" and brings the fields back empty; the pair was saved all the same',
     async (_case, typed, text) => {

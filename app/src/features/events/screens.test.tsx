@@ -88,7 +88,7 @@ describe('the report form', () => {
     renderStack(h, [details, reportForm('6')]);
     fireEvent.changeText(await screen.findByPlaceholderText('Keterangan'), 'Laporan');
     fireEvent.press(save());
-    expect(await screen.findByText('event detail not found')).toBeTruthy();
+    expect(await screen.findByText('jadwal tidak ditemukan')).toBeTruthy();
     expect(save()).toBeEnabled();
     expect(screen.getByPlaceholderText('Keterangan')).toHaveProp('editable', true);
     expect(screen.getByPlaceholderText('Keterangan')).toHaveProp('value', 'Laporan');

@@ -232,19 +232,19 @@ describe('the activity forms', () => {
     type('Hot Meter', '55');
     type('Keterangan', 'Lead orang lain');
     fireEvent.press(save());
-    await screen.findByText('lead not found');
+    await screen.findByText('lead tidak ditemukan');
     expect(save()).toBeEnabled();
     expect(screen.getByPlaceholderText('Keterangan').props.editable).toBe(true);
   });
 
   it('an earlier save’s outcome does not show in a newly opened form', async () => {
     const h = await signedIn();
-    h.store.dispatch({ type: 'ADD_LEADS_DETAIL_FAILURE', code: 404, message: 'lead not found' });
+    h.store.dispatch({ type: 'ADD_LEADS_DETAIL_FAILURE', code: 404, message: 'lead tidak ditemukan' });
     renderStack(h, [
       { name: 'leadDetails', params: { leadsId: lead.id } },
       { name: 'formNote', params: { leadsId: lead.id } },
     ]);
     await screen.findByPlaceholderText('Hot Meter');
-    expect(screen.queryByText('lead not found')).toBeNull();
+    expect(screen.queryByText('lead tidak ditemukan')).toBeNull();
   });
 });
