@@ -5,6 +5,7 @@ import { BackArrow, HeaderBand, Icon, type IconName, PageView, Screen, sizes } f
 import { ActivityList } from './ActivityList';
 import { CustomerHeader } from './CustomerHeader';
 import { PreSoList } from './PreSoList';
+import { useLeadValues } from './useLeadValues';
 
 export const LEAD_TABS = [
   'activity ios-pulse ios-pulse-outline',
@@ -12,7 +13,7 @@ export const LEAD_TABS = [
 ] as const;
 
 export function LeadDetails() {
-  const values = useSceneParams<'leadDetails'>();
+  const values = useLeadValues(useSceneParams<'leadDetails'>());
   const scenes = useScenes();
   const { leadsId, custpreId, telp, hp } = values;
 

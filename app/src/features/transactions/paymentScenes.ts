@@ -1,5 +1,6 @@
 // Scenes of the payment and deposit forms, with the values each takes.
 import { placeholderScene } from '../../core/navigation/Placeholder';
+import type { AddressValues } from '../../core/navigation/addresses';
 import type { SceneTable } from '../../core/navigation/scenes';
 
 export type PaymentSceneParams = {
@@ -10,4 +11,9 @@ export type PaymentSceneParams = {
 export const paymentScenes: SceneTable<PaymentSceneParams> = {
   formPembayaran: placeholderScene('formPembayaran'),
   formSetor: placeholderScene('formSetor'),
+};
+
+export const paymentAddresses: AddressValues<PaymentSceneParams> = {
+  formPembayaran: [],
+  formSetor: [],
 };
