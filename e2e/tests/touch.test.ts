@@ -8,7 +8,7 @@ test('a finger pulled down from the top of a list reloads it; a finger moving up
   page,
 }) => {
   await signIn(page);
-  await page.getByRole('tab', { name: /^Leads/ }).click();
+  await page.getByRole('tab', { name: 'Leads', exact: true }).click();
   const list = page.getByTestId('leads-list');
   await expect(list.getByRole('button').first()).toBeVisible();
 

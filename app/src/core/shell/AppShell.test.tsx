@@ -13,7 +13,7 @@ backEndForFile();
 const ids = (userId = 'push-1') => ({ userId, pushToken: null });
 const startScreen = () => screen.queryByTestId('start-screen');
 const signInScreen = () => screen.queryByTestId('sign-in-screen');
-const home = () => screen.queryByRole('tab', { name: 'dashboard' });
+const home = () => screen.queryByRole('tab', { name: 'Beranda' });
 
 describe('start-up', () => {
   it('selects the locale, sets up push and location, then waits on the start screen for the ids', async () => {

@@ -196,7 +196,7 @@ describe('LeadDetails', () => {
     const h = await openDetails({ leadsId: leads[0].id, namaCust: 'Budi', alamat, hp: '0812', ktp: '317' });
     expect(screen.getByTestId('customer-Alamat').props.children).toBe(alamat.slice(0, 50));
     await waitFor(() => expect(h.store.getState().getPreSo.fetching).toBe(false));
-    fireEvent.press(screen.getByRole('tab', { name: 'daftar-preso' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pre SO' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add New' }));
     await screen.findByText('FormPreSo');
     expect(screen.getByTestId('preso-alamat').props.children).toBe(`alamat: ${alamat}`);
@@ -234,7 +234,7 @@ describe('LeadDetails', () => {
     config.apiBaseUrl = held.api;
     try {
       const h = await openDetails({ leadsId: leads[0].id });
-      fireEvent.press(screen.getByRole('tab', { name: 'daftar-preso' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pre SO' }));
       await waitFor(() => expect(held.held()).toBe(1));
       fireEvent.press(screen.getByRole('button', { name: 'Add New' }));
       expect(screen.queryByText('FormPreSo')).toBeNull();
