@@ -12,6 +12,8 @@ export interface PersonRowProps {
   /** What stands at the right end of the row. */
   trailing?: ReactNode;
   accessibilityHint?: string;
+  /** The reader's name of the row; the name and the note when none is given. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -23,6 +25,7 @@ export function PersonRow({
   ringColor = '#fff',
   trailing,
   accessibilityHint,
+  accessibilityLabel,
   testID,
 }: PersonRowProps) {
   return (
@@ -30,7 +33,7 @@ export function PersonRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={accessibilityLabel ?? [text, note].filter(Boolean).join(', ')}
       accessibilityHint={accessibilityHint}
       testID={testID}
     >

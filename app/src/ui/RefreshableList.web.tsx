@@ -17,6 +17,7 @@ export function RefreshableList<T>({
   refreshing,
   onRefresh,
   refreshEnabled = true,
+  searching = false,
   header,
   style,
   contentContainerStyle,
@@ -125,7 +126,7 @@ export function RefreshableList<T>({
         data={rows}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
-        ListHeaderComponent={listHeader(header, rows.length === 0)}
+        ListHeaderComponent={listHeader(header, rows.length === 0, !searching)}
         keyboardShouldPersistTaps="handled"
       />
     </View>

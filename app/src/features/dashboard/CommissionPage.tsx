@@ -84,6 +84,7 @@ export function CommissionPage() {
         )}
         refreshing={fetching}
         refreshEnabled={!fetching && !searching}
+        searching={searching}
         onRefresh={onRefresh}
         testID="commission-list"
       />

@@ -44,6 +44,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRow
             <RectButton
               text={formatMoney(komisi)}
               color={colors.green}
+              accessibilityLabel={`Klaim komisi ${formatMoney(komisi)}`}
               onPress={() => onPressKomisi?.(item)}
               style={styles.button}
               testID={`komisi-${item.id}`}
@@ -53,6 +54,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRow
             <RectButton
               text={formatMoney(blt)}
               color={colors.gold}
+              accessibilityLabel={`Klaim BLT ${formatMoney(blt)}`}
               onPress={() => onPressBlt?.(item)}
               style={styles.button}
               testID={`blt-${item.id}`}

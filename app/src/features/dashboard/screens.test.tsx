@@ -157,12 +157,12 @@ describe('a commission row', () => {
       31250000,
       '6250000',
       [
-        ['Rp. 31,250,000', '#026640'],
-        ['Rp. 6,250,000', '#a48334'],
+        ['Klaim komisi Rp. 31,250,000', '#026640'],
+        ['Klaim BLT Rp. 6,250,000', '#a48334'],
       ],
     ],
-    ['only BLT open', 0, 12250000, [['Rp. 12,250,000', '#a48334']]],
-    ['only commission open', '16000000.4', '0', [['Rp. 16,000,000', '#026640']]],
+    ['only BLT open', 0, 12250000, [['Klaim BLT Rp. 12,250,000', '#a48334']]],
+    ['only commission open', '16000000.4', '0', [['Klaim komisi Rp. 16,000,000', '#026640']]],
     ['nothing open, negative or missing', -5, undefined, []],
   ])('%s', (_case, komisi, blt, buttons) => {
     render(<CommissionRow item={sale(komisi, blt)} />);

@@ -18,7 +18,7 @@ export function FormMessage() {
     if (hp) void phone.sms(hp, text);
   };
   return (
-    <ActivityFormLayout form={form} saveText="Send Message" onSave={handlePressSave}>
+    <ActivityFormLayout form={form} title="Message" saveText="Send Message" onSave={handlePressSave}>
       <TanggalField value={form.state.tgl} />
     </ActivityFormLayout>
   );

@@ -79,7 +79,7 @@ export function FormPhone() {
   };
 
   return (
-    <ActivityFormLayout form={form} onSave={handlePressSave}>
+    <ActivityFormLayout form={form} title="Phone" onSave={handlePressSave}>
       <PrimaryButton text="Call" onPress={handlePressCall} />
       <TanggalField value={form.state.tgl} />
       <IconInput icon="ios-time-outline" placeholder="Jam Awal" value={form.state.jamAwal} editable={false} />

@@ -34,7 +34,7 @@ export function LeadDetails() {
   ];
 
   return (
-    <Screen testID="lead-details">
+    <Screen testID="lead-details" title="Rincian lead">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <View style={styles.body}>
         <CustomerHeader {...values} />

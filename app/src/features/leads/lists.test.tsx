@@ -35,7 +35,11 @@ beforeEach(() => {
 const NOTICE = 'No data available at the moment';
 const onDetails = () => screen.queryByText('My Activity') !== null;
 // Seeded names can repeat; the first row of a name is the one meant.
-const row = (name: string) => screen.getAllByRole('button', { name })[0];
+/** A lead row: named by the customer first, then its status and Hot Meter. */
+const row = (name: string) =>
+  screen.getAllByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`),
+  })[0];
 const pull = (testID: string) =>
   act(() => within(screen.getByTestId(testID)).UNSAFE_getByType(RefreshControl).props.onRefresh());
 
@@ -158,7 +162,7 @@ describe('lead rows', () => {
   it('keeps the rows after a failed reload, and they still open', async () => {
     const h = await signedIn();
     renderStack(h, [{ name: 'home' }], LeadsTab);
-    await screen.findByRole('button', { name: leads[0].nama_customer });
+    await waitFor(() => expect(row(leads[0].nama_customer)).toBeTruthy());
     await withProxy([{ path: 'leads', status: 500, body: { message: 'Sedang perawatan' } }], async () => {
       pull('leads-list');
       await waitFor(() => expect(h.store.getState().getLeads.error).toBe(true));

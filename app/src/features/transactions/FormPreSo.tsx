@@ -9,7 +9,7 @@ export function FormPreSo() {
   const values = useSceneParams<'formPreSo'>();
   const scenes = useScenes();
   return (
-    <Screen>
+    <Screen title="Pre SO">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <View style={styles.body}>
         <Text style={styles.title}>FormPreSo</Text>
