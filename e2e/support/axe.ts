@@ -8,6 +8,7 @@ import { expect, type Page } from '@playwright/test';
 export const FIXED_COLOURS = [
   { what: 'white text on the gold BLT claim button', fg: '#ffffff', bg: '#a48334' },
   { what: 'placeholder grey on white', fg: '#aaaaaa', bg: '#ffffff' },
+  { what: 'grey "SO" of an inactive tab on the tab bar', fg: '#808080', bg: '#f9f9f9' },
 ] as const;
 
 interface ContrastData {

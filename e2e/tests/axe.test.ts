@@ -1,4 +1,4 @@
-import type { Lead } from '@korvale/contract';
+import type { EventDetailRecord, EventRecord, Lead } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations, FIXED_COLOURS, fixedSeen } from '../support/axe';
 import { apiToken, signIn } from '../support/korvale';
@@ -12,7 +12,20 @@ async function ids(request: APIRequestContext) {
   const leads: Lead[] = (
     await (await request.get('/api/leads', { headers, params: { salesman_id: user.id } })).json()
   ).data;
-  return { leadsId: String(leads[0].id) };
+  const events: EventRecord[] = (await (await request.get('/api/events', { headers })).json()).data;
+  for (const e of events) {
+    const entries: EventDetailRecord[] = (
+      await (
+        await request.get('/api/event-details', {
+          headers,
+          params: { korvale_event_id: e.id, salesman_id: user.id },
+        })
+      ).json()
+    ).data;
+    if (entries.length > 0)
+      return { leadsId: String(leads[0].id), eventId: String(e.id), eventDetailId: String(entries[0].id) };
+  }
+  throw new Error('no event with an entry of the demo salesman');
 }
 
 /** Opens a scene by its address and waits for its heading. */
@@ -49,6 +62,15 @@ test('home with each tab and each inner page has no serious accessibility fault'
     await page.waitForTimeout(500);
     await expectNoSeriousViolations(page, tab);
   }
+  // The sign-out prompt over the news tab.
+  await page.getByRole('tab', { name: 'Berita', exact: true }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await expect(page.getByTestId('sign-out-prompt')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expectNoSeriousViolations(page, 'sign-out prompt');
+  await page.getByTestId('sign-out-prompt').getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByTestId('sign-out-prompt')).toHaveCount(0);
+
   for (const inner of ['DAFTAR PROSPEK', 'DAFTAR PROPERTY']) {
     await page.getByRole('tab', { name: 'Daftar', exact: true }).click();
     await page.getByRole('tab', { name: inner }).click();
@@ -61,7 +83,7 @@ test('a lead, its forms and the other scenes have no serious accessibility fault
   page,
   request,
 }) => {
-  const { leadsId } = await ids(request);
+  const { leadsId, eventId, eventDetailId } = await ids(request);
   await signIn(page);
   await open(page, `/leadDetails?leadsId=${leadsId}`, 'Rincian lead');
   await expect(page.getByTestId('customer-header')).toBeVisible();
@@ -81,14 +103,35 @@ test('a lead, its forms and the other scenes have no serious accessibility fault
     ['/formEvent', 'Event baru'],
     ['/formSchedule', 'Jadwal baru'],
     ['/changePassword', 'Ganti password'],
+    [`/eventDetails?eventId=${eventId}`, 'Rincian event'],
+    [`/formReport?eventId=${eventId}&eventDetailId=${eventDetailId}`, 'Laporan'],
   ] as const) {
     await open(page, address, heading);
     await expectNoSeriousViolations(page, heading);
   }
 
+  await open(page, `/eventDetails?eventId=${eventId}`, 'Rincian event');
+  await page.getByRole('tab', { name: 'Laporan', exact: true }).click();
+  await page.waitForTimeout(500);
+  await expectNoSeriousViolations(page, 'event details, Laporan');
+
+  // A unit's payment schemes and one scheme's steps.
+  await open(page, '/', 'Korvale');
+  await page.getByRole('tab', { name: 'Daftar', exact: true }).click();
+  await page.getByTestId('property-list').getByTestId('property-row').first().click();
+  await expect(page.getByTestId('unit-strip')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expectNoSeriousViolations(page, 'payment schemes');
+  await page.getByRole('button', { name: 'KPR' }).click();
+  await expect(page.getByTestId('scheme-strip')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expectNoSeriousViolations(page, 'scheme steps');
+
   // The picker of a form, open.
   await open(page, `/formCalendar?leadsId=${leadsId}`, 'Calendar');
   await page.getByRole('button', { name: 'Tanggal' }).click();
   await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toBeVisible();
+  // The dialog fades in: its colours are its own only once it has.
+  await page.waitForTimeout(1000);
   await expectNoSeriousViolations(page, 'date-time picker');
 });

@@ -60,14 +60,15 @@ export function DateTimePicker({
     else setWrong(true);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="Pilih waktu"
+    >
       <View style={styles.backdrop}>
-        <View
-          style={styles.sheet}
-          testID={testID ?? 'date-time-picker'}
-          role="dialog"
-          aria-label="Pilih waktu"
-        >
+        <View style={styles.sheet} testID={testID ?? 'date-time-picker'}>
           {mode !== 'time' ? (
             <TextInput
               value={day}
@@ -120,6 +121,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: 'white', padding: 20, borderRadius: 8, minWidth: 280 },
   input: {
     fontSize: 18,
+    color: 'black',
     padding: 8,
     marginBottom: 12,
     borderWidth: 1,
