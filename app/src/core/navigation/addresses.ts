@@ -14,7 +14,7 @@ type ValueOf<P> = P extends undefined ? never : keyof NonNullable<P> & `${string
 /** Per scene of a feature, the values (record ids only) that its address may carry. */
 export type AddressValues<P> = { readonly [K in keyof P]: readonly ValueOf<P[K]>[] };
 
-type Addressed = { name: string; params?: object; state?: unknown; routes?: unknown };
+type Addressed = { name: string; params?: object; path?: string; state?: unknown };
 type RouteState = { routes: Addressed[]; index?: number } & Record<string, unknown>;
 
 function isRouteState(v: unknown): v is RouteState {
@@ -41,8 +41,10 @@ export function addressRules(table: AddressValues<SceneParams>) {
     if (!isRouteState(state)) return state;
     return {
       ...state,
+      // `path` is the address as it came (typed, names and all): the address is written anew from the
+      // kept values instead.
       routes: state.routes.map((r) => {
-        const { params, ...rest } = r;
+        const { params, path: _typed, ...rest } = r;
         const kept = keep(r.name, params);
         return { ...rest, ...(kept ? { params: kept } : {}), ...(r.state ? { state: strip(r.state) } : {}) };
       }),
