@@ -59,7 +59,7 @@ export default defineConfig({
     url: `${baseURL}/api/app-version`,
     timeout: 240_000,
     reuseExistingServer: false,
-    stdout: 'ignore',
+    stdout: 'pipe',
     stderr: 'pipe',
     env: {
       HOST: '127.0.0.1',

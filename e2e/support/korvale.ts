@@ -14,7 +14,7 @@ export async function signIn(page: Page, account = DEMO): Promise<void> {
   await email.fill(account.email);
   await page.getByPlaceholder('Password').fill(account.password);
   await page.getByRole('button', { name: 'Enter' }).click();
-  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('tab', { name: 'Beranda' })).toBeVisible({ timeout: 30_000 });
 }
 
 /** A session token for calling the API directly, as the client would. */

@@ -133,7 +133,7 @@ test('a group member row opens the dialler with the mobile number, else the fixe
   expect(mobile && fixed).toBeTruthy();
   const addresses = await recordPhoneAddresses(page);
   await signIn(page);
-  await dashboard(page).getByRole('tab', { name: 'contact-intellegence' }).click();
+  await dashboard(page).getByRole('tab', { name: 'Grup salesman' }).click();
   const dial = (n: string | null) => `tel:${String(n).replace(/[^\d+]/g, '')}`;
 
   await dashboard(page).getByRole('button', { name: mobile?.nama }).click();

@@ -47,7 +47,7 @@ const eventsList = (page: Page) => page.getByTestId('events-list');
 
 /** The events tab, then the event's row. */
 async function openEvent(page: Page, event: EventRecord) {
-  await page.getByRole('tab', { name: 'events', exact: true }).click();
+  await page.getByRole('tab', { name: 'Event', exact: true }).click();
   await eventsList(page)
     .getByRole('button', { name: `${event.alamat_event} ${startOf(event)}`, exact: true })
     .click();
@@ -62,7 +62,7 @@ test('the events tab lists every event with its place and start; an event opens 
   const events = await api.events();
   expect(events.length).toBeGreaterThan(2);
   await signIn(page);
-  await page.getByRole('tab', { name: 'events', exact: true }).click();
+  await page.getByRole('tab', { name: 'Event', exact: true }).click();
   for (const e of events) {
     await expect(
       eventsList(page).getByRole('button', { name: `${e.alamat_event} ${startOf(e)}`, exact: true }),
@@ -87,7 +87,7 @@ test('the events tab lists every event with its place and start; an event opens 
     await expect(row).toContainText(entry.nama);
   }
 
-  await page.getByRole('tab', { name: 'reports', exact: true }).click();
+  await page.getByRole('tab', { name: 'Laporan', exact: true }).click();
   const reports = page.getByTestId('report-list');
   await expect(page.getByText('Report', { exact: true })).toBeVisible();
   for (const entry of withReports.rows) {
@@ -129,7 +129,7 @@ test('a report written on a schedule entry is stored as written and shows under 
   await save.click();
 
   await expect(page.getByText('Schedule', { exact: true })).toBeVisible();
-  await page.getByRole('tab', { name: 'reports', exact: true }).click();
+  await page.getByRole('tab', { name: 'Laporan', exact: true }).click();
   await expect(
     page.getByTestId('report-list').getByLabel(`report ${entry.keterangan}`, { exact: true }).first(),
   ).toContainText(`Keterangan : ${text}`);
@@ -152,7 +152,7 @@ test('the event and schedule forms say that nothing is stored, and Save goes bac
     });
     await page.getByPlaceholder(first).fill('Uji');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Beranda' })).toBeVisible();
   }
 });
 
@@ -160,7 +160,7 @@ test('the news tab lists the news for the signed-in salesman', async ({ page, re
   const news = await (await backend(request)).news();
   expect(news.length).toBeGreaterThan(0);
   await signIn(page);
-  await page.getByRole('tab', { name: 'news', exact: true }).click();
+  await page.getByRole('tab', { name: 'Berita', exact: true }).click();
   for (const n of news) {
     const row = page.getByTestId('news-list').getByLabel(`news ${n.judul}`, { exact: true });
     await expect(row).toContainText(n.judul);
@@ -172,7 +172,7 @@ test('"Log Out" through the prompt signs out and forgets the saved pair; "Cancel
   page,
 }) => {
   await signIn(page);
-  await page.getByRole('tab', { name: 'news', exact: true }).click();
+  await page.getByRole('tab', { name: 'Berita', exact: true }).click();
   const prompt = page.getByTestId('sign-out-prompt');
 
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
@@ -180,20 +180,20 @@ test('"Log Out" through the prompt signs out and forgets the saved pair; "Cancel
   await expect(prompt.getByText('log out?', { exact: true })).toBeVisible();
   await prompt.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(prompt).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'news', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Berita', exact: true })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('tab', { name: 'Beranda' })).toBeVisible({ timeout: 30_000 });
 
-  await page.getByRole('tab', { name: 'news', exact: true }).click();
+  await page.getByRole('tab', { name: 'Berita', exact: true }).click();
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await page.getByTestId('sign-out-prompt').getByRole('button', { name: 'Log Out', exact: true }).click();
   await expect(page.getByPlaceholder('Email')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('tab', { name: 'dashboard' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Beranda' })).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByPlaceholder('Email')).toBeVisible({ timeout: 30_000 });
   // No automatic sign-in: the sign-in screen stays, with empty fields.
   await page.waitForTimeout(1500);
-  await expect(page.getByRole('tab', { name: 'dashboard' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Beranda' })).toHaveCount(0);
   await expect(page.getByPlaceholder('Email')).toHaveValue('');
 });

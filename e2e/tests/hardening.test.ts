@@ -32,7 +32,7 @@ test.describe('hardening seen from the browser', () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'none'");
     await signIn(page);
-    await page.getByRole('tab', { name: 'leads', exact: true }).click();
+    await page.getByRole('tab', { name: 'Leads', exact: true }).click();
     await page.waitForLoadState('networkidle');
     expect(await violations()).toEqual([]);
   });

@@ -186,8 +186,8 @@ test.describe('the browser build as an installable app', () => {
     await email.fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await page.getByRole('button', { name: 'Enter' }).click();
-    await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 30_000 });
-    await page.getByRole('tab', { name: 'leads', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Beranda' })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Leads', exact: true }).click();
 
     // The page's script and the signed-in screens' chunk, each from the worker.
     expect(shell.length).toBeGreaterThanOrEqual(2);
@@ -236,7 +236,7 @@ test.describe('the browser build as an installable app', () => {
     // The running client asks for the worker again at this start; the new one waits. The saved pair
     // signs in, now that the back-end answers.
     const home = (p: Page) =>
-      expect(p.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 30_000 });
+      expect(p.getByRole('tab', { name: 'Beranda' })).toBeVisible({ timeout: 30_000 });
     await page.reload();
     await home(page);
     await expect

@@ -29,7 +29,7 @@ const customer = (page: Page) => page.getByTestId('customer-header');
 
 /** Home's third tab, then the lead's row. */
 async function openFromLeadsTab(page: Page, lead: Lead) {
-  await page.getByRole('tab', { name: 'leads', exact: true }).click();
+  await page.getByRole('tab', { name: 'Leads', exact: true }).click();
   await page.getByRole('button', { name: lead.nama_customer, exact: true }).first().click();
   await expect(page.getByText('My Activity', { exact: true })).toBeVisible();
   await expect(customer(page).getByText(lead.nama_customer, { exact: true })).toBeVisible();
@@ -52,17 +52,17 @@ test('a lead opens from the leads tab with its customer, history and Pre-SO list
   await signIn(page);
   await openFromLeadsTab(page, lead);
   await expect(customer(page).getByText(`${lead.alamat ?? ''}`.slice(0, 50), { exact: true })).toBeVisible();
-  await page.getByRole('tab', { name: 'daftar-preso' }).click();
+  await page.getByRole('tab', { name: 'Daftar Pre SO' }).click();
   await expect(page.getByText('Daftar Pre SO', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('tab', { name: 'leads', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Leads', exact: true })).toBeVisible();
 });
 
 test('a lead opens from the dashboard’s hot leads page', async ({ page, request }) => {
   const api = await backend(request);
   const [hot] = await api.list('hot-leads');
   await signIn(page);
-  await page.getByRole('tab', { name: 'hot-leads' }).click();
+  await page.getByRole('tab', { name: 'Hot leads' }).click();
   const row = page
     .getByTestId('hot-leads-list')
     .getByRole('button', { name: hot.nama_customer, exact: true });

@@ -25,7 +25,7 @@ function storedEntry(nama: string) {
 }
 
 async function openListTab(page: Page) {
-  await page.getByRole('tab', { name: 'list', exact: true }).click();
+  await page.getByRole('tab', { name: 'Daftar', exact: true }).click();
 }
 
 const propertyRows = (page: Page) => page.getByTestId('property-list').getByTestId('property-row');
@@ -192,6 +192,6 @@ test('"Save" with a granted position: the guest book and the leads tab show the 
     longitude: 106.8106,
   });
 
-  await page.getByRole('tab', { name: 'leads', exact: true }).click();
+  await page.getByRole('tab', { name: 'Leads', exact: true }).click();
   await expect(page.getByTestId('leads-list').getByRole('button', { name: nama, exact: true })).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { DEMO, DEMO2, signIn } from '../support/korvale';
 
 const NOTICE = 'Silahkan update aplikasi terlebih dahulu';
-const TABS = ['dashboard', 'list', 'leads', 'events', 'news'];
+const TABS = ['Beranda', 'Daftar', 'Leads', 'Event', 'Berita'];
 const NEW_PASSWORD = 'korvale-shell-new';
 
 async function authStatus(request: APIRequestContext, email: string, password: string): Promise<number> {
@@ -61,7 +61,7 @@ test.describe('the signed-in shell', () => {
 
   for (const [name, password, text] of [
     ['an empty password', '', 'Empty password'],
-    ['a wrong password', 'not-the-password', 'invalid email or password'],
+    ['a wrong password', 'not-the-password', 'email atau password salah'],
   ] as const) {
     test(`${name} shows "${text}" and the fields come back empty`, async ({ page }) => {
       await openSignIn(page);
@@ -69,7 +69,7 @@ test.describe('the signed-in shell', () => {
       await expect(page.getByText(text)).toBeVisible();
       await expect(page.getByPlaceholder('Email')).toHaveValue('');
       await expect(page.getByPlaceholder('Password')).toHaveValue('');
-      await expect(page.getByRole('tab', { name: 'dashboard' })).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: 'Beranda' })).toHaveCount(0);
     });
   }
 
@@ -85,7 +85,7 @@ test.describe('the signed-in shell', () => {
     }
 
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('tab', { name: 'Beranda' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByPlaceholder('Email')).toHaveCount(0);
   });
 
@@ -94,7 +94,7 @@ test.describe('the signed-in shell', () => {
     await page.goto('/formNup?leadsId=3');
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible({ timeout: 30_000 });
     await page.goBack();
-    await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Beranda' })).toBeVisible();
   });
 
   test.describe('password change', () => {
@@ -127,12 +127,12 @@ test.describe('the signed-in shell', () => {
       await expect(page.getByRole('button', { name: 'Ubah' })).toBeDisabled();
 
       await change(page, 'not-the-old-one', NEW_PASSWORD);
-      await expect(page.getByText('invalid email or password')).toBeVisible();
+      await expect(page.getByText('email atau password salah')).toBeVisible();
       await expect(page.getByPlaceholder('Password Lama')).toBeVisible();
       expect(await authStatus(request, DEMO2.email, DEMO2.password)).toBe(200);
 
       await change(page, DEMO2.password, NEW_PASSWORD);
-      await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Beranda' })).toBeVisible();
       await expect(page.getByPlaceholder('Password Lama')).toHaveCount(0);
       expect(await authStatus(request, DEMO2.email, NEW_PASSWORD)).toBe(200);
 

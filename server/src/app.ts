@@ -17,7 +17,7 @@ import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import { type CachedReply, freshnessOf, StampedCache } from './cache.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
-import { type FailureBody, failureOf } from './errors.js';
+import { type FailureBody, failureOf, refusalBody } from './errors.js';
 import dashboardRoutes from './routes/dashboard.js';
 import eventsRoutes from './routes/events.js';
 import leadsRoutes from './routes/leads.js';
@@ -223,9 +223,9 @@ export async function buildApp({
       return reply
         .code(405)
         .header('allow', [...new Set(known)].sort().join(', '))
-        .send({ error: 'method_not_allowed', message: 'Metode ini tidak diterima di alamat ini' });
+        .send(refusalBody('methodNotAllowed'));
     }
-    return reply.code(404).send({ error: 'not_found', message: 'Alamat tidak dikenal' });
+    return reply.code(404).send(refusalBody('notFound'));
   });
 
   const deps: Deps = {

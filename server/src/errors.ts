@@ -11,8 +11,64 @@ export class ApiError extends Error {
   }
 }
 
-export const forbidden = () => new ApiError(403, 'forbidden', 'Data ini bukan milik Anda');
-export const leadNotFound = () => new ApiError(404, 'lead_not_found', 'Lead tidak ditemukan');
+/**
+ * Every refusal of the back-end by name: its status, its `error` code and its message. The codes are
+ * Indonesian words joined by underscores, so a client may show one with its underscores as blanks.
+ */
+export const REFUSALS = {
+  unauthorized: [401, 'sesi_tidak_berlaku', 'Sesi tidak berlaku, silakan masuk lagi'],
+  forbidden: [403, 'bukan_data_anda', 'Data ini bukan milik Anda'],
+  notFound: [404, 'alamat_tidak_dikenal', 'Alamat tidak dikenal'],
+  methodNotAllowed: [405, 'metode_tidak_diterima', 'Metode ini tidak diterima di alamat ini'],
+  tooManyAttempts: [429, 'terlalu_banyak_percobaan', 'Terlalu banyak percobaan masuk, coba lagi nanti'],
+  wrongPassword: [401, 'email_atau_password_salah', 'E-mail atau kata sandi salah'],
+  reauthenticationRequired: [
+    403,
+    'perlu_masuk_ulang',
+    'Masukkan kata sandi lama Anda lagi untuk mengganti kata sandi',
+  ],
+  leadNotFound: [404, 'lead_tidak_ditemukan', 'Lead tidak ditemukan'],
+  eventNotFound: [404, 'event_tidak_ditemukan', 'Event tidak ditemukan'],
+  eventDetailNotFound: [404, 'jadwal_tidak_ditemukan', 'Jadwal tidak ditemukan'],
+  claimExceedsOpenAmount: [409, 'klaim_melebihi_sisa', 'Klaim melebihi sisa yang dapat diajukan'],
+  totalSetujuTooHigh: [400, 'total_setuju_tidak_valid', 'total_setuju melebihi total_pengajuan'],
+  customerNotFound: [404, 'customer_tidak_ditemukan', 'Customer tidak ditemukan'],
+  unitNotFound: [404, 'unit_tidak_ditemukan', 'Unit tidak ditemukan'],
+  custpreIdMissing: [400, 'custpre_id_wajib_diisi', 'Customer lama harus disertai custpre_id'],
+  custpreIdUnexpected: [400, 'custpre_id_tidak_valid', 'Pengunjung baru tidak membawa custpre_id'],
+  invalidRequest: [400, 'permintaan_tidak_valid', 'Permintaan tidak valid'],
+  unknownField: [400, 'kolom_tidak_dikenal', 'Kolom ini tidak diterima'],
+  malformedJson: [400, 'json_tidak_valid', 'Isi permintaan bukan JSON yang valid'],
+  emptyJson: [400, 'json_tidak_valid', 'Isi permintaan kosong'],
+  bodyTooLarge: [413, 'isi_terlalu_besar', 'Isi permintaan terlalu besar'],
+  unsupportedMediaType: [415, 'jenis_isi_tidak_didukung', 'Kirim isi permintaan sebagai application/json'],
+  invalidContentLength: [400, 'panjang_isi_tidak_sesuai', 'Content-Length tidak sesuai dengan isi'],
+  badRequest: [400, 'permintaan_salah', 'Permintaan salah'],
+  internalError: [500, 'kesalahan_server', 'Terjadi kesalahan pada server'],
+} as const satisfies Record<string, readonly [number, string, string]>;
+
+export type RefusalName = keyof typeof REFUSALS;
+
+/** The codes of a field that a schema refuses: absent, or present but not of its form. */
+export const fieldCode = {
+  missing: (field: string) => `${word(field)}_wajib_diisi`,
+  invalid: (field: string) => `${word(field)}_tidak_valid`,
+};
+
+/** The refusal by its name; `message` replaces the table's when the case has more to say. */
+export function refusal(name: RefusalName, message?: string): ApiError {
+  const [status, error, text] = REFUSALS[name];
+  return new ApiError(status, error, message ?? text);
+}
+
+/** The JSON body of a refusal sent straight from a hook, outside the error handler. */
+export function refusalBody(name: RefusalName): { error: string; message: string } {
+  const [, error, message] = REFUSALS[name];
+  return { error, message };
+}
+
+export const forbidden = () => refusal('forbidden');
+export const leadNotFound = () => refusal('leadNotFound');
 
 export interface FailureBody {
   error: string;
@@ -34,31 +90,29 @@ function validationFailure(err: FastifyError): FailureBody {
   const first = err.validation?.[0];
   const where = err.validationContext ?? 'request';
   const message = err.message;
-  if (!first) return { error: 'invalid_request', message };
+  if (!first) return { error: REFUSALS.invalidRequest[1], message };
   const params = first.params as Record<string, unknown>;
   if (first.keyword === 'additionalProperties') {
     return {
-      error: 'unknown_field',
-      message: `${where}: field "${String(params.additionalProperty)}" is not allowed`,
+      error: REFUSALS.unknownField[1],
+      message: `${where}: kolom "${String(params.additionalProperty)}" tidak diterima`,
     };
   }
   if (first.keyword === 'required')
-    return { error: `missing_${word(String(params.missingProperty))}`, message };
+    return { error: fieldCode.missing(String(params.missingProperty)), message };
   const field = first.instancePath.split('/').filter(Boolean)[0];
-  return { error: field ? `invalid_${word(field)}` : `invalid_${word(where)}`, message };
+  return { error: fieldCode.invalid(field ?? where), message };
 }
 
-const framework: Record<string, [number, string, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'malformed_json', 'The body is not valid JSON'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'malformed_json', 'The body is empty'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'body_too_large', 'The body is too large'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', 'Send the body as application/json'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
-    400,
-    'invalid_content_length',
-    'Content-Length does not match the body',
-  ],
+const framework: Record<string, RefusalName> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'malformedJson',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'emptyJson',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'bodyTooLarge',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupportedMediaType',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'invalidContentLength',
 };
+
+const bodyOf = (name: RefusalName) => ({ status: REFUSALS[name][0], body: refusalBody(name) });
 
 /** Maps any error to a status and JSON body; never leaks internals of a server fault. */
 export function failureOf(err: unknown): { status: number; body: FailureBody } {
@@ -67,13 +121,13 @@ export function failureOf(err: unknown): { status: number; body: FailureBody } {
   const e = err as FastifyError;
   if (e?.validation) return { status: 400, body: validationFailure(e) };
   const known = e?.code ? framework[e.code] : undefined;
-  if (known) return { status: known[0], body: { error: known[1], message: known[2] } };
+  if (known) return bodyOf(known);
   if (e instanceof SyntaxError || (e as { type?: string })?.type === 'entity.parse.failed') {
-    return { status: 400, body: { error: 'malformed_json', message: 'The body is not valid JSON' } };
+    return bodyOf('malformedJson');
   }
   const status = typeof e?.statusCode === 'number' ? e.statusCode : 500;
   if (status >= 400 && status < 500) {
-    return { status, body: { error: 'bad_request', message: e.message || 'Bad request' } };
+    return { status, body: { error: REFUSALS.badRequest[1], message: e.message || REFUSALS.badRequest[2] } };
   }
-  return { status: 500, body: { error: 'internal_error', message: 'Terjadi kesalahan pada server' } };
+  return bodyOf('internalError');
 }

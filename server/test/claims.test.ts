@@ -53,7 +53,7 @@ describe('commission list', () => {
   it('carries the caller’s token on every failure but 401', async () => {
     const long = await s.call({ method: 'GET', url: `/api/komisis?salesman_phone=${'9'.repeat(31)}`, token });
     expect(long.statusCode).toBe(400);
-    expect(long.json()).toMatchObject({ error: 'invalid_salesman_phone', token: `Bearer ${token}` });
+    expect(long.json()).toMatchObject({ error: 'salesman_phone_tidak_valid', token: `Bearer ${token}` });
     const twice = await s.call({
       method: 'GET',
       url: '/api/komisis?salesman_phone=1&salesman_phone=2',
@@ -67,7 +67,7 @@ describe('commission list', () => {
       token: 'x'.repeat(43),
     });
     expect(stranger.statusCode).toBe(401);
-    expect(stranger.json()).toEqual({ error: 'unauthorized' });
+    expect(stranger.json()).toEqual({ error: 'sesi_tidak_berlaku' });
   });
 });
 
@@ -82,7 +82,7 @@ describe('claims', () => {
     expect(await row('SO-JKS-0101')).toMatchObject({ komisi_open: 0, blt_open: 6_250_000 });
     const again = await claim('komisis', claimOf(before, before.komisi_open));
     expect(again.statusCode).toBe(409);
-    expect(again.json().error).toBe('claim_exceeds_open_amount');
+    expect(again.json().error).toBe('klaim_melebihi_sisa');
     expect((await row('SO-JKS-0101')).komisi_open).toBe(0);
   });
 
@@ -101,30 +101,36 @@ describe('claims', () => {
     const nothingOpen = await row('SO-JKS-0104');
     const before = await count(s.db, 'claim');
     const cases: [string, 'komisis' | 'blts', object, number, string][] = [
-      ['over the open amount', 'komisis', claimOf(r, r.komisi_open + 1), 409, 'claim_exceeds_open_amount'],
-      ['nothing open', 'blts', claimOf(nothingOpen, 1), 409, 'claim_exceeds_open_amount'],
-      ['another salesman’s sale', 'komisis', claimOf(r, 1000, { so_id: 'SO-TGR-0201' }), 403, 'forbidden'],
-      ['an unknown sale', 'komisis', claimOf(r, 1000, { so_id: 'SO-NOPE' }), 403, 'forbidden'],
-      ['as another salesman', 'komisis', claimOf(r, 1000, { salesman_id: '2' }), 403, 'forbidden'],
-      ['another phone', 'komisis', claimOf(r, 1000, { phone: DEMO2.hp }), 403, 'forbidden'],
-      ['zero', 'komisis', claimOf(r, 0), 400, 'invalid_total_pengajuan'],
-      ['negative', 'blts', claimOf(r, -5), 400, 'invalid_total_pengajuan'],
+      ['over the open amount', 'komisis', claimOf(r, r.komisi_open + 1), 409, 'klaim_melebihi_sisa'],
+      ['nothing open', 'blts', claimOf(nothingOpen, 1), 409, 'klaim_melebihi_sisa'],
+      [
+        'another salesman’s sale',
+        'komisis',
+        claimOf(r, 1000, { so_id: 'SO-TGR-0201' }),
+        403,
+        'bukan_data_anda',
+      ],
+      ['an unknown sale', 'komisis', claimOf(r, 1000, { so_id: 'SO-NOPE' }), 403, 'bukan_data_anda'],
+      ['as another salesman', 'komisis', claimOf(r, 1000, { salesman_id: '2' }), 403, 'bukan_data_anda'],
+      ['another phone', 'komisis', claimOf(r, 1000, { phone: DEMO2.hp }), 403, 'bukan_data_anda'],
+      ['zero', 'komisis', claimOf(r, 0), 400, 'total_pengajuan_tidak_valid'],
+      ['negative', 'blts', claimOf(r, -5), 400, 'total_pengajuan_tidak_valid'],
       [
         'a text amount',
         'komisis',
         claimOf(r, 1000, { total_pengajuan: '1000' }),
         400,
-        'invalid_total_pengajuan',
+        'total_pengajuan_tidak_valid',
       ],
       [
         'approved above asked',
         'komisis',
         claimOf(r, 1000, { total_setuju: 2000 }),
         400,
-        'invalid_total_setuju',
+        'total_setuju_tidak_valid',
       ],
-      ['an extra field', 'komisis', { ...claimOf(r, 1000), status: 'paid' }, 400, 'unknown_field'],
-      ['no so_id', 'komisis', { ...claimOf(r, 1000), so_id: undefined }, 400, 'missing_so_id'],
+      ['an extra field', 'komisis', { ...claimOf(r, 1000), status: 'paid' }, 400, 'kolom_tidak_dikenal'],
+      ['no so_id', 'komisis', { ...claimOf(r, 1000), so_id: undefined }, 400, 'so_id_wajib_diisi'],
     ];
     for (const [name, path, payload, status, error] of cases) {
       const res = await claim(path, payload);

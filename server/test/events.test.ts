@@ -108,12 +108,12 @@ describe('schedule and report lists', () => {
 
   it.each(['event-schedule', 'event-details'])('%s refuses queries that do not fit', async (path) => {
     for (const [query, status, error] of [
-      ['korvale_event_id=1&salesman_id=2', 403, 'forbidden'],
-      ['korvale_event_id=99&salesman_id=1', 404, 'event_not_found'],
-      ['korvale_event_id=1', 400, 'missing_salesman_id'],
-      ['salesman_id=1', 400, 'missing_korvale_event_id'],
-      ['korvale_event_id=1%20OR%201%3D1&salesman_id=1', 400, 'invalid_korvale_event_id'],
-      ['korvale_event_id=1&salesman_id=1&extra=1', 400, 'unknown_field'],
+      ['korvale_event_id=1&salesman_id=2', 403, 'bukan_data_anda'],
+      ['korvale_event_id=99&salesman_id=1', 404, 'event_tidak_ditemukan'],
+      ['korvale_event_id=1', 400, 'salesman_id_wajib_diisi'],
+      ['salesman_id=1', 400, 'korvale_event_id_wajib_diisi'],
+      ['korvale_event_id=1%20OR%201%3D1&salesman_id=1', 400, 'korvale_event_id_tidak_valid'],
+      ['korvale_event_id=1&salesman_id=1&extra=1', 400, 'kolom_tidak_dikenal'],
     ] as const) {
       const res = await get(`/api/${path}?${query}`);
       expect([query, res.statusCode, res.json().error]).toEqual([query, status, error]);
@@ -162,10 +162,10 @@ describe('writing a report', () => {
         .executeTakeFirstOrThrow()
     ).id;
     for (const [id, body, status, error] of [
-      [sarisEntry, report(), 404, 'event_detail_not_found'],
-      [999, report(), 404, 'event_detail_not_found'],
-      [2, report({ edited_by: String(DEMO2.id) }), 403, 'forbidden'],
-      [2, report({ edited_by: DEMO2.id }), 403, 'forbidden'],
+      [sarisEntry, report(), 404, 'jadwal_tidak_ditemukan'],
+      [999, report(), 404, 'jadwal_tidak_ditemukan'],
+      [2, report({ edited_by: String(DEMO2.id) }), 403, 'bukan_data_anda'],
+      [2, report({ edited_by: DEMO2.id }), 403, 'bukan_data_anda'],
     ] as const) {
       const res = await patch(id, body);
       expect([id, res.statusCode, res.json().error]).toEqual([id, status, error]);
@@ -177,13 +177,13 @@ describe('writing a report', () => {
     const before = await reportCount();
     const { edited_by: _, ...noAuthor } = report();
     for (const [name, id, body, error] of [
-      ['too long', '2', report({ keterangan_laporan: 'x'.repeat(2001) }), 'invalid_keterangan_laporan'],
-      ['empty', '2', report({ keterangan_laporan: '' }), 'invalid_keterangan_laporan'],
-      ['blank', '2', report({ keterangan_laporan: ' \n ' }), 'invalid_keterangan_laporan'],
-      ['unknown field', '2', report({ salesman_id: '2' }), 'unknown_field'],
-      ['no author', '2', noAuthor, 'missing_edited_by'],
-      ['not a date', '2', report({ tgl_laporan: '2026-02-30 10:00' }), 'invalid_tgl_laporan'],
-      ['bad id', '2;DROP', report(), 'invalid_id'],
+      ['too long', '2', report({ keterangan_laporan: 'x'.repeat(2001) }), 'keterangan_laporan_tidak_valid'],
+      ['empty', '2', report({ keterangan_laporan: '' }), 'keterangan_laporan_tidak_valid'],
+      ['blank', '2', report({ keterangan_laporan: ' \n ' }), 'keterangan_laporan_tidak_valid'],
+      ['unknown field', '2', report({ salesman_id: '2' }), 'kolom_tidak_dikenal'],
+      ['no author', '2', noAuthor, 'edited_by_wajib_diisi'],
+      ['not a date', '2', report({ tgl_laporan: '2026-02-30 10:00' }), 'tgl_laporan_tidak_valid'],
+      ['bad id', '2;DROP', report(), 'id_tidak_valid'],
     ] as const) {
       const res = await patch(id, body);
       expect([name, res.statusCode, res.json().error]).toEqual([name, 400, error]);
@@ -228,9 +228,9 @@ describe('news', () => {
 
   it('refuses another salesman’s id', async () => {
     for (const [query, status, error] of [
-      ['salesman_id=2', 403, 'forbidden'],
-      ['', 400, 'missing_salesman_id'],
-      ['salesman_id=abc', 400, 'invalid_salesman_id'],
+      ['salesman_id=2', 403, 'bukan_data_anda'],
+      ['', 400, 'salesman_id_wajib_diisi'],
+      ['salesman_id=abc', 400, 'salesman_id_tidak_valid'],
     ] as const) {
       const res = await get(`/api/news?${query}`);
       expect([query, res.statusCode, res.json().error]).toEqual([query, status, error]);

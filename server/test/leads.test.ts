@@ -65,15 +65,15 @@ describe('lead lists', () => {
     '%s refuses a salesman_id that is not the caller',
     async (path) => {
       for (const [id, status, error] of [
-        ['2', 403, 'forbidden'],
-        ['999', 403, 'forbidden'],
-        ['', 400, 'invalid_salesman_id'],
-        ['1 OR 1=1', 400, 'invalid_salesman_id'],
+        ['2', 403, 'bukan_data_anda'],
+        ['999', 403, 'bukan_data_anda'],
+        ['', 400, 'salesman_id_tidak_valid'],
+        ['1 OR 1=1', 400, 'salesman_id_tidak_valid'],
       ] as const) {
         const res = await get(`/api/${path}?salesman_id=${encodeURIComponent(id)}`);
         expect([id, res.statusCode, res.json().error]).toEqual([id, status, error]);
       }
-      expect((await get(`/api/${path}`)).json().error).toBe('missing_salesman_id');
+      expect((await get(`/api/${path}`)).json().error).toBe('salesman_id_wajib_diisi');
     },
   );
 
@@ -215,16 +215,21 @@ describe('activities', () => {
       number,
       string,
     ][] = [
-      ['read his activities', () => get(`/api/lead-activities?leads_id=${hisLead}`), 404, 'lead_not_found'],
-      ['read a missing lead', () => get('/api/lead-activities?leads_id=99999'), 404, 'lead_not_found'],
-      ['read his Pre-SOs', () => get(`/api/presos?search=leads_id:${hisLead}`), 404, 'lead_not_found'],
-      ['add to his lead', () => post(entry({ korvale_leads_id: hisLead })), 404, 'lead_not_found'],
-      ['add as him', () => post(entry({ salesman_id: String(DEMO2.id) })), 403, 'forbidden'],
+      [
+        'read his activities',
+        () => get(`/api/lead-activities?leads_id=${hisLead}`),
+        404,
+        'lead_tidak_ditemukan',
+      ],
+      ['read a missing lead', () => get('/api/lead-activities?leads_id=99999'), 404, 'lead_tidak_ditemukan'],
+      ['read his Pre-SOs', () => get(`/api/presos?search=leads_id:${hisLead}`), 404, 'lead_tidak_ditemukan'],
+      ['add to his lead', () => post(entry({ korvale_leads_id: hisLead })), 404, 'lead_tidak_ditemukan'],
+      ['add as him', () => post(entry({ salesman_id: String(DEMO2.id) })), 403, 'bukan_data_anda'],
       [
         'add as him to his lead',
         () => post(entry({ salesman_id: '2', korvale_leads_id: hisLead })),
         403,
-        'forbidden',
+        'bukan_data_anda',
       ],
     ];
     for (const [name, run, status, error] of cases) {
@@ -251,7 +256,7 @@ describe('activities', () => {
     }
     for (const bad of ['leads_id:', 'lead_id:3', 'leads_id:3;drop', '3']) {
       const r = await get(`/api/presos?search=${encodeURIComponent(bad)}`);
-      expect([bad, r.statusCode, r.json().error]).toEqual([bad, 400, 'invalid_search']);
+      expect([bad, r.statusCode, r.json().error]).toEqual([bad, 400, 'search_tidak_valid']);
     }
   });
 });

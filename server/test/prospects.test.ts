@@ -75,9 +75,9 @@ describe('read-only calls', () => {
   });
 
   it.each([
-    ['2', 403, 'forbidden'],
-    ['', 400, 'invalid_id'],
-    ['1 OR 1=1', 400, 'invalid_id'],
+    ['2', 403, 'bukan_data_anda'],
+    ['', 400, 'id_tidak_valid'],
+    ['1 OR 1=1', 400, 'id_tidak_valid'],
   ])('refuses the guest book of id %j', async (id, status, error) => {
     const res = await get(`/api/buku-tamu?id=${encodeURIComponent(id)}`);
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
@@ -98,10 +98,10 @@ describe('read-only calls', () => {
   });
 
   it.each([
-    ['an unknown number', '0899 0000 0000', 404, 'customer_not_found'],
-    ['no digits', '--', 400, 'invalid_telp'],
-    ['letters', '0812abc', 400, 'invalid_telp'],
-    ['nothing', '', 400, 'invalid_telp'],
+    ['an unknown number', '0899 0000 0000', 404, 'customer_tidak_ditemukan'],
+    ['no digits', '--', 400, 'telp_tidak_valid'],
+    ['letters', '0812abc', 400, 'telp_tidak_valid'],
+    ['nothing', '', 400, 'telp_tidak_valid'],
   ])('answers %s with a JSON failure', async (_what, telp, status, error) => {
     const res = await get(`/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`);
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
@@ -127,15 +127,15 @@ describe('read-only calls', () => {
   });
 
   it.each([
-    ['0', 'invalid_page'],
-    ['-1', 'invalid_page'],
-    ['x', 'invalid_page'],
+    ['0', 'page_tidak_valid'],
+    ['-1', 'page_tidak_valid'],
+    ['x', 'page_tidak_valid'],
   ])('refuses page %j', async (page, error) => {
     const res = await get(`/api/properties?page=${page}`);
     expect([res.statusCode, res.json().error]).toEqual([400, error]);
   });
   it('refuses a missing page', async () => {
-    expect((await get('/api/properties')).json().error).toBe('missing_page');
+    expect((await get('/api/properties')).json().error).toBe('page_wajib_diisi');
   });
 
   it('lists a unit’s schemes, and each scheme’s steps add up to its price', async () => {
@@ -171,11 +171,11 @@ describe('read-only calls', () => {
       '/api/properties-carabayar-detail?batch_id=999&carabayar_id=1',
     ]) {
       const res = await get(url);
-      expect([res.statusCode, res.json().error]).toEqual([404, 'unit_not_found']);
+      expect([res.statusCode, res.json().error]).toEqual([404, 'unit_tidak_ditemukan']);
     }
-    expect((await get('/api/properties-carabayar?batch_id=1%3B1')).json().error).toBe('invalid_batch_id');
+    expect((await get('/api/properties-carabayar?batch_id=1%3B1')).json().error).toBe('batch_id_tidak_valid');
     expect((await get('/api/properties-carabayar-detail?batch_id=1101')).json().error).toBe(
-      'missing_carabayar_id',
+      'carabayar_id_wajib_diisi',
     );
   });
 });
@@ -321,24 +321,24 @@ describe('saving a guest-book entry', () => {
   });
 
   it.each([
-    ['a missing name', { nama: undefined }, 400, 'missing_nama'],
-    ['a blank name', { nama: '   ' }, 400, 'invalid_nama'],
-    ['a phone without digits', { hp: '+-- ()' }, 400, 'invalid_hp'],
-    ['an empty phone', { hp: '' }, 400, 'invalid_hp'],
-    ['a latitude above 90', { latitude: 90.5 }, 400, 'invalid_latitude'],
-    ['a latitude below -90', { latitude: -91 }, 400, 'invalid_latitude'],
-    ['a longitude above 180', { longitude: 180.01 }, 400, 'invalid_longitude'],
-    ['a longitude below -180', { longitude: -200 }, 400, 'invalid_longitude'],
-    ['a position as text', { latitude: '-6.2' }, 400, 'invalid_latitude'],
-    ['no position', { latitude: undefined }, 400, 'missing_latitude'],
-    ['another salesman_id', { salesman_id: '2' }, 403, 'forbidden'],
-    ['another created_by', { created_by: 2 }, 403, 'forbidden'],
-    ['a salesman_id that is not digits', { salesman_id: '1 OR 1=1' }, 400, 'invalid_salesman_id'],
-    ['an is_new other than 0 or 1', { is_new: 2 }, 400, 'invalid_is_new'],
-    ['a known customer without custpre_id', { is_new: 0 }, 400, 'missing_custpre_id'],
-    ['a new visitor with a custpre_id', { custpre_id: '3' }, 400, 'invalid_custpre_id'],
-    ['an unknown customer', { is_new: 0, custpre_id: '99999' }, 404, 'customer_not_found'],
-    ['an unknown field', { status: 'VIP' }, 400, 'unknown_field'],
+    ['a missing name', { nama: undefined }, 400, 'nama_wajib_diisi'],
+    ['a blank name', { nama: '   ' }, 400, 'nama_tidak_valid'],
+    ['a phone without digits', { hp: '+-- ()' }, 400, 'hp_tidak_valid'],
+    ['an empty phone', { hp: '' }, 400, 'hp_tidak_valid'],
+    ['a latitude above 90', { latitude: 90.5 }, 400, 'latitude_tidak_valid'],
+    ['a latitude below -90', { latitude: -91 }, 400, 'latitude_tidak_valid'],
+    ['a longitude above 180', { longitude: 180.01 }, 400, 'longitude_tidak_valid'],
+    ['a longitude below -180', { longitude: -200 }, 400, 'longitude_tidak_valid'],
+    ['a position as text', { latitude: '-6.2' }, 400, 'latitude_tidak_valid'],
+    ['no position', { latitude: undefined }, 400, 'latitude_wajib_diisi'],
+    ['another salesman_id', { salesman_id: '2' }, 403, 'bukan_data_anda'],
+    ['another created_by', { created_by: 2 }, 403, 'bukan_data_anda'],
+    ['a salesman_id that is not digits', { salesman_id: '1 OR 1=1' }, 400, 'salesman_id_tidak_valid'],
+    ['an is_new other than 0 or 1', { is_new: 2 }, 400, 'is_new_tidak_valid'],
+    ['a known customer without custpre_id', { is_new: 0 }, 400, 'custpre_id_wajib_diisi'],
+    ['a new visitor with a custpre_id', { custpre_id: '3' }, 400, 'custpre_id_tidak_valid'],
+    ['an unknown customer', { is_new: 0, custpre_id: '99999' }, 404, 'customer_tidak_ditemukan'],
+    ['an unknown field', { status: 'VIP' }, 400, 'kolom_tidak_dikenal'],
   ])('refuses %s and stores nothing', async (_what, over, status, error) => {
     const before = await Promise.all(
       (['buku_tamu', 'customer', 'lead', 'activity'] as const).map(async (t) => (await rows(s, t)).length),
@@ -360,6 +360,6 @@ describe('saving a guest-book entry', () => {
       headers: { 'content-type': 'application/json' },
       token,
     });
-    expect([res.statusCode, res.json().error]).toEqual([400, 'malformed_json']);
+    expect([res.statusCode, res.json().error]).toEqual([400, 'json_tidak_valid']);
   });
 });

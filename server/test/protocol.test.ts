@@ -47,7 +47,7 @@ const bad: Case[] = [
     url: '/api/leads-details',
     body: '{"korvale_leads_id": 1,',
     status: 400,
-    error: 'malformed_json',
+    error: 'json_tidak_valid',
   },
   {
     name: 'empty JSON body',
@@ -56,7 +56,7 @@ const bad: Case[] = [
     body: '',
     contentType: 'application/json',
     status: 400,
-    error: 'malformed_json',
+    error: 'json_tidak_valid',
   },
   {
     name: 'JSON that is a list',
@@ -64,7 +64,7 @@ const bad: Case[] = [
     url: '/api/leads-details',
     body: '[1,2]',
     status: 400,
-    error: 'invalid_body',
+    error: 'body_tidak_valid',
   },
   {
     name: 'JSON that is a text',
@@ -72,7 +72,7 @@ const bad: Case[] = [
     url: '/api/blts',
     body: '"x"',
     status: 400,
-    error: 'invalid_body',
+    error: 'body_tidak_valid',
   },
   {
     name: 'form-encoded body',
@@ -81,7 +81,7 @@ const bad: Case[] = [
     body: 'a=1',
     contentType: 'application/x-www-form-urlencoded',
     status: 415,
-    error: 'unsupported_media_type',
+    error: 'jenis_isi_tidak_didukung',
   },
   {
     name: 'oversized body',
@@ -89,7 +89,7 @@ const bad: Case[] = [
     url: '/api/leads-details',
     body: { ...goodEntry, keterangan: 'x'.repeat(70_000) },
     status: 413,
-    error: 'body_too_large',
+    error: 'isi_terlalu_besar',
   },
   {
     name: 'prototype pollution',
@@ -97,141 +97,147 @@ const bad: Case[] = [
     url: '/api/leads-details',
     body: '{"__proto__": {"admin": true}}',
     status: 400,
-    error: 'malformed_json',
+    error: 'json_tidak_valid',
   },
   {
     ...activity({ jenis_kegiatan: 6 }),
     name: 'unknown jenis_kegiatan 6',
     status: 400,
-    error: 'invalid_jenis_kegiatan',
+    error: 'jenis_kegiatan_tidak_valid',
   } as Case,
   {
     ...activity({ jenis_kegiatan: 0 }),
     name: 'unknown jenis_kegiatan 0',
     status: 400,
-    error: 'invalid_jenis_kegiatan',
+    error: 'jenis_kegiatan_tidak_valid',
   } as Case,
   {
     ...activity({ jenis_kegiatan: '1' }),
     name: 'jenis_kegiatan as text',
     status: 400,
-    error: 'invalid_jenis_kegiatan',
+    error: 'jenis_kegiatan_tidak_valid',
   } as Case,
   {
     ...activity({ jenis_kegiatan: 1.5 }),
     name: 'jenis_kegiatan fraction',
     status: 400,
-    error: 'invalid_jenis_kegiatan',
+    error: 'jenis_kegiatan_tidak_valid',
   } as Case,
   {
     ...activity({ tgl: '2026-02-30 10:00' }),
     name: 'impossible date',
     status: 400,
-    error: 'invalid_tgl',
+    error: 'tgl_tidak_valid',
   } as Case,
   {
     ...activity({ tgl: '2026-06-15 24:00' }),
     name: 'impossible hour',
     status: 400,
-    error: 'invalid_tgl',
+    error: 'tgl_tidak_valid',
   } as Case,
   {
     ...activity({ tgl: '15/06/2026 10:00' }),
     name: 'date in screen form',
     status: 400,
-    error: 'invalid_tgl',
+    error: 'tgl_tidak_valid',
   } as Case,
   {
     ...activity({ tgl: '2026-06-15' }),
     name: 'date without time',
     status: 400,
-    error: 'invalid_tgl',
+    error: 'tgl_tidak_valid',
   } as Case,
   {
     ...activity({ tgl_mulai: 'kemarin' }),
     name: 'malformed tgl_mulai',
     status: 400,
-    error: 'invalid_tgl_mulai',
+    error: 'tgl_mulai_tidak_valid',
   } as Case,
   {
     ...activity({ keterangan: 'x'.repeat(2001) }),
     name: 'remark too long',
     status: 400,
-    error: 'invalid_keterangan',
+    error: 'keterangan_tidak_valid',
   } as Case,
   {
     ...activity({ persen: '12345678901' }),
     name: 'persen too long',
     status: 400,
-    error: 'invalid_persen',
+    error: 'persen_tidak_valid',
   } as Case,
   {
     ...activity({ latitude: 91 }),
     name: 'latitude out of range',
     status: 400,
-    error: 'invalid_latitude',
+    error: 'latitude_tidak_valid',
   } as Case,
   {
     ...activity({ longitude: '106.8' }),
     name: 'longitude as text',
     status: 400,
-    error: 'invalid_longitude',
+    error: 'longitude_tidak_valid',
   } as Case,
   {
     ...activity({ korvale_leads_id: '1; DROP TABLE lead' }),
     name: 'lead id with SQL',
     status: 400,
-    error: 'invalid_korvale_leads_id',
+    error: 'korvale_leads_id_tidak_valid',
   } as Case,
   {
     ...activity({ korvale_leads_id: -1 }),
     name: 'negative lead id',
     status: 400,
-    error: 'invalid_korvale_leads_id',
+    error: 'korvale_leads_id_tidak_valid',
   } as Case,
-  { ...activity({ reminder: 7 }), name: 'reminder 7', status: 400, error: 'invalid_reminder' } as Case,
+  { ...activity({ reminder: 7 }), name: 'reminder 7', status: 400, error: 'reminder_tidak_valid' } as Case,
   {
     ...activity({ keterangan: undefined }),
     name: 'missing remark',
     status: 400,
-    error: 'missing_keterangan',
+    error: 'keterangan_wajib_diisi',
   } as Case,
   {
     ...activity({ salesman_id: null }),
     name: 'salesman_id null',
     status: 400,
-    error: 'invalid_salesman_id',
+    error: 'salesman_id_tidak_valid',
   } as Case,
-  { ...activity({ extra: 1 }), name: 'unknown field', status: 400, error: 'unknown_field' } as Case,
+  { ...activity({ extra: 1 }), name: 'unknown field', status: 400, error: 'kolom_tidak_dikenal' } as Case,
   {
     name: 'lead-activities without leads_id',
     method: 'GET',
     url: '/api/lead-activities',
     status: 400,
-    error: 'missing_leads_id',
+    error: 'leads_id_wajib_diisi',
   },
   {
     name: 'lead-activities with letters',
     method: 'GET',
     url: '/api/lead-activities?leads_id=abc',
     status: 400,
-    error: 'invalid_leads_id',
+    error: 'leads_id_tidak_valid',
   },
   {
     name: 'huge lead id',
     method: 'GET',
     url: `/api/lead-activities?leads_id=${'9'.repeat(40)}`,
     status: 400,
-    error: 'invalid_leads_id',
+    error: 'leads_id_tidak_valid',
   },
-  { name: 'presos without search', method: 'GET', url: '/api/presos', status: 400, error: 'missing_search' },
+  {
+    name: 'presos without search',
+    method: 'GET',
+    url: '/api/presos',
+    status: 400,
+    error: 'search_wajib_diisi',
+  },
   {
     name: 'sign-in without password',
     method: 'POST',
     url: '/api/auth',
     body: { email: DEMO.email },
     status: 400,
-    error: 'missing_password',
+    error: 'password_wajib_diisi',
   },
   {
     name: 'sign-in e-mail too long',
@@ -239,7 +245,7 @@ const bad: Case[] = [
     url: '/api/auth',
     body: { email: `${'a'.repeat(300)}@x.test`, password: 'x' },
     status: 400,
-    error: 'invalid_email',
+    error: 'email_tidak_valid',
   },
   {
     name: 'sign-in with numbers',
@@ -247,7 +253,7 @@ const bad: Case[] = [
     url: '/api/auth',
     body: { email: 1, password: 2 },
     status: 400,
-    error: 'invalid_email',
+    error: 'email_tidak_valid',
   },
   {
     name: 'sign-in extra field',
@@ -255,9 +261,15 @@ const bad: Case[] = [
     url: '/api/auth',
     body: { email: DEMO.email, password: 'x', admin: true },
     status: 400,
-    error: 'unknown_field',
+    error: 'kolom_tidak_dikenal',
   },
-  { name: 'unknown route', method: 'GET', url: '/api/does-not-exist', status: 404, error: 'not_found' },
+  {
+    name: 'unknown route',
+    method: 'GET',
+    url: '/api/does-not-exist',
+    status: 404,
+    error: 'alamat_tidak_dikenal',
+  },
   // A known path answers a method it does not take with 405 (and its Allow header, tested elsewhere).
   {
     name: 'unknown method',
@@ -265,14 +277,14 @@ const bad: Case[] = [
     url: '/api/leads',
     body: {},
     status: 405,
-    error: 'method_not_allowed',
+    error: 'metode_tidak_diterima',
   },
   {
     name: 'page route without web build',
     method: 'GET',
     url: '/leadDetails?leadsId=3',
     status: 404,
-    error: 'not_found',
+    error: 'alamat_tidak_dikenal',
   },
 ];
 
@@ -417,7 +429,7 @@ describe('the web build', () => {
     ['/', 200, 'text/html', 'Korvale'],
     ['/leadDetails?leadsId=3', 200, 'text/html', 'Korvale'],
     ['/assets/app.js', 200, 'javascript', 'console.log'],
-    ['/api/nothing-here', 404, 'application/json', 'not_found'],
+    ['/api/nothing-here', 404, 'application/json', 'alamat_tidak_dikenal'],
   ])('GET %s -> %i %s', async (url, status, type, text) => {
     const res = await web.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
@@ -428,6 +440,6 @@ describe('the web build', () => {
   it('does not answer other methods with the page', async () => {
     const res = await web.app.inject({ method: 'POST', url: '/leadDetails', payload: {} });
     expect(res.statusCode).toBe(404);
-    expect(res.json().error).toBe('not_found');
+    expect(res.json().error).toBe('alamat_tidak_dikenal');
   });
 });

@@ -45,7 +45,7 @@ describe('sign-in and the salesman record', () => {
   ])('refuses a %s with 401 invalid_email_or_password', async (_name, payload) => {
     const res = await s.call({ method: 'POST', url: '/api/auth', payload, remoteAddress: '10.0.0.9' });
     expect(res.statusCode).toBe(401);
-    expect(res.json().error).toBe('invalid_email_or_password');
+    expect(res.json().error).toBe('email_atau_password_salah');
   });
 
   it('accepts the e-mail in any case and with blanks around it', async () => {
@@ -63,7 +63,7 @@ describe('sign-in and the salesman record', () => {
     for (let i = 0; i < 3; i++) expect((await attempt('nope-nope', '10.1.0.1')).statusCode).toBe(401);
     const locked = await attempt(DEMO2.password, '10.1.0.1');
     expect(locked.statusCode).toBe(429);
-    expect(locked.json().error).toBe('too_many_attempts');
+    expect(locked.json().error).toBe('terlalu_banyak_percobaan');
     // Failures from one address never lock the salesman out elsewhere.
     expect((await attempt(DEMO2.password, '10.1.0.4')).statusCode).toBe(200);
     s.clock.now += 16 * 60_000;
@@ -111,7 +111,7 @@ describe('sign-in and the salesman record', () => {
     ];
     for (const [name, headers] of cases) {
       const res = await s.app.inject({ method: 'GET', url: '/api/users', headers });
-      expect([name, res.statusCode, res.json()]).toEqual([name, 401, { error: 'unauthorized' }]);
+      expect([name, res.statusCode, res.json()]).toEqual([name, 401, { error: 'sesi_tidak_berlaku' }]);
     }
   });
 
@@ -136,14 +136,14 @@ describe('sign-in and the salesman record', () => {
     const token = await s.signIn();
     const before = await s.db.selectFrom('salesman').selectAll().orderBy('id').execute();
     const cases: [string, object, number, string][] = [
-      ['/api/salesman/2', { password: 'hijacked-1' }, 403, 'forbidden'],
-      ['/api/salesman/2', { PlayerID: 'x' }, 403, 'forbidden'],
-      ['/api/salesman/1', { nama: 'Someone Else' }, 400, 'unknown_field'],
-      ['/api/salesman/1', { email: 'me@evil.test' }, 400, 'unknown_field'],
-      ['/api/salesman/1', { password: 'short' }, 400, 'invalid_password'],
-      ['/api/salesman/1', { password: 'x'.repeat(129) }, 400, 'invalid_password'],
-      ['/api/salesman/1', { PlayerID: 42 }, 400, 'invalid_playerid'],
-      ['/api/salesman/abc', {}, 400, 'invalid_id'],
+      ['/api/salesman/2', { password: 'hijacked-1' }, 403, 'bukan_data_anda'],
+      ['/api/salesman/2', { PlayerID: 'x' }, 403, 'bukan_data_anda'],
+      ['/api/salesman/1', { nama: 'Someone Else' }, 400, 'kolom_tidak_dikenal'],
+      ['/api/salesman/1', { email: 'me@evil.test' }, 400, 'kolom_tidak_dikenal'],
+      ['/api/salesman/1', { password: 'short' }, 400, 'password_tidak_valid'],
+      ['/api/salesman/1', { password: 'x'.repeat(129) }, 400, 'password_tidak_valid'],
+      ['/api/salesman/1', { PlayerID: 42 }, 400, 'playerid_tidak_valid'],
+      ['/api/salesman/abc', {}, 400, 'id_tidak_valid'],
     ];
     for (const [url, payload, status, error] of cases) {
       const res = await s.call({ method: 'PATCH', url, payload, token });

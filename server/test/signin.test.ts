@@ -64,7 +64,7 @@ describe('password change and sessions', () => {
     const token = await s.signIn();
     // A token alone, however fresh, does not change the password.
     const alone = await change(token, 'dicuri-123');
-    expect([alone.statusCode, alone.json().error]).toEqual([403, 'reauthentication_required']);
+    expect([alone.statusCode, alone.json().error]).toEqual([403, 'perlu_masuk_ulang']);
     await expect(s.signIn({ email: DEMO.email, password: 'dicuri-123' })).rejects.toThrow();
 
     s.clock.now += 1000;

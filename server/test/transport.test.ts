@@ -142,7 +142,11 @@ describe('small guards', () => {
     ['PUT', '/api/komisis', 'GET, HEAD, POST'],
   ] as const)('answers %s %s with 405 and Allow: %s', async (method, url, allow) => {
     const res = await s.app.inject({ method, url });
-    expect([res.statusCode, res.headers.allow, res.json().error]).toEqual([405, allow, 'method_not_allowed']);
+    expect([res.statusCode, res.headers.allow, res.json().error]).toEqual([
+      405,
+      allow,
+      'metode_tidak_diterima',
+    ]);
   });
 
   it('still answers an unknown path with 404', async () => {

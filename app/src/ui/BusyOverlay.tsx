@@ -31,6 +31,7 @@ export function BusyOverlay({
       onRequestClose={ignoreBackKey}
       supportedOrientations={['portrait', 'landscape']}
       statusBarTranslucent
+      aria-label={message || 'Mohon tunggu'}
     >
       <View
         style={[styles.ground, ground ? { backgroundColor: ground } : null]}

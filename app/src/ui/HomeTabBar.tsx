@@ -15,8 +15,32 @@ export interface HomeTabBarProps {
 /** A tab's second and third word: an icon of the table, or "SO" for the text. */
 export type TabMark = IconName | 'SO';
 
-/** "key activeIcon inactiveIcon"; an icon name the table lacks does not compile. */
-export type TabLabel = `${string} ${TabMark} ${TabMark}`;
+/**
+ * What a reader says for each tab: an icon alone has no words, so every tab key has its name here (a tab
+ * that shows a text is named by it). A key without a name does not compile.
+ */
+export const TAB_NAMES = {
+  dashboard: 'Beranda',
+  list: 'Daftar',
+  leads: 'Leads',
+  events: 'Event',
+  news: 'Berita',
+  'unreported-leads': 'Lead belum dilaporkan',
+  'hot-leads': 'Hot leads',
+  'sales-stage': 'SO',
+  'contact-intellegence': 'Grup salesman',
+  activity: 'Aktivitas',
+  'daftar-preso': 'Daftar Pre SO',
+  schedules: 'Jadwal',
+  reports: 'Laporan',
+} as const;
+
+export type TabKey = keyof typeof TAB_NAMES;
+
+/** "key activeIcon inactiveIcon"; a key without a name or an icon name the table lacks does not compile. */
+export type TabLabel = `${TabKey} ${TabMark} ${TabMark}`;
+
+const tabName = (key: string): string => (Object.hasOwn(TAB_NAMES, key) ? TAB_NAMES[key as TabKey] : '');
 
 const isMark = (word: string): word is TabMark => word === 'SO' || isIconName(word);
 
@@ -40,7 +64,7 @@ export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style,
             onPress={disabled ? undefined : () => goToPage(index)}
             disabled={disabled}
             accessibilityRole="tab"
-            accessibilityLabel={key}
+            accessibilityLabel={tabName(key)}
             accessibilityState={{ selected, disabled }}
             // react-native-web drops accessibilityState.selected; the aria prop reaches the browser
             aria-selected={selected}
@@ -48,8 +72,13 @@ export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style,
             {active === 'SO' || mark === 'SO' ? (
               <Text style={[styles.so, { color: selected ? colors.black : colors.inactive }]}>SO</Text>
             ) : (
-              <Icon name={mark} size={sizes.tabIcon} color={colors.black} />
+              <Icon name={mark} size={sizes.tabIcon} color={colors.black} accessibilityLabel="" />
             )}
+            {/* Near-alike glyphs alone do not tell the chosen tab: it is underlined too. */}
+            <View
+              style={[styles.mark, selected ? styles.markOn : null]}
+              testID={selected ? 'tab-mark' : undefined}
+            />
           </Pressable>
         );
       })}
@@ -67,5 +96,7 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mark: { position: 'absolute', left: '20%', right: '20%', bottom: 0, height: 3 },
+  markOn: { backgroundColor: colors.green },
   so: { fontWeight: '500', fontSize: 22 },
 });

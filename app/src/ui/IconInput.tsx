@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -27,10 +27,22 @@ export interface IconInputHandle {
  * without `editable` it is grey, yet the field still accepts typing (the text field's own default).
  */
 export const IconInput = forwardRef<IconInputHandle, IconInputProps>(function IconInput(
-  { icon, containerStyle, style, editable, accessibilityLabel, placeholder, multiline, ...rest },
+  {
+    icon,
+    containerStyle,
+    style,
+    editable,
+    accessibilityLabel,
+    placeholder,
+    multiline,
+    onFocus,
+    onBlur,
+    ...rest
+  },
   ref,
 ) {
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   useImperativeHandle(ref, () => ({
     focus: () => input.current?.focus(),
     blur: () => input.current?.blur(),
@@ -41,6 +53,7 @@ export const IconInput = forwardRef<IconInputHandle, IconInputProps>(function Ic
         styles.box,
         multiline ? styles.areaBox : null,
         { backgroundColor: editable === true ? colors.white : colors.grey },
+        focused ? styles.focused : null,
         containerStyle,
       ]}
     >
@@ -51,10 +64,18 @@ export const IconInput = forwardRef<IconInputHandle, IconInputProps>(function Ic
         editable={editable}
         multiline={multiline}
         placeholder={placeholder}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         placeholderTextColor={colors.placeholder}
         underlineColorAndroid="transparent"
-        style={[styles.input, multiline ? styles.area : null, style]}
+        style={[styles.input, styles.noRing, multiline ? styles.area : null, style]}
       />
     </View>
   );
@@ -68,6 +89,9 @@ export const IconTextArea = forwardRef<IconInputHandle, IconTextAreaProps>(funct
 });
 
 const styles = StyleSheet.create({
+  // The focus mark follows the rounded box; the browser's own square ring inside it is not drawn.
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.green, outlineOffset: 1 },
+  noRing: { outlineWidth: 0 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

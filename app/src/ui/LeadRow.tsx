@@ -15,14 +15,18 @@ export interface LeadRowProps {
 
 /** A lead: the person row with the lead's thermometer figure and a forward arrow. */
 export function LeadRow({ figure, ...row }: LeadRowProps) {
+  const shown = figure === null || figure === undefined ? '' : String(figure);
   return (
     <PersonRow
       {...row}
+      accessibilityLabel={[row.text, row.note, shown === '' ? '' : `Hot Meter ${shown}`]
+        .filter(Boolean)
+        .join(', ')}
       trailing={
         <View style={styles.right}>
-          <Icon name="ios-thermometer" size={20} color={colors.green} />
-          <Text style={styles.figure}>{figure === null || figure === undefined ? '' : String(figure)}</Text>
-          <Icon name="ios-arrow-forward" size={20} color={colors.green} />
+          <Icon name="ios-thermometer" size={20} color={colors.green} accessibilityLabel="" />
+          <Text style={styles.figure}>{shown}</Text>
+          <Icon name="ios-arrow-forward" size={20} color={colors.green} accessibilityLabel="" />
         </View>
       }
     />

@@ -13,6 +13,8 @@ export interface PersonRowProps {
   /** What stands at the right end of the row. */
   trailing?: ReactNode;
   accessibilityHint?: string;
+  /** The reader's name of the row; the name and the note when none is given. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -24,6 +26,7 @@ export function PersonRow({
   ringColor = '#fff',
   trailing,
   accessibilityHint,
+  accessibilityLabel,
   testID,
 }: PersonRowProps) {
   // The record's own texts, as the back-end sent them: a value that is not text shows as empty.
@@ -34,7 +37,7 @@ export function PersonRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={accessibilityLabel ?? [name, noteText].filter(Boolean).join(', ')}
       accessibilityHint={accessibilityHint}
       testID={testID}
     >

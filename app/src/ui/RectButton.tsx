@@ -9,6 +9,8 @@ export interface RectButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The reader's name when the ground colour tells more than the text; it holds the text too. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -19,6 +21,7 @@ export function RectButton({
   disabled = false,
   style,
   textStyle,
+  accessibilityLabel,
   testID,
 }: RectButtonProps) {
   return (
@@ -26,7 +29,7 @@ export function RectButton({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled }}
       testID={testID}
       style={[styles.button, { backgroundColor: color }, style]}

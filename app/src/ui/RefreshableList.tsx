@@ -11,6 +11,7 @@ export function RefreshableList<T>({
   refreshing,
   onRefresh,
   refreshEnabled = true,
+  searching = false,
   header,
   style,
   contentContainerStyle,
@@ -25,7 +26,7 @@ export function RefreshableList<T>({
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={listHeader(header, rows.length === 0)}
+      ListHeaderComponent={listHeader(header, rows.length === 0, !searching)}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl

@@ -7,7 +7,9 @@ import { colors } from './theme';
 export type { RefreshableListProps } from './listParts';
 
 // react-native-web has no pull-to-refresh: a pointer pulled down from the list's top refreshes it.
-// Works for mouse and touch alike (pointer events); a pull swallows the click that would follow it.
+// Mouse, touch and pen alike (pointer events); a pull swallows the click that would follow it.
+// A touch or pen pan belongs to the browser unless `touch-action` says otherwise: at the top the list
+// lets the browser have only the pans that scroll it down (finger up), so a finger moving down stays ours.
 export function RefreshableList<T>({
   data,
   renderItem,
@@ -15,6 +17,7 @@ export function RefreshableList<T>({
   refreshing,
   onRefresh,
   refreshEnabled = true,
+  searching = false,
   header,
   style,
   contentContainerStyle,
@@ -26,17 +29,28 @@ export function RefreshableList<T>({
   const [pull, setPull] = useState(0);
   const latest = useRef({ onRefresh, refreshEnabled, refreshing });
   latest.current = { onRefresh, refreshEnabled, refreshing };
+  const applyPanRule = useRef<() => void>(() => {});
+  // The browser reads `touch-action` before any event of a touch reaches us: keep it current.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rule reads refreshEnabled through `latest`
+  useEffect(() => applyPanRule.current(), [refreshEnabled]);
 
   useEffect(() => {
     const root = container.current as unknown as HTMLElement | null;
     if (!root || typeof root.addEventListener !== 'function') return;
     const tracker = createPullTracker();
-    const scrollTop = () => {
-      const node = (
-        list.current as unknown as { getScrollableNode?: () => HTMLElement } | null
-      )?.getScrollableNode?.();
-      return node ? node.scrollTop : 0;
+    const scrollNode = () =>
+      (list.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ??
+      null;
+    const scrollTop = () => scrollNode()?.scrollTop ?? 0;
+    const node = scrollNode();
+    const panRule = () => {
+      if (!node) return;
+      const pullable = latest.current.refreshEnabled && node.scrollTop <= 0;
+      node.style.touchAction = pullable ? PULLABLE_PANS : ALL_PANS;
     };
+    panRule();
+    applyPanRule.current = panRule;
+    node?.addEventListener('scroll', panRule, { passive: true });
     let swallowClick = false;
     const onMove = (e: PointerEvent) => {
       const d = tracker.move(e.clientY);
@@ -67,6 +81,7 @@ export function RefreshableList<T>({
       finish(false);
     };
     const onDown = (e: PointerEvent) => {
+      panRule();
       if (!latest.current.refreshEnabled || e.button > 0) return;
       tracker.down(e.clientY, scrollTop() <= 0);
       root.style.userSelect = 'none';
@@ -83,6 +98,7 @@ export function RefreshableList<T>({
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('click', onClick, true);
     return () => {
+      node?.removeEventListener('scroll', panRule);
       root.removeEventListener('pointerdown', onDown);
       root.removeEventListener('click', onClick, true);
       window.removeEventListener('pointermove', onMove);
@@ -110,12 +126,16 @@ export function RefreshableList<T>({
         data={rows}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
-        ListHeaderComponent={listHeader(header, rows.length === 0)}
+        ListHeaderComponent={listHeader(header, rows.length === 0, !searching)}
         keyboardShouldPersistTaps="handled"
       />
     </View>
   );
 }
+
+/** At the top: the browser pans sideways and scrolls down; a downward finger is the pull. */
+const PULLABLE_PANS = 'pan-x pan-down';
+const ALL_PANS = 'pan-x pan-y';
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

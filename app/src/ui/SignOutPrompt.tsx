@@ -32,6 +32,7 @@ export function SignOutPrompt({
       onRequestClose={ignoreBackKey}
       supportedOrientations={['portrait', 'landscape']}
       statusBarTranslucent
+      aria-label="Apakah anda ingin log out?"
     >
       <View
         style={[styles.ground, ground ? { backgroundColor: ground } : null]}

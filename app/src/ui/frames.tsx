@@ -4,6 +4,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type ViewStyle,
@@ -16,10 +17,18 @@ interface FrameProps {
   testID?: string;
 }
 
+export interface ScreenProps extends FrameProps {
+  /** The screen's heading for readers: the band at the top draws no title, so it is not shown. */
+  title: string;
+}
+
 /** Fills the window on a white ground. */
-export function Screen({ children, style, testID }: FrameProps) {
+export function Screen({ children, style, testID, title }: ScreenProps) {
   return (
     <View style={[styles.screen, style]} testID={testID}>
+      <Text role="heading" aria-level={1} style={styles.unseen}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -30,11 +39,17 @@ export interface ListAreaProps extends FrameProps {
   inner?: boolean;
 }
 
+/**
+ * One rule for every inner page: the 40 count from the top of the page view, where its tab bar (45)
+ * already stands, so the list follows the bar directly, as on the pages that draw no list area.
+ */
+export const INNER_LIST_OFFSET = Math.max(0, sizes.innerListTop - sizes.tabBarHeight);
+
 /** The white ground of a list, below the header band. */
 export function ListArea({ children, style, testID, inner = false }: ListAreaProps) {
   return (
     <View
-      style={[styles.list, { marginTop: inner ? sizes.innerListTop : sizes.listTop }, style]}
+      style={[styles.list, { marginTop: inner ? INNER_LIST_OFFSET : sizes.listTop }, style]}
       testID={testID}
     >
       {children}
@@ -66,6 +81,8 @@ export function FormArea({ children, style, contentContainerStyle, testID }: For
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  // Read, never seen: one pixel, clipped, out of the flow.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, left: 0, top: 0 },
   list: { flex: 1, backgroundColor: 'white' },
   formOuter: { flex: 1, backgroundColor: 'white', marginTop: sizes.headerHeight },
   formContent: {

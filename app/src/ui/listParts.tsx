@@ -14,6 +14,8 @@ export interface RefreshableListProps<T> {
   onRefresh: () => void;
   /** When false, pulling does nothing. */
   refreshEnabled?: boolean;
+  /** A search is shown: pulling is off, so the empty-list notice does not invite a pull. */
+  searching?: boolean;
   /** Shown above the rows (and above the empty-list notice). */
   header?: ReactElement | null;
   style?: StyleProp<ViewStyle>;
@@ -21,12 +23,16 @@ export interface RefreshableListProps<T> {
   testID?: string;
 }
 
-export function listHeader(header: ReactElement | null | undefined, empty: boolean): ReactElement | null {
+export function listHeader(
+  header: ReactElement | null | undefined,
+  empty: boolean,
+  pullable = true,
+): ReactElement | null {
   if (!empty) return header ?? null;
   return (
     <>
       {header}
-      <EmptyListNotice />
+      <EmptyListNotice pullable={pullable} />
     </>
   );
 }

@@ -17,6 +17,12 @@ describe('EmptyListNotice', () => {
     for (const line of NOTICE) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('during a search, where pulling is off, it does not invite a pull', () => {
+    render(<EmptyListNotice pullable={false} />);
+    expect(screen.getByText(NOTICE[0])).toBeTruthy();
+    expect(screen.queryByText(NOTICE[1])).toBeNull();
+  });
 });
 
 describe('RefreshableList', () => {
@@ -110,15 +116,15 @@ describe('the browser pull gesture', () => {
 });
 
 describe('LeadRow', () => {
-  it('shows text, note and figure and runs its action from anywhere on the row', () => {
+  it('shows text, note and figure, is named by all three, and runs its action from anywhere on the row', () => {
     const onPress = jest.fn();
     render(<LeadRow text="Budi Santoso" note="Prospek" figure={80} onPress={onPress} />);
     expect(screen.getByText('Prospek')).toBeTruthy();
     expect(screen.getByText('80')).toBeTruthy();
-    expect(screen.getByLabelText('thermometer')).toBeTruthy();
-    expect(screen.getByLabelText('arrow forward')).toBeTruthy();
+    // The glyphs only decorate: the row's name says what they show.
+    expect(screen.queryByLabelText('thermometer')).toBeNull();
     fireEvent.press(screen.getByText('80'));
-    fireEvent.press(screen.getByRole('button', { name: 'Budi Santoso' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Budi Santoso, Prospek, Hot Meter 80' }));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 

@@ -37,8 +37,8 @@ describe('HomeTabBar', () => {
       ['speedometer', 25, 'black'],
       ['people-circle-outline', 25, 'black'],
     ]);
-    expect(screen.getByRole('tab', { name: 'hot-leads' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'unreported-leads' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Hot leads' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Lead belum dilaporkan' })).not.toBeSelected();
   });
 
   it.each([
@@ -48,17 +48,17 @@ describe('HomeTabBar', () => {
     render(<HomeTabBar tabs={DASHBOARD_TABS} activeTab={activeTab} goToPage={() => {}} />);
     const so = screen.getByText('SO');
     expect(StyleSheet.flatten(so.props.style)).toMatchObject({ color, fontWeight: '500', fontSize: 22 });
-    expect(screen.getByRole('tab', { name: 'sales-stage' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'SO' })).toBeTruthy();
     expect(screen.UNSAFE_getAllByType(Ionicons)).toHaveLength(3);
   });
 
   it("a press shows the cell's page; while disabled nothing responds", () => {
     const goToPage = jest.fn();
     const { rerender } = render(<HomeTabBar tabs={DASHBOARD_TABS} activeTab={2} goToPage={goToPage} />);
-    fireEvent.press(screen.getByRole('tab', { name: 'contact-intellegence' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Grup salesman' }));
     expect(goToPage).toHaveBeenCalledWith(3);
     rerender(<HomeTabBar tabs={DASHBOARD_TABS} activeTab={2} goToPage={goToPage} disabled />);
-    fireEvent.press(screen.getByRole('tab', { name: 'hot-leads' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Hot leads' }));
     expect(goToPage).toHaveBeenCalledTimes(1);
   });
 });
@@ -83,16 +83,16 @@ describe('PageView', () => {
     expect(screen.getByText('page list')).toBeVisible();
     expect(screen.queryByText('page dashboard')).toBeNull(); // hidden pages are out of reach
 
-    fireEvent.press(screen.getByRole('tab', { name: 'news' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Berita' }));
     expect(screen.getByText('page news')).toBeVisible();
-    expect(screen.getByRole('tab', { name: 'news' })).toBeSelected();
-    fireEvent.press(screen.getByRole('tab', { name: 'dashboard' }));
+    expect(screen.getByRole('tab', { name: 'Berita' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Beranda' }));
     expect(screen.getByText('page dashboard')).toBeVisible();
     expect(mounted).toHaveBeenCalledTimes(3);
   });
 
   it('places the tab bar at the top or bottom', () => {
-    const pages: PageEntry[] = [{ tabLabel: 'a ios-home ios-home-outline', element: <Text>A</Text> }];
+    const pages: PageEntry[] = [{ tabLabel: 'dashboard ios-home ios-home-outline', element: <Text>A</Text> }];
     for (const [position, barFirst] of [
       ['top', true],
       ['bottom', false],

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Freshness, StampedCache } from '../cache.js';
 import type { Db } from '../db/index.js';
+import { REFUSALS } from '../errors.js';
 import { sessionSalesman, tokenHash } from './tokens.js';
 
 declare module 'fastify' {
@@ -40,7 +41,7 @@ export function bearerCheck(db: Db, clock: () => number, cache?: SessionCache) {
     const token = bearerToken(request);
     const id = token ? await salesmanOf(db, token, clock(), cache) : null;
     if (id === null) {
-      return reply.code(401).send({ error: 'unauthorized' });
+      return reply.code(401).send({ error: REFUSALS.unauthorized[1] });
     }
     request.salesmanId = id;
   };

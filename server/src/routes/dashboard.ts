@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import type { ClaimKind } from '../db/schema.js';
-import { ApiError, forbidden } from '../errors.js';
+import { forbidden, refusal } from '../errors.js';
 import { requireSelf, salesmanById } from './common.js';
 
 /** Sales credited to the salesman, with what is still open: entitled less the sum of claims. */
@@ -81,14 +81,10 @@ export default async function dashboardRoutes(instance: FastifyInstance, deps: D
         const claimed = Number((kind === 'komisi' ? so.komisi_claimed : so.blt_claimed) ?? 0);
         const open = entitled - claimed;
         if (b.total_pengajuan > open) {
-          throw new ApiError(
-            409,
-            'claim_exceeds_open_amount',
-            `Sisa ${label} yang dapat diajukan: ${Math.max(0, open)}`,
-          );
+          throw refusal('claimExceedsOpenAmount', `Sisa ${label} yang dapat diajukan: ${Math.max(0, open)}`);
         }
         if (b.total_setuju > b.total_pengajuan) {
-          throw new ApiError(400, 'invalid_total_setuju', 'total_setuju melebihi total_pengajuan');
+          throw refusal('totalSetujuTooHigh');
         }
         return trx
           .insertInto('claim')

@@ -13,11 +13,11 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { ApiError } from '../errors.js';
+import { refusal } from '../errors.js';
 import { requireSelf } from './common.js';
 
-const eventNotFound = () => new ApiError(404, 'event_not_found', 'Event tidak ditemukan');
-const entryNotFound = () => new ApiError(404, 'event_detail_not_found', 'Jadwal tidak ditemukan');
+const eventNotFound = () => refusal('eventNotFound');
+const entryNotFound = () => refusal('eventDetailNotFound');
 
 /** The caller's schedule entries at one event, each with its newest report, if any. */
 async function entriesOf(db: Db, eventId: number, salesmanId: number): Promise<EventDetailRecord[]> {

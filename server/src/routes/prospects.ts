@@ -16,7 +16,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { ApiError } from '../errors.js';
+import { refusal } from '../errors.js';
 import { localDateTime } from '../time.js';
 import { requireSelf } from './common.js';
 
@@ -24,8 +24,8 @@ export const STATUS_NEW = 'Prospek Baru';
 export const STATUS_KNOWN = 'Customer Terdaftar';
 export const VISIT_REMARK = 'Kunjungan ke kantor pemasaran, dicatat di buku tamu.';
 
-const customerNotFound = () => new ApiError(404, 'customer_not_found', 'Customer tidak ditemukan');
-const unitNotFound = () => new ApiError(404, 'unit_not_found', 'Unit tidak ditemukan');
+const customerNotFound = () => refusal('customerNotFound');
+const unitNotFound = () => refusal('unitNotFound');
 
 /**
  * One key per phone number as Indonesians write it: "0812-3456-7890", "+62 812 3456 7890",
@@ -125,10 +125,10 @@ export default async function prospectsRoutes(plain: FastifyInstance, deps: Deps
       requireSelf(b.created_by, me);
       // The two fields say the same thing; a body where they disagree cannot be filed.
       if (b.is_new === 0 && b.custpre_id === null) {
-        throw new ApiError(400, 'missing_custpre_id', 'Customer lama harus disertai custpre_id');
+        throw refusal('custpreIdMissing');
       }
       if (b.is_new === 1 && b.custpre_id !== null) {
-        throw new ApiError(400, 'invalid_custpre_id', 'Pengunjung baru tidak membawa custpre_id');
+        throw refusal('custpreIdUnexpected');
       }
       const now = clock();
       const nama = b.nama.trim();

@@ -12,7 +12,7 @@ import type { Deps } from '../app.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/password.js';
 import { createSession, recentlySignedIn, tokenHash } from '../auth/tokens.js';
 import { bearerToken } from '../auth/bearer.js';
-import { ApiError, forbidden } from '../errors.js';
+import { forbidden, refusal } from '../errors.js';
 import { salesmanById } from './common.js';
 
 export default async function sessionRoutes(instance: FastifyInstance, deps: Deps) {
@@ -24,7 +24,7 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
     // Counted before the password is checked: guesses sent at once are counted while they run.
     const attempt = await limiter.begin(email, request.ip, clock());
     if (!attempt) {
-      throw new ApiError(429, 'too_many_attempts', 'Terlalu banyak percobaan masuk, coba lagi nanti');
+      throw refusal('tooManyAttempts');
     }
     const salesman = await db
       .selectFrom('salesman')
@@ -36,7 +36,7 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
       salesman?.password_hash ?? (await dummyPasswordHash()),
     );
     if (!salesman || !ok) {
-      throw new ApiError(401, 'invalid_email_or_password', 'E-mail atau kata sandi salah');
+      throw refusal('wrongPassword');
     }
     await limiter.succeeded(attempt);
     const rules = { ttlHours: config.tokenTtlHours, maxSessions: config.maxSessions };
@@ -79,11 +79,7 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
           password !== undefined &&
           !(await recentlySignedIn(db, request.salesmanId, token, clock(), window))
         ) {
-          throw new ApiError(
-            403,
-            'reauthentication_required',
-            'Masukkan kata sandi lama Anda lagi untuk mengganti kata sandi',
-          );
+          throw refusal('reauthenticationRequired');
         }
         const changes: { player_id?: string | null; password_hash?: string } = {};
         if (PlayerID !== undefined) changes.player_id = PlayerID;

@@ -25,7 +25,7 @@ const reply = (
 });
 const OK = reply(200, { data: [{ id: 1 }] });
 const CREATED = reply(201, { data: [{ id: 1 }] });
-const UNAUTHORIZED = reply(401, { error: 'unauthorized' }, 'CLIENT_ERROR');
+const UNAUTHORIZED = reply(401, { error: 'sesi_tidak_berlaku' }, 'CLIENT_ERROR');
 const WITH_ERROR = reply(422, { error: 'bad_thing_here', message: 'ignored' }, 'CLIENT_ERROR');
 const WITH_MESSAGE = reply(500, { message: 'Server_says no', token: 'Bearer new' }, 'SERVER_ERROR');
 const NEITHER = reply(400, { other: 1 }, 'CLIENT_ERROR');
@@ -89,7 +89,7 @@ describe('status outcome and its modifiers', () => {
       'without the 401 check',
       UNAUTHORIZED,
       { without401Check: true },
-      [c.getThingFailure(401, 'unauthorized')],
+      [c.getThingFailure(401, 'sesi tidak berlaku')],
     ],
     [
       'unusable 200 ends the loading with a failure',
@@ -119,7 +119,7 @@ describe('status outcome and its modifiers', () => {
 describe('short status outcome', () => {
   it.each([
     ['200', OK, [c.getThingSuccess(200, [{ id: 1 }])]],
-    ['401 is an ordinary failure', UNAUTHORIZED, [c.getThingFailure(401, 'unauthorized')]],
+    ['401 is an ordinary failure', UNAUTHORIZED, [c.getThingFailure(401, 'sesi tidak berlaku')]],
     ['message is not used', WITH_MESSAGE, [c.getThingFailure(500, 'SERVER ERROR')]],
     ['error is used', WITH_ERROR, [c.getThingFailure(422, 'bad thing here')]],
     ['no body', NO_BODY, [c.getThingFailure(503, 'SERVER ERROR')]],

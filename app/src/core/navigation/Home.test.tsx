@@ -20,19 +20,19 @@ const authorized: PermissionResult = { status: 'authorized', canAskAgain: true }
 describe('Home', () => {
   it('shows the five tabs, dashboard first; a tab shows its page', async () => {
     renderInside(harness(), <SceneMap />);
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'dashboard' })).toBeSelected());
-    for (const name of ['list', 'leads', 'events', 'news'])
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Beranda' })).toBeSelected());
+    for (const name of ['Daftar', 'Leads', 'Event', 'Berita'])
       expect(screen.getByRole('tab', { name })).not.toBeSelected();
-    fireEvent.press(screen.getByRole('tab', { name: 'news' }));
-    expect(screen.getByRole('tab', { name: 'news' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Berita' }));
+    expect(screen.getByRole('tab', { name: 'Berita' })).toBeSelected();
   });
 
   it('takes the back key at Home and does nothing with it', async () => {
     const h = harness();
     renderInside(h, <SceneMap />);
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'dashboard' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Beranda' })).toBeTruthy());
     expect(h.ports.backKey.press()).toBe(true);
-    expect(screen.getByRole('tab', { name: 'dashboard' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Beranda' })).toBeTruthy();
   });
 
   it('runs the permission flow when it opens', async () => {

@@ -48,7 +48,7 @@ export function Home() {
     { tabLabel: HOME_TABS[4], element: <NewsTab /> },
   ];
   return (
-    <Screen>
+    <Screen title="Korvale">
       <PageView pages={pages} initialPage={0} tabBarPosition="bottom" />
     </Screen>
   );

@@ -9,7 +9,7 @@ function Placeholder() {
   const scenes = useScenes();
   const { name } = useRoute();
   return (
-    <Screen>
+    <Screen title="Belum tersedia">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <View style={styles.placeholder}>
         <Text>{name}</Text>

@@ -36,7 +36,7 @@ export class SceneErrorBoundary extends Component<SceneErrorBoundaryProps, { fai
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Screen testID="scene-error">
+      <Screen title="Terjadi kesalahan" testID="scene-error">
         <HeaderBand />
         <View style={styles.body}>
           <Text style={styles.text}>{SCENE_ERROR_TEXT}</Text>

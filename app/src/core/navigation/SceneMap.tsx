@@ -1,17 +1,19 @@
 // The navigation stack of the signed-in client: every scene by key, `home` first, no title bars.
-import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { dashboardScenes } from '../../features/dashboard/scenes';
-import { eventsScenes } from '../../features/events/scenes';
-import { leadsScenes } from '../../features/leads/scenes';
-import { prospectsScenes } from '../../features/prospects/scenes';
-import { paymentScenes } from '../../features/transactions/paymentScenes';
-import { transactionsScenes } from '../../features/transactions/scenes';
+import { dashboardAddresses, dashboardScenes } from '../../features/dashboard/scenes';
+import { eventsAddresses, eventsScenes } from '../../features/events/scenes';
+import { leadsAddresses, leadsScenes } from '../../features/leads/scenes';
+import { prospectsAddresses, prospectsScenes } from '../../features/prospects/scenes';
+import { paymentAddresses, paymentScenes } from '../../features/transactions/paymentScenes';
+import { transactionsAddresses, transactionsScenes } from '../../features/transactions/scenes';
 import { ChangePassword } from '../password/ChangePassword';
+import { type AddressValues, addressLinking } from './addresses';
 import { Home } from './Home';
 import type { SceneKey, SceneParams, SceneTable } from './scenes';
+import { movingThroughHistory, watchHistory } from './webHistory';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -37,20 +39,36 @@ export const SCENE_KEYS: readonly SceneKey[] = keysOf(sceneScreens);
 /** The scene's title is its screen's name: the key with a capital first letter. */
 export const sceneTitle = (key: SceneKey) => key.charAt(0).toUpperCase() + key.slice(1);
 
+/** What each scene's address may carry: the core's own scenes, then each feature's table. */
+export const sceneAddresses: AddressValues<SceneParams> = {
+  home: [],
+  changePassword: [],
+  ...dashboardAddresses,
+  ...prospectsAddresses,
+  ...leadsAddresses,
+  ...transactionsAddresses,
+  ...paymentAddresses,
+  ...eventsAddresses,
+};
+
 /**
- * On the web every scene has an address: its key as the path and its values as the query
- * (/leadDetails?leadsId=3). `home` beneath every entered scene makes the back arrow work after a reload;
- * the browser's back button goes back one scene.
+ * On the web every scene has an address: its key as the path and its record ids as the query
+ * (/leadDetails?leadsId=3), nothing else. `home` beneath every entered scene makes the back arrow work
+ * after a reload; the browser's back button goes back one scene, and at home stays there.
  */
-export const sceneLinking: LinkingOptions<SceneParams> = {
-  prefixes: [],
+export const sceneLinking = addressLinking({
+  table: sceneAddresses,
   config: {
     initialRouteName: 'home',
     screens: Object.fromEntries(
       SCENE_KEYS.map((key) => [key, key === 'home' ? { path: '', alias: ['home'] } : key]),
     ),
   },
-};
+  foreignEntry: movingThroughHistory,
+});
+
+/** Every tab of the browser reads the product's name, whatever scene is shown. */
+const documentTitle = { formatter: () => 'Korvale' };
 
 export interface SceneMapProps {
   /**
@@ -62,11 +80,12 @@ export interface SceneMapProps {
 
 export function SceneMap({ startAtHome = false }: SceneMapProps) {
   const web = Platform.OS === 'web';
-  useState(() => {
+  const [stopWatching] = useState(() => {
     // The container reads the address when it mounts: point it at home before that.
     if (web && startAtHome && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
-    return null;
+    return web ? watchHistory() : () => {};
   });
+  useEffect(() => stopWatching, [stopWatching]);
   // Signed out, the scenes are gone: the address must not carry the last one into the next start.
   useEffect(
     () => () => {
@@ -75,7 +94,7 @@ export function SceneMap({ startAtHome = false }: SceneMapProps) {
     [web],
   );
   return (
-    <NavigationContainer linking={web ? sceneLinking : undefined}>
+    <NavigationContainer linking={web ? sceneLinking : undefined} documentTitle={documentTitle}>
       <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
         {SCENE_KEYS.map((key) => (
           <Stack.Screen

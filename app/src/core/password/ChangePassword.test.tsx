@@ -107,7 +107,7 @@ describe('ChangePassword', () => {
     expect(ubah()).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onChangePassword()).toBe(true);
-    await waitFor(() => expect(screen.getByText('invalid email or password')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('email atau password salah')).toBeTruthy());
     expect(onChangePassword()).toBe(true);
     expect(field('Password Lama').props.value).toBe('not-the-old-one');
     // With nothing in flight the back arrow works.

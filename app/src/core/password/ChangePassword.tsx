@@ -69,7 +69,7 @@ export function ChangePassword() {
   };
 
   return (
-    <Screen>
+    <Screen title="Ganti password">
       <HeaderBand leftComponent={<BackArrow onPress={handlePressBack} disabled={fetching} />} />
       <FormArea>
         {!fetching && message ? <Text style={styles.message}>{message}</Text> : null}

@@ -13,7 +13,7 @@ backEndForFile();
 const ids = (userId = 'push-1') => ({ userId, pushToken: null });
 const startScreen = () => screen.queryByTestId('start-screen');
 const signInScreen = () => screen.queryByTestId('sign-in-screen');
-const home = () => screen.queryByRole('tab', { name: 'dashboard' });
+const home = () => screen.queryByRole('tab', { name: 'Beranda' });
 
 describe('start-up', () => {
   it('selects the locale, sets up push and location, then waits on the start screen for the ids', async () => {
@@ -188,7 +188,7 @@ describe('signed in', () => {
 describe('the sign-in screen inside the shell', () => {
   it.each([
     ['an empty password', '', 'Empty password'],
-    ['a wrong password', 'not-the-password', 'invalid email or password'],
+    ['a wrong password', 'not-the-password', 'email atau password salah'],
   ])(
     '%s shows "%s" and brings the fields back empty; the pair was saved all the same',
     async (_case, typed, text) => {

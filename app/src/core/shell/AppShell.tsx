@@ -124,7 +124,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   }, [shown]);
 
   const content = (
-    <View style={styles.ground}>
+    <View style={styles.ground} role="main">
       <StatusBar barStyle="light-content" />
       {shown === 'start' ? (
         <StartScreen />

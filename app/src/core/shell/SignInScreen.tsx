@@ -54,7 +54,7 @@ export function SignInScreen() {
   };
 
   return (
-    <Screen testID="sign-in-screen">
+    <Screen testID="sign-in-screen" title="Masuk ke Korvale">
       <HeaderBand />
       <View style={styles.logo}>
         <FullLogo />

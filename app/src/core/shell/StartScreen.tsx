@@ -9,7 +9,7 @@ import { UpdateNotice, UPDATE_MESSAGE, UPDATE_GROUND } from './UpdateNotice';
 export function StartScreen() {
   const status = useField('startup', 'status');
   return (
-    <Screen testID="start-screen">
+    <Screen testID="start-screen" title="Korvale">
       <HeaderBand />
       <View style={styles.logo}>
         <FullLogo />

@@ -108,6 +108,7 @@ export function CommissionPage() {
         renderItem={renderItem}
         refreshing={fetching}
         refreshEnabled={!fetching && !searching}
+        searching={searching}
         onRefresh={onRefresh}
         testID="commission-list"
       />

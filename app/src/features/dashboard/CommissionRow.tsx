@@ -46,6 +46,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt, locked = false 
             <RectButton
               text={formatMoney(komisi)}
               color={colors.green}
+              accessibilityLabel={`Klaim komisi ${formatMoney(komisi)}`}
               onPress={() => onPressKomisi?.(item)}
               disabled={locked}
               style={styles.button}
@@ -56,6 +57,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt, locked = false 
             <RectButton
               text={formatMoney(blt)}
               color={colors.gold}
+              accessibilityLabel={`Klaim BLT ${formatMoney(blt)}`}
               onPress={() => onPressBlt?.(item)}
               disabled={locked}
               style={styles.button}

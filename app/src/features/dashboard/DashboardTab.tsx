@@ -48,7 +48,7 @@ export function DashboardTab() {
   }, [figures]);
 
   return (
-    <Screen testID="dashboard-tab">
+    <Screen testID="dashboard-tab" title="Beranda">
       <View style={[styles.body, { paddingTop: searching ? SEARCH_TOP : sizes.headerHeight }]}>
         {searching ? null : (
           <DashboardSummary

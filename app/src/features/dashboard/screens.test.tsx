@@ -63,7 +63,7 @@ describe('the dashboard', () => {
     await waitFor(() => expect(screen.getByLabelText('Omset 9.5 M')).toBeTruthy());
     for (const figure of SEED_FIGURES) expect(screen.getByLabelText(figure)).toBeTruthy();
     expect(screen.getByText('Budi Santoso')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'sales-stage' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'SO' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('SO-JKS-0101')).toBeTruthy();
     expect(actions.filter((a) => a.type === 'GET_KOMISI_REQUEST')).toEqual([
       { type: 'GET_KOMISI_REQUEST', token: store.getState().login.token, phone: '081234567801' },
@@ -83,7 +83,7 @@ describe('the dashboard', () => {
     fireEvent(screen.getByLabelText('Search'), 'focus');
     expect(store.getState().getKomisi.searching).toBe(true);
     expect(screen.queryByTestId('dashboard-summary')).toBeNull();
-    expect(screen.queryByRole('tab', { name: 'hot-leads' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Hot leads' })).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Search'), '  TOWER kenanga ');
     expect(screen.getByText('SO-JKS-0103')).toBeTruthy();
@@ -98,7 +98,7 @@ describe('the dashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel search' }));
     expect(store.getState().getKomisi.searching).toBe(false);
     for (const figure of SEED_FIGURES) expect(screen.getByLabelText(figure)).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'hot-leads' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Hot leads' })).toBeTruthy();
     expect(screen.getByText('SO-JKS-0101')).toBeTruthy();
     expect(pullEnabled()).toBe(true);
   });
@@ -187,12 +187,12 @@ describe('a commission row', () => {
       31250000,
       '6250000',
       [
-        ['Rp. 31,250,000', '#026640'],
-        ['Rp. 6,250,000', '#a48334'],
+        ['Klaim komisi Rp. 31,250,000', '#026640'],
+        ['Klaim BLT Rp. 6,250,000', '#a48334'],
       ],
     ],
-    ['only BLT open', 0, 12250000, [['Rp. 12,250,000', '#a48334']]],
-    ['only commission open', '16000000.4', '0', [['Rp. 16,000,000', '#026640']]],
+    ['only BLT open', 0, 12250000, [['Klaim BLT Rp. 12,250,000', '#a48334']]],
+    ['only commission open', '16000000.4', '0', [['Klaim komisi Rp. 16,000,000', '#026640']]],
     ['nothing open, negative or missing', -5, undefined, []],
   ])('%s', (_case, komisi, blt, buttons) => {
     render(<CommissionRow item={sale(komisi, blt)} />);

@@ -14,7 +14,7 @@ export function EventDetails() {
   const { eventId } = useSceneParams<'eventDetails'>();
   const scenes = useScenes();
   return (
-    <Screen testID="event-details">
+    <Screen testID="event-details" title="Rincian event">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <View style={styles.body}>
         <PageView

@@ -30,7 +30,7 @@ export function EventsTab() {
   };
 
   return (
-    <Screen testID="events-tab">
+    <Screen testID="events-tab" title="Event">
       <HeaderBand />
       <ListArea>
         <RefreshableList

@@ -9,7 +9,7 @@ export function FormEvent() {
   const scenes = useScenes();
   const [nama, setNama] = useState('');
   return (
-    <Screen testID="form-event">
+    <Screen testID="form-event" title="Event baru">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <FormArea>
         <NotStoredNotice />

@@ -87,7 +87,7 @@ export function FormReport() {
 
   const editable = !state.disableInput && !fetching;
   return (
-    <Screen testID="form-report">
+    <Screen testID="form-report" title="Laporan">
       <HeaderBand leftComponent={<BackArrow onPress={handlePressBack} disabled={fetching} />} />
       <FormArea>
         {message && !fetching ? <Text style={styles.message}>{message}</Text> : null}

@@ -9,7 +9,7 @@ export function FormSchedule() {
   const scenes = useScenes();
   const [pic, setPic] = useState('');
   return (
-    <Screen testID="form-schedule">
+    <Screen testID="form-schedule" title="Jadwal baru">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <FormArea>
         <NotStoredNotice />

@@ -42,7 +42,7 @@ export function NewsTab() {
   };
 
   return (
-    <Screen testID="news-tab">
+    <Screen testID="news-tab" title="Berita">
       <HeaderBand
         rightComponent={
           <Pressable

@@ -89,7 +89,7 @@ describe('the event lists against the back-end', () => {
   };
   const cases: Array<{ what: string; fault?: Omit<Fault, 'path'>; closed?: true }> = [
     { what: 'a 401 with a body', fault: { status: 401, body: { error: 'token_expired' } } },
-    { what: 'a body with error', fault: { status: 404, body: { error: 'event_not_found' } } },
+    { what: 'a body with error', fault: { status: 404, body: { error: 'event_tidak_ditemukan' } } },
     { what: 'a body with only message', fault: { status: 500, body: { message: 'Basis_data sibuk' } } },
     { what: 'no body', fault: { status: 502 } },
     { what: 'no connection', closed: true },
@@ -100,7 +100,7 @@ describe('the event lists against the back-end', () => {
   ): Array<'LOGOUT' | { code: number | null; message: string }> => {
     if (what === 'a 401 with a body')
       return checks401 ? ['LOGOUT'] : [{ code: 401, message: 'token expired' }];
-    if (what === 'a body with error') return [{ code: 404, message: 'event not found' }];
+    if (what === 'a body with error') return [{ code: 404, message: 'event tidak ditemukan' }];
     if (what === 'a body with only message') return [{ code: 500, message: 'Basis_data sibuk' }];
     if (what === 'no body') return ['LOGOUT', { code: 502, message: 'SERVER ERROR' }];
     return ['LOGOUT', { code: null, message: 'TIDAK ADA KONEKSI' }];
@@ -158,7 +158,7 @@ describe('writing a report', () => {
     await until(() => !store.getState().editEventDetail.fetching);
     expect(actions.slice(1)).toEqual([
       { type: 'UPDATE', token },
-      { type: 'EDIT_EVENT_DETAIL_FAILURE', code: 404, message: 'event detail not found' },
+      { type: 'EDIT_EVENT_DETAIL_FAILURE', code: 404, message: 'jadwal tidak ditemukan' },
     ]);
     expect(store.getState().login.token).toBe(token);
     expect(store.getState().editEventDetail).toMatchObject({ saved: false, error: true });
@@ -173,21 +173,21 @@ describe('writing a report', () => {
   }> = [
     {
       what: 'a 401 without a token clears the session token; no sign-out',
-      fault: { status: 401, body: { error: 'unauthorized' } },
+      fault: { status: 401, body: { error: 'sesi_tidak_berlaku' } },
       expected: [
         { type: 'UPDATE' },
-        { type: 'EDIT_EVENT_DETAIL_FAILURE', code: 401, message: 'unauthorized' },
+        { type: 'EDIT_EVENT_DETAIL_FAILURE', code: 401, message: 'sesi tidak berlaku' },
       ],
     },
     {
       what: 'a refusal with a fresh token swaps it in',
       fault: {
         status: 400,
-        body: { error: 'invalid_keterangan_laporan', token: 'Bearer fresh-token-0123456789' },
+        body: { error: 'keterangan_laporan_tidak_valid', token: 'Bearer fresh-token-0123456789' },
       },
       expected: [
         { type: 'UPDATE', token: 'Bearer fresh-token-0123456789' },
-        { type: 'EDIT_EVENT_DETAIL_FAILURE', code: 400, message: 'invalid keterangan laporan' },
+        { type: 'EDIT_EVENT_DETAIL_FAILURE', code: 400, message: 'keterangan laporan tidak valid' },
       ],
     },
     {

@@ -68,7 +68,7 @@ describe('the report form', () => {
       expect(screen.queryByPlaceholderText('Keterangan')).not.toBeNull();
       act(() => held.open());
       await waitFor(() => expect(screen.queryByPlaceholderText('Keterangan')).toBeNull());
-      fireEvent.press(screen.getByRole('tab', { name: 'reports' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Laporan' }));
       expect(await screen.findByText(`Keterangan : ${text}`)).toBeTruthy();
       const [row] = queryDb(
         backEnd().dbPath,
@@ -88,7 +88,7 @@ describe('the report form', () => {
     renderStack(h, [details, reportForm('6')]);
     fireEvent.changeText(await screen.findByPlaceholderText('Keterangan'), 'Laporan');
     fireEvent.press(save());
-    expect(await screen.findByText('event detail not found')).toBeTruthy();
+    expect(await screen.findByText('jadwal tidak ditemukan')).toBeTruthy();
     expect(save()).toBeEnabled();
     expect(screen.getByPlaceholderText('Keterangan')).toHaveProp('editable', true);
     expect(screen.getByPlaceholderText('Keterangan')).toHaveProp('value', 'Laporan');
@@ -100,7 +100,7 @@ describe('the report form', () => {
   it('an entry without a report shows "Keterangan : " with nothing behind it', async () => {
     const h = await signedIn();
     renderStack(h, [details]);
-    fireEvent.press(screen.getByRole('tab', { name: 'reports' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Laporan' }));
     await waitFor(() => expect(h.types()).toContain('GET_EVENT_REPORT_SUCCESS'));
     await waitFor(() => expect(h.types()).toContain('GET_EVENT_SCHEDULE_SUCCESS'));
     act(() => {

@@ -119,6 +119,8 @@ export type ActivityForm<S extends FormState> = ReturnType<typeof useActivityFor
 
 export interface ActivityFormLayoutProps<S extends FormState> {
   form: ActivityForm<S>;
+  /** the form's heading for readers */
+  title: string;
   saveText?: string;
   onSave: () => void;
   /** shown above the save message (the meeting form's position state) */
@@ -129,6 +131,7 @@ export interface ActivityFormLayoutProps<S extends FormState> {
 
 export function ActivityFormLayout<S extends FormState>({
   form,
+  title,
   saveText = 'Save',
   onSave,
   notice,
@@ -138,7 +141,7 @@ export function ActivityFormLayout<S extends FormState>({
   const keterangan = useRef<IconInputHandle>(null);
   const editable = !state.disableInput && !fetching;
   return (
-    <Screen>
+    <Screen title={title}>
       <HeaderBand leftComponent={<BackArrow onPress={form.handlePressBack} />} />
       <FormArea>
         {notice}

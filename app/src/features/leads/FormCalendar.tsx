@@ -18,6 +18,7 @@ export function FormCalendar() {
   const handleChangeTgl = (tgl: string) => form.set({ tgl });
   return (
     <ActivityFormLayout
+      title="Calendar"
       form={form}
       onSave={() => form.save(5, leadsId, { tgl: toBackendDateTime(form.current.current.tgl) })}
     >

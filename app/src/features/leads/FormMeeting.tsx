@@ -62,7 +62,7 @@ export function FormMeeting() {
   ) : null;
 
   return (
-    <ActivityFormLayout form={form} onSave={handlePressSave} notice={notice}>
+    <ActivityFormLayout form={form} title="Meeting" onSave={handlePressSave} notice={notice}>
       <TanggalField value={state.tgl} />
     </ActivityFormLayout>
   );

@@ -3,11 +3,12 @@ import { usePorts } from '../../platform/ports';
 import { BACKEND_DATE_TIME, nowText } from '../../ui';
 import { ActivityFormLayout, TanggalField, useActivityForm } from './ActivityForm';
 import { formBase } from './FormNote';
+import { useLeadValues } from './useLeadValues';
 
 const REQUIRED = ['hot', 'keterangan'] as const;
 
 export function FormMessage() {
-  const { leadsId, hp } = useSceneParams<'formMessage'>();
+  const { leadsId, hp } = useLeadValues(useSceneParams<'formMessage'>());
   const { phone } = usePorts();
   const form = useActivityForm(formBase, REQUIRED);
   const handlePressSave = () => {
@@ -17,7 +18,7 @@ export function FormMessage() {
     if (hp) void phone.sms(hp, text);
   };
   return (
-    <ActivityFormLayout form={form} saveText="Send Message" onSave={handlePressSave}>
+    <ActivityFormLayout form={form} title="Message" saveText="Send Message" onSave={handlePressSave}>
       <TanggalField value={form.state.tgl} />
     </ActivityFormLayout>
   );

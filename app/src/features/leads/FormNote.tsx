@@ -16,7 +16,11 @@ export function FormNote() {
   const { leadsId } = useSceneParams<'formNote'>();
   const form = useActivityForm(formBase, REQUIRED);
   return (
-    <ActivityFormLayout form={form} onSave={() => form.save(4, leadsId, { tgl: nowText(BACKEND_DATE_TIME) })}>
+    <ActivityFormLayout
+      form={form}
+      title="Note"
+      onSave={() => form.save(4, leadsId, { tgl: nowText(BACKEND_DATE_TIME) })}
+    >
       <TanggalField value={form.state.tgl} />
     </ActivityFormLayout>
   );

@@ -5,6 +5,7 @@ import { BackArrow, HeaderBand, Icon, type IconName, PageView, Screen, sizes } f
 import { ActivityList } from './ActivityList';
 import { CustomerHeader } from './CustomerHeader';
 import { PreSoList } from './PreSoList';
+import { useLeadValues } from './useLeadValues';
 
 export const LEAD_TABS = [
   'activity ios-pulse ios-pulse-outline',
@@ -12,7 +13,7 @@ export const LEAD_TABS = [
 ] as const;
 
 export function LeadDetails() {
-  const values = useSceneParams<'leadDetails'>();
+  const values = useLeadValues(useSceneParams<'leadDetails'>());
   const scenes = useScenes();
   const { leadsId, custpreId, telp, hp } = values;
 
@@ -33,7 +34,7 @@ export function LeadDetails() {
   ];
 
   return (
-    <Screen testID="lead-details">
+    <Screen testID="lead-details" title="Rincian lead">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <View style={styles.body}>
         <CustomerHeader {...values} />

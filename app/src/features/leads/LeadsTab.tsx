@@ -5,7 +5,7 @@ import { getLeadsRequest } from './slices';
 
 export function LeadsTab() {
   return (
-    <Screen>
+    <Screen title="Leads">
       <HeaderBand />
       <ListArea>
         <LeadList sliceKey="getLeads" request={getLeadsRequest} testID="leads-list" />

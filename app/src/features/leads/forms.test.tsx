@@ -102,6 +102,44 @@ describe('the activity forms', () => {
     expect(save()).toBeEnabled();
   });
 
+  it('phone: a call the page never left for (no dialler) ends by hand: a tap stamps Jam Akhir, typing sets it', async () => {
+    const h = await openForm('formPhone', { hp: '0812000111' });
+    const keterangan = unique('Telepon tanpa dialler');
+    type('Hot Meter', '40');
+    type('Keterangan', keterangan);
+    expect(screen.getByPlaceholderText('Jam Akhir')).not.toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    const end = screen.getByPlaceholderText('Jam Akhir');
+    expect(end.props.editable).toBe(true);
+    fireEvent(end, 'focus');
+    expect(screen.getByPlaceholderText('Jam Akhir').props.value).toMatch(/^\d{2}:\d{2}$/);
+    expect(save()).toBeEnabled();
+    for (const [text, ok] of [
+      ['9:5', false],
+      ['24:00', false],
+      ['23:59', true],
+      ['07:0', false],
+      ['07:05', true],
+    ] as const) {
+      type('Jam Akhir', text);
+      expect([text, save().props.accessibilityState?.disabled ?? false]).toEqual([text, !ok]);
+    }
+    fireEvent.press(save());
+    await waitFor(() => expect(onForm()).toBe(false));
+    expect(stored(keterangan)).toMatchObject({ tgl_selesai: `${dayjs().format('YYYY-MM-DD')} 07:05` });
+    expect(h.ports.phone.dials).toHaveLength(1);
+  });
+
+  it('phone: once the page went to the dialler, Jam Akhir is the return’s stamp and cannot be typed', async () => {
+    const h = await openForm('formPhone', { hp: '0812000111' });
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    act(() => h.ports.appState.change('background'));
+    expect(screen.getByPlaceholderText('Jam Akhir').props.editable).toBe(false);
+    act(() => h.ports.appState.change('active'));
+    expect(screen.getByPlaceholderText('Jam Akhir').props.editable).toBe(false);
+    expect(screen.getByPlaceholderText('Jam Akhir').props.value).toMatch(/^\d{2}:\d{2}$/);
+  });
+
   it.each([
     ['telp when hp is empty', { telp: '0215550000' }, ['0215550000']],
     ['nothing when neither is known', {}, []],
@@ -271,7 +309,7 @@ describe('the activity forms', () => {
     type('Hot Meter', '55');
     type('Keterangan', 'Lead orang lain');
     fireEvent.press(save());
-    await screen.findByText('lead not found');
+    await screen.findByText('lead tidak ditemukan');
     expect(save()).toBeEnabled();
     expect(screen.getByPlaceholderText('Keterangan').props.editable).toBe(true);
   });
@@ -288,12 +326,12 @@ describe('the activity forms', () => {
 
   it('an earlier save’s outcome does not show in a newly opened form', async () => {
     const h = await signedIn();
-    h.store.dispatch({ type: 'ADD_LEADS_DETAIL_FAILURE', code: 404, message: 'lead not found' });
+    h.store.dispatch({ type: 'ADD_LEADS_DETAIL_FAILURE', code: 404, message: 'lead tidak ditemukan' });
     renderStack(h, [
       { name: 'leadDetails', params: { leadsId: lead.id } },
       { name: 'formNote', params: { leadsId: lead.id } },
     ]);
     await screen.findByPlaceholderText('Hot Meter');
-    expect(screen.queryByText('lead not found')).toBeNull();
+    expect(screen.queryByText('lead tidak ditemukan')).toBeNull();
   });
 });

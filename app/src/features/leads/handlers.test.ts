@@ -148,8 +148,8 @@ describe('the lead lists against the back-end', () => {
     },
     {
       what: 'a body with error gives its words',
-      fault: { status: 404, body: { error: 'lead_not_found', message: 'Lead tidak ditemukan' } },
-      expected: [{ code: 404, message: 'lead not found' }],
+      fault: { status: 404, body: { error: 'lead_tidak_ditemukan', message: 'Lead tidak ditemukan' } },
+      expected: [{ code: 404, message: 'lead tidak ditemukan' }],
     },
     {
       what: 'a body with only message gives it unchanged',
@@ -384,7 +384,7 @@ describe('saving an activity', () => {
     store.dispatch(addLeadsDetailRequest(token, data));
     await until(() => !store.getState().addLeadsDetail.fetching);
     expect(after(actions)).toEqual([
-      { type: 'ADD_LEADS_DETAIL_FAILURE', code: 404, message: 'lead not found' },
+      { type: 'ADD_LEADS_DETAIL_FAILURE', code: 404, message: 'lead tidak ditemukan' },
     ]);
     expect(store.getState().addLeadsDetail).toMatchObject({ saved: false, error: true });
     expect(storedActivity(data.keterangan)).toBeUndefined();

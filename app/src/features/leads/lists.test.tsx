@@ -35,7 +35,11 @@ beforeEach(() => {
 const NOTICE = 'No data available at the moment';
 const onDetails = () => screen.queryByText('My Activity') !== null;
 // Seeded names can repeat; the first row of a name is the one meant.
-const row = (name: string) => screen.getAllByRole('button', { name })[0];
+/** A lead row: named by the customer first, then its status and Hot Meter. */
+const row = (name: string) =>
+  screen.getAllByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`),
+  })[0];
 const pull = (testID: string) =>
   act(() => within(screen.getByTestId(testID)).UNSAFE_getByType(RefreshControl).props.onRefresh());
 
@@ -158,7 +162,7 @@ describe('lead rows', () => {
   it('keeps the rows after a failed reload, and they still open', async () => {
     const h = await signedIn();
     renderStack(h, [{ name: 'home' }], LeadsTab);
-    await screen.findByRole('button', { name: leads[0].nama_customer });
+    await waitFor(() => expect(row(leads[0].nama_customer)).toBeTruthy());
     await withProxy([{ path: 'leads', status: 500, body: { message: 'Sedang perawatan' } }], async () => {
       pull('leads-list');
       await waitFor(() => expect(h.store.getState().getLeads.error).toBe(true));
@@ -196,7 +200,7 @@ describe('LeadDetails', () => {
     const h = await openDetails({ leadsId: leads[0].id, namaCust: 'Budi', alamat, hp: '0812', ktp: '317' });
     expect(screen.getByTestId('customer-Alamat').props.children).toBe(alamat.slice(0, 50));
     await waitFor(() => expect(h.store.getState().getPreSo.fetching).toBe(false));
-    fireEvent.press(screen.getByRole('tab', { name: 'daftar-preso' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pre SO' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add New' }));
     // The form sends the values it received with its Save.
     await screen.findByLabelText('Profit Center');
@@ -237,7 +241,7 @@ describe('LeadDetails', () => {
     config.apiBaseUrl = held.api;
     try {
       const h = await openDetails({ leadsId: leads[0].id });
-      fireEvent.press(screen.getByRole('tab', { name: 'daftar-preso' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pre SO' }));
       await waitFor(() => expect(held.held()).toBe(1));
       fireEvent.press(screen.getByRole('button', { name: 'Add New' }));
       expect(screen.queryByText('FormPreSo')).toBeNull();

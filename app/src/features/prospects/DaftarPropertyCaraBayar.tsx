@@ -28,7 +28,7 @@ export function DaftarPropertyCaraBayar() {
   };
 
   return (
-    <Screen>
+    <Screen title="Cara bayar">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <ListArea>
         <View style={[styles.strip, { height: 45 }]} testID="unit-strip">

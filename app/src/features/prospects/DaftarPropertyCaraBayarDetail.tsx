@@ -29,7 +29,7 @@ export function DaftarPropertyCaraBayarDetail() {
   };
 
   return (
-    <Screen>
+    <Screen title="Rincian cara bayar">
       <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
       <ListArea>
         <View style={[styles.strip, { height: 80 }]} testID="scheme-strip">

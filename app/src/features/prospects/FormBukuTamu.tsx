@@ -124,7 +124,7 @@ export function FormBukuTamu() {
   };
 
   return (
-    <Screen>
+    <Screen title="Buku tamu">
       <HeaderBand leftComponent={<BackArrow onPress={handlePressBack} />} />
       <FormArea>
         {state.gpsMessage && !state.gpsFetching ? (

@@ -19,7 +19,7 @@ const FIRST_PAGE = 1;
 export function ListTab() {
   const [active, setActive] = useState(FIRST_PAGE);
   return (
-    <Screen testID="list-tab">
+    <Screen testID="list-tab" title="Daftar">
       <View style={styles.body}>
         <ListTabBar
           tabs={PAGES.map((p) => p.label)}

@@ -97,6 +97,7 @@ export function PropertyListPage() {
         data={rows}
         refreshing={false}
         refreshEnabled={!fetching && !searching}
+        searching={searching}
         onRefresh={handleRefresh}
         keyExtractor={(row, index) => (isNotFound(row) ? 'not-found' : `${row.id}-${index}`)}
         renderItem={({ item }) =>

@@ -127,7 +127,9 @@ describe('the lists and the check against the back-end', () => {
     const { store, actions } = await signedInStore(DEMO);
     store.dispatch(searchRequest(token, '0899 0000 0000'));
     await until(() => store.getState().searchCustomer.searched);
-    expect(after(actions)).toEqual([{ type: 'SEARCH_FAILURE', code: 404, message: 'customer not found' }]);
+    expect(after(actions)).toEqual([
+      { type: 'SEARCH_FAILURE', code: 404, message: 'customer tidak ditemukan' },
+    ]);
     expect(store.getState().searchCustomer).toMatchObject({
       searching: false,
       error: true,
@@ -148,8 +150,8 @@ describe('the lists and the check against the back-end', () => {
     },
     {
       what: 'a body with error gives its words',
-      fault: { status: 404, body: { error: 'unit_not_found', message: 'Unit tidak ditemukan' } },
-      expected: [{ code: 404, message: 'unit not found' }],
+      fault: { status: 404, body: { error: 'unit_tidak_ditemukan', message: 'Unit tidak ditemukan' } },
+      expected: [{ code: 404, message: 'unit tidak ditemukan' }],
     },
     {
       what: 'a body with only message gives it unchanged',
@@ -279,7 +281,7 @@ describe('saving a guest-book entry', () => {
     store.dispatch(addBukuTamuRequest(token, data));
     await until(() => !store.getState().addBukuTamu.fetching);
     expect(after(actions)).toEqual([
-      { type: 'ADD_BUKU_TAMU_FAILURE', code: 400, message: 'invalid latitude' },
+      { type: 'ADD_BUKU_TAMU_FAILURE', code: 400, message: 'latitude tidak valid' },
     ]);
     expect(storedEntry(data.nama)).toBeUndefined();
   });
@@ -303,7 +305,7 @@ describe('saving a guest-book entry', () => {
     },
     {
       what: 'a 401 on the leads: the sign-out alone',
-      fault: { path: 'leads', status: 401, body: { error: 'unauthorized' } },
+      fault: { path: 'leads', status: 401, body: { error: 'sesi_tidak_berlaku' } },
       expected: [{ type: 'LOGOUT' }],
     },
     {

@@ -161,7 +161,7 @@ describe('the guest-book form', () => {
     await check(h, '08136263250');
     type('Nama', 'Agung G.');
     fireEvent.press(button('Save'));
-    await screen.findByText('invalid latitude');
+    await screen.findByText('latitude tidak valid');
     expect(sent(h)[0]).toMatchObject({ data: { nama: 'Agung G.' } });
     expect(values()).toEqual([AGUNG.nama, AGUNG.email, AGUNG.alamat, AGUNG.ktp]);
     expect(editable()).toEqual([true, true, true, true]);

@@ -98,7 +98,7 @@ export function FormEditNup() {
   };
 
   return (
-    <Screen>
+    <Screen title="Ubah NUP">
       <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
       <FormArea>
         {!busy && message ? <Text style={styles.message}>{message}</Text> : null}

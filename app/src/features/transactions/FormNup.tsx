@@ -119,7 +119,7 @@ export function FormNup() {
   const handleSave = () => issue(addNupRequest(token, nupRecord(form, values, user?.id ?? '', today())));
 
   return (
-    <Screen>
+    <Screen title="NUP">
       <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
       <FormArea>
         {!busy && message ? <Text style={styles.message}>{message}</Text> : null}

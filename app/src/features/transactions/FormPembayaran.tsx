@@ -125,7 +125,7 @@ export function FormPembayaran() {
   }
 
   return (
-    <Screen>
+    <Screen title="Pembayaran">
       <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
       <FormArea>
         {save.message && !busy ? <Text style={styles.message}>{save.message}</Text> : null}

@@ -9,7 +9,7 @@ export const NOT_STORED_NOTICE = 'Pemesanan belum dapat disimpan: isian formulir
 export function FormPemesanan() {
   const scenes = useScenes();
   return (
-    <Screen>
+    <Screen title="Pemesanan">
       <HeaderBand leftComponent={<BackArrow onPress={() => scenes.back()} />} />
       <FormArea>
         <Text style={styles.notice} accessibilityRole="alert">

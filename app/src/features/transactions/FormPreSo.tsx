@@ -86,7 +86,7 @@ export function FormPreSo() {
   };
 
   return (
-    <Screen>
+    <Screen title="Pre SO">
       <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
       <FormArea>
         {busy ? <ActivityIndicator color={colors.green} accessibilityLabel="Loading" /> : null}

@@ -106,7 +106,7 @@ export function FormSetor() {
   }
 
   return (
-    <Screen>
+    <Screen title="Setoran">
       <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
       <FormArea>
         {save.message && !busy ? <Text style={styles.message}>{save.message}</Text> : null}

@@ -79,7 +79,7 @@ describe('the Pre-SO list of a lead', () => {
     { what: '401 signs out only', fault: { status: 401, body: { error: 'x' } }, expected: ['LOGOUT'] },
     {
       what: 'a refusal gives the bare failure',
-      fault: { status: 404, body: { error: 'lead_not_found' } },
+      fault: { status: 404, body: { error: 'lead_tidak_ditemukan' } },
       expected: ['GET_PRE_SO_FAILURE'],
     },
     {

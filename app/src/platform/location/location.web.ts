@@ -17,13 +17,28 @@ async function query(): Promise<PermissionResult> {
   }
 }
 
+/** The salesman reads why no position came, in his own language, not the browser's English. */
+export const POSITION_FAILURE = {
+  unsupported: 'Lokasi tidak tersedia di browser ini',
+  denied: 'Izin lokasi ditolak',
+  unavailable: 'Lokasi tidak dapat ditentukan',
+  timeout: 'Waktu menunggu lokasi habis',
+} as const;
+
+/** The failure text of a GeolocationPositionError code (1 denied, 2 unavailable, 3 time-out). */
+export function positionFailureText(code: number): string {
+  if (code === 1) return POSITION_FAILURE.denied;
+  if (code === 3) return POSITION_FAILURE.timeout;
+  return POSITION_FAILURE.unavailable;
+}
+
 function fix(options?: PositionOptions): Promise<Position> {
   const geo = geolocation();
-  if (!geo) return Promise.reject(new Error('Location is not available in this browser'));
+  if (!geo) return Promise.reject(new Error(POSITION_FAILURE.unsupported));
   return new Promise((resolve, reject) =>
     geo.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) => reject(new Error(e.message || 'Location unavailable')),
+      (e) => reject(new Error(positionFailureText(e.code))),
       options,
     ),
   );

@@ -1,0 +1,34 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The phone the browser build is tried on: a touch screen, 390 by 844. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true } as const;
+
+/**
+ * One finger put down inside `target`, moved `dy` pixels (down when positive) in small steps and
+ * lifted, through the browser's own touch input: the browser decides about panning as on a phone.
+ */
+export async function touchDrag(page: Page, target: Locator, dy: number, steps = 12): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box).not.toBeNull();
+  if (!box) return;
+  const x = box.x + box.width / 2;
+  const y0 = dy > 0 ? box.y + 20 : box.y + box.height - 20;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (dy * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** How far the list inside `target` is scrolled. */
+export const scrollTopOf = (target: Locator) =>
+  target.evaluate((root) => {
+    const scrolled = [root, ...root.querySelectorAll('*')].find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    return scrolled ? scrolled.scrollTop : 0;
+  });
