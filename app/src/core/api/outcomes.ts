@@ -1,4 +1,5 @@
 // The common readings of a reply. Each returns the actions to issue; handlers put them in order.
+import { isRecord } from '../../ui/read';
 import { debugLog } from '../debug/log';
 import { logout, update as sessionUpdate } from '../session/slice';
 import type { Code } from '../store/families';
@@ -8,9 +9,7 @@ import { problemText, type ServiceResponse } from './response';
 /** Thrown by a success reader when the reply lacks the fields it needs. */
 export class UnusableReply extends Error {}
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord };
 
 /** The rows of a list that are records; any other row is left out and reported to the debug log. */
 export function recordsOf<T extends object>(list: readonly unknown[], what = 'list'): T[] {

@@ -1,14 +1,15 @@
 // The root screen: runs the start-up effects and chooses the start screen, the sign-in screen or the scene map.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StatusBar, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { usePorts } from '../../platform/ports';
 import type { PushIds } from '../../platform/push/types';
-import { setDisplayLocale } from '../../ui';
+import { setDisplayLocale } from '../../ui/format';
 import { debugLog } from '../debug/log';
-import { SceneMap } from '../navigation/SceneMap';
+import { SceneErrorBoundary } from '../navigation/SceneErrorBoundary';
 import { loginRequest, storeDevice } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';
 import { LOCATION_DIALOG } from './locationDialog';
+import { preloadSignedIn, SceneMap } from './signedIn';
 import { CREDENTIAL_KEY, SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';
 import { startup } from './startup';
@@ -84,6 +85,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   // Right after the first show.
   useEffect(() => {
     issue(startup());
+    preloadSignedIn();
     location.servicesDialog.checkAndAsk(LOCATION_DIALOG).catch(() => undefined);
     // Reached only when no screen above took the press; the phone's default back action follows.
     return backKey.addEventListener(() => {
@@ -105,6 +107,9 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
 
   // The first scene map of a run opens the scene its address names; each later one starts at home.
   const sceneMapShownBefore = useRef(false);
+  // After a screen failed to draw, the scene map is made anew (its key) and starts at home.
+  const [sceneMapRun, setSceneMapRun] = useState(0);
+  const showHomeAgain = useCallback(() => setSceneMapRun((n) => n + 1), []);
   useEffect(() => {
     if (shown === 'scenes') sceneMapShownBefore.current = true;
   }, [shown]);
@@ -115,7 +120,9 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
       {shown === 'start' ? (
         <StartScreen />
       ) : shown === 'scenes' ? (
-        <SceneMap startAtHome={sceneMapShownBefore.current} />
+        <SceneErrorBoundary onHome={showHomeAgain}>
+          <SceneMap key={sceneMapRun} startAtHome={sceneMapShownBefore.current || sceneMapRun > 0} />
+        </SceneErrorBoundary>
       ) : (
         <SignInScreen />
       )}

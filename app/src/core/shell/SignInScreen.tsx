@@ -2,7 +2,12 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { usePorts } from '../../platform/ports';
-import { FullLogo, HeaderBand, IconInput, type IconInputHandle, PrimaryButton, Screen } from '../../ui';
+// Kit files one by one, not the kit's index: the sign-in screen loads before everything else.
+import { PrimaryButton } from '../../ui/buttons';
+import { Screen } from '../../ui/frames';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { IconInput, type IconInputHandle } from '../../ui/IconInput';
+import { FullLogo } from '../../ui/Logo';
 import { debugLog } from '../debug/log';
 import { loginRequest } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';

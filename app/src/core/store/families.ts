@@ -71,7 +71,10 @@ export interface StatusSpec<P, F, D, RA extends unknown[], RF, X, E, SA extends 
   initialData?: D | null;
   /** false where the success stores no code */
   successCode?: boolean;
-  /** further success arguments after the data, stored as they come (e.g. `option`) */
+  /**
+   * further success arguments after the data, stored as they come (e.g. `option`). It only names their
+   * fields, `(option: string) => ({ option })`: it is called once with nothing to learn the names.
+   */
   successExtra?: (...args: SA) => SF;
   /** further state fields with their initial values (e.g. a search flag) */
   fields?: X;

@@ -1,12 +1,16 @@
 // Each line under a `@ts-expect-error` must fail to compile: `npm run typecheck` fails when one of them
 // starts to compile, so a loosening of the store's, the scenes' or the icons' types breaks the build.
 import { getKomisiRequest, getKomisiSlice } from '../../features/dashboard/slices';
-import { getLeadsRequest } from '../../features/leads/slices';
+import { getLeadsRequest, getLeadsSuccess } from '../../features/leads/slices';
 import { getPreSoRequest } from '../../features/transactions/slices';
 import { Icon } from '../../ui';
-import { useScenes } from '../navigation/scenes';
+import type { LeadsSceneParams } from '../../features/leads/scenes';
+import { type SceneTable, useScenes } from '../navigation/scenes';
 import { loginRequest, update } from '../session/slice';
 import { useField, useIssue } from './hooks';
+
+// @ts-expect-error a feature's scene table that leaves out one of its scenes
+const incomplete: SceneTable<LeadsSceneParams> = { leadDetails: () => null };
 
 function Misspellings() {
   const issue = useIssue();
@@ -34,6 +38,10 @@ function Misspellings() {
   issue(update('Bearer t', 'extra'));
   // @ts-expect-error a payload request without its record's fields
   issue(getPreSoRequest({ token: 't' }));
+  // @ts-expect-error a success carrying data of the wrong type
+  issue(getLeadsSuccess(200, 'rows'));
+  // @ts-expect-error a family creator the slice does not have
+  getKomisiSlice.creators.resetForm();
   // @ts-expect-error an action field its creator does not make
   getLeadsRequest('t', '1').phone;
 
@@ -55,6 +63,6 @@ function Misspellings() {
 
 describe('types', () => {
   it('the misspellings above are compile errors, checked by npm run typecheck', () => {
-    expect(typeof Misspellings).toBe('function');
+    expect([typeof Misspellings, typeof incomplete]).toEqual(['function', 'object']);
   });
 });

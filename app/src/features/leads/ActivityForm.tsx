@@ -14,6 +14,7 @@ import {
   IconTextArea,
   PrimaryButton,
   Screen,
+  shownText,
 } from '../../ui';
 import { addLeadsDetailRequest, resetForm } from './slices';
 
@@ -36,6 +37,14 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
   const user = useField('login', 'user');
   const slice = useAppSelector((s) => s.addLeadsDetail);
   const [baseState] = useState(base);
+  // False once the form has closed: a step that finishes after that (a position fix) sends nothing.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
   const [state, setState] = useState<S>(baseState);
   const current = useRef(state);
   current.current = state;
@@ -81,8 +90,11 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
     handlePressBack() {
       if (!slice.fetching) scenes.back();
     },
-    /** Locks the inputs and sends the entry, its common keys filled in. */
+    /** Whether the form still shows; a closed form sends nothing. */
+    isOpen: () => open.current,
+    /** Locks the inputs and sends the entry, its common keys filled in; nothing once the form has closed. */
     save(kind: ActivityKind, leadsId: string, fields: Pick<ActivityEntry, 'tgl'> & Partial<ActivityEntry>) {
+      if (!open.current) return;
       const s = current.current;
       set({ disableInput: true });
       const entry: ActivityEntry = {
@@ -130,7 +142,7 @@ export function ActivityFormLayout<S extends FormState>({
       <HeaderBand leftComponent={<BackArrow onPress={form.handlePressBack} />} />
       <FormArea>
         {notice}
-        {message && !fetching ? <Text style={styles.message}>{message}</Text> : null}
+        {shownText(message) && !fetching ? <Text style={styles.message}>{shownText(message)}</Text> : null}
         {fetching ? <ActivityIndicator color={colors.green} accessibilityLabel="Saving" /> : null}
         {children}
         <IconInput

@@ -7,7 +7,7 @@ import { formatDate, formatMoney, IconTextButton, RefreshableList } from '../../
 import { getPreSoRequest } from '../transactions/slices';
 import { listStyles as styles } from './ActivityList';
 import { preSoNumber } from './leadValues';
-import { useKeptRows } from './useKeptRows';
+import { useOwnRows } from './useKeptRows';
 
 export function PreSoList(values: LeadValues) {
   const issue = useIssue();
@@ -15,7 +15,7 @@ export function PreSoList(values: LeadValues) {
   const token = useField('login', 'token');
   const payload = useField('getPreSo', 'payload');
   const fetching = useField('getPreSo', 'fetching');
-  const rows = useKeptRows(payload);
+  const rows = useOwnRows(payload);
   const request = () => getPreSoRequest({ token: token ?? '', id: values.leadsId });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
