@@ -2,7 +2,17 @@
 // The client's fault table: every handler binding against every way a reply can go wrong, through a
 // fault-injecting proxy in front of the real back-end. The cases come from the registry's own binding
 // list, so a handler without an entry here fails by its request type.
-import type { Claim, Salesman } from '@korvale/contract';
+import type {
+  Claim,
+  Lead,
+  NupDetail,
+  NupEdit,
+  NupInput,
+  PembayaranInput,
+  PreSoInput,
+  Salesman,
+  SetorInput,
+} from '@korvale/contract';
 import { config } from '../src/core/config';
 import { TIMEOUT_MS } from '../src/core/api/service';
 import { changePassRequest, loginRequest } from '../src/core/session/slice';
@@ -37,7 +47,30 @@ import {
   getPropertiesRequest,
   searchRequest,
 } from '../src/features/prospects/slices';
-import { getPreSoRequest } from '../src/features/transactions/slices';
+import { fillSlots, nupEditRecord } from '../src/features/transactions/nupForm';
+import {
+  addPembayaranRequest,
+  addSetorRequest,
+  getAkunRequest,
+  getPembayaranNomorRequest,
+  getPembayaranRequest,
+  getPemesananRequest,
+} from '../src/features/transactions/paymentSlices';
+import {
+  addNupRequest,
+  addPreSoRequest,
+  editNupRequest,
+  getCustpreRequest,
+  getNupDetailRequest,
+  getNupRequest,
+  getPreSoRequest,
+  getProjectMasterRequest,
+  getUnitRequest,
+  profitCenterRequest,
+  salesStockCaraBayarRequest,
+  salesStockRequest,
+  soPropertiesRequest,
+} from '../src/features/transactions/slices';
 import { backEndForFile, DEMO, DEMO2, type Fault, faultProxy } from './server';
 import { recordingStore } from './store';
 
@@ -83,6 +116,14 @@ interface Ctx {
   leadId: string;
   token2: string;
   id2: string;
+  /** lead 11, of the seeded NUP 1, whose customer the transaction saves name */
+  lead: Lead;
+  /** a prospect customer record of one of the salesman's leads */
+  custpreId: string;
+  /** the price of the first scheme of unit batch 1101 */
+  harga: number;
+  /** NUP 1's slots sent back unchanged */
+  nupEdit: NupEdit;
 }
 
 /**
@@ -96,6 +137,8 @@ interface Entry {
   /** the types issued when the back-end answers every call */
   ok: string[];
   flow?: 'chain' | 'formLast' | 'formFirst';
+  /** after a later reload's failure, the successes of the reloads before it still go out */
+  keepsEarlier?: boolean;
 }
 
 const list = (path: string, as: string, request: Entry['request']): Entry => ({
@@ -113,6 +156,87 @@ const claim = (c: Ctx): Claim => ({
   keterangan_pengajuan: 'Klaim tabel gangguan',
 });
 const komisiReload = call('GET', 'komisis?', status({ tokenRefresh: true }), 'GET_KOMISI');
+
+const customerOf = (lead: Lead) => ({
+  cust_id: lead.id_customer,
+  nama: lead.nama_customer,
+  alamat: lead.alamat,
+  telp: lead.telp,
+  hp: lead.hp,
+  ktp: lead.add_no_ktp,
+  custpre_id: lead.custpre_id,
+});
+const preSo = (c: Ctx): PreSoInput => ({
+  ...customerOf(c.lead),
+  salesman_id: c.id,
+  leads_id: c.lead.id,
+  tgl: '2026-06-15',
+  profitcenter_id: '1',
+  barang_id: '11',
+  batch_id: '1101',
+  korvale_cara_bayar_id: '1',
+  gudang_id: '10',
+  harga: c.harga,
+});
+const nup = (c: Ctx): NupInput => ({
+  ...customerOf(c.lead),
+  projectmaster_id: '1',
+  salesman_id: c.id,
+  korvale_leads_id: c.lead.id,
+  tgl: '2026-06-15',
+  total_valas: 3000000,
+  terbayar: 0,
+  keterangan: 'NUP tabel gangguan',
+  created_by: c.id,
+  barang_id1: '11',
+  batch_id1: '1101',
+  cara_bayar1: '4',
+  harga1: c.harga,
+  keterangan1: '',
+  barang_id2: null,
+  batch_id2: null,
+  cara_bayar2: null,
+  harga2: null,
+  keterangan2: '',
+  barang_id3: null,
+  batch_id3: null,
+  cara_bayar3: null,
+  harga3: null,
+  keterangan3: '',
+});
+// One rupiah at a time on NUP 1 (unpaid) and on the cash of payment 2: the table saves many of them.
+const payment = (c: Ctx): PembayaranInput => ({
+  projectmaster_id: '1',
+  cur_rate: '1',
+  salesman_id: c.id,
+  nama_salesman: 'Budi Santoso',
+  akun_id: 100120001,
+  nama_akun: 'Bank BCA 123-456-7890',
+  korvale_leads_id: '11',
+  korvale_nup_id: '1',
+  matauang_id: 'IDR',
+  customer_id: c.lead.id_customer,
+  nama: c.lead.nama_customer,
+  tgl: '2026-06-15',
+  total_valas: 1,
+  cara_bayar: 'via_atm',
+  created_by: c.id,
+});
+const deposit = (c: Ctx): SetorInput => ({
+  leads_id: '15',
+  korvale_pembayaran_id: '2',
+  salesman_id: c.id,
+  akun_id: 100120001,
+  tgl: '2026-06-15',
+  nominal: 1,
+  keterangan: 'Setor tabel gangguan',
+  created_by: c.id,
+});
+const okList = (path: string, as: string, request: Entry['request']): Entry => ({
+  request,
+  calls: [call('GET', path, OK, as)],
+  ok: [`${as}_SUCCESS`],
+});
 
 const TABLE: Record<string, Entry> = {
   STARTUP: { request: () => startup(), calls: [], ok: ['STARTUP_UPDATE'] },
@@ -220,10 +344,83 @@ const TABLE: Record<string, Entry> = {
     'GET_PROPERTIES_CARA_BAYAR_DETAIL',
     (c) => getPropertiesCaraBayarDetailRequest(c.token, '1101', '3'),
   ),
-  GET_PRE_SO_REQUEST: {
-    request: (c) => getPreSoRequest({ token: c.token, id: c.leadId }),
-    calls: [call('GET', 'presos?', OK, 'GET_PRE_SO')],
-    ok: ['GET_PRE_SO_SUCCESS'],
+  GET_PRE_SO_REQUEST: okList('presos?', 'GET_PRE_SO', (c) =>
+    getPreSoRequest({ token: c.token, id: c.leadId }),
+  ),
+  PROFIT_CENTER_REQUEST: okList('profit_center?', 'PROFIT_CENTER', (c) =>
+    profitCenterRequest({ token: c.token, salesmanId: c.id }),
+  ),
+  SO_PROPERTIES_REQUEST: okList('so_properties', 'SO_PROPERTIES', (c) =>
+    soPropertiesRequest({ token: c.token }),
+  ),
+  SALES_STOCK_REQUEST: okList('sales_stock?', 'SALES_STOCK', (c) =>
+    salesStockRequest({ token: c.token, barangId: '11' }),
+  ),
+  SALES_STOCK_CARA_BAYAR_REQUEST: okList('sales_stock_cara_bayar?', 'SALES_STOCK_CARA_BAYAR', (c) =>
+    salesStockCaraBayarRequest({ token: c.token, batchId: '1101' }),
+  ),
+  ADD_PRE_SO_REQUEST: {
+    request: (c) => addPreSoRequest({ token: c.token, input: preSo(c) }),
+    calls: [call('POST', 'presos', OK, 'ADD_PRE_SO'), call('GET', 'presos?', OK, 'GET_PRE_SO')],
+    ok: ['ADD_PRE_SO_SUCCESS', 'GET_PRE_SO_SUCCESS'],
+    flow: 'formFirst',
+  },
+  GET_NUP_REQUEST: list('nups?', 'GET_NUP', (c) => getNupRequest(c.token, c.lead.id)),
+  GET_CUSTPRE_REQUEST: list('custpres/', 'GET_CUSTPRE', (c) => getCustpreRequest(c.token, c.custpreId)),
+  GET_PROJECT_MASTER_REQUEST: list('project-masters', 'GET_PROJECT_MASTER', (c) =>
+    getProjectMasterRequest(c.token),
+  ),
+  GET_UNIT_REQUEST: list('units', 'GET_UNIT', (c) => getUnitRequest(c.token, '1')),
+  ADD_NUP_REQUEST: {
+    request: (c) => addNupRequest(c.token, nup(c)),
+    calls: [
+      call('POST', 'nups', listReading, 'ADD_NUP', false),
+      call('GET', 'nups?', listReading, 'GET_NUP'),
+    ],
+    ok: ['GET_NUP_SUCCESS', 'ADD_NUP_SUCCESS'],
+    flow: 'formLast',
+  },
+  // The slots, then every unsold unit: the slots still arrive after a failed unit load.
+  GET_NUP_DETAIL_REQUEST: {
+    request: (c) => getNupDetailRequest(c.token, '1'),
+    calls: [
+      call('GET', 'nup-details?', listReading, 'GET_NUP_DETAIL'),
+      call('GET', 'units', listReading, 'GET_UNIT'),
+    ],
+    ok: ['GET_UNIT_SUCCESS', 'GET_NUP_DETAIL_SUCCESS'],
+    flow: 'formLast',
+  },
+  EDIT_NUP_REQUEST: {
+    request: (c) => editNupRequest(c.token, '1', c.nupEdit),
+    calls: [call('PATCH', 'nups/', listReading, 'EDIT_NUP', false)],
+    ok: ['EDIT_NUP_SUCCESS'],
+  },
+  GET_AKUN_REQUEST: list('akuns', 'GET_AKUN', (c) => getAkunRequest(c.token)),
+  GET_PEMBAYARAN_REQUEST: list('pembayarans?', 'GET_PEMBAYARAN', (c) => getPembayaranRequest(c.token, '15')),
+  GET_PEMBAYARAN_NOMOR_REQUEST: list('pembayarans-nomor', 'GET_PEMBAYARAN_NOMOR', (c) =>
+    getPembayaranNomorRequest(c.token),
+  ),
+  GET_PEMESANAN_REQUEST: list('pemesanans?', 'GET_PEMESANAN', (c) => getPemesananRequest(c.token, '21')),
+  // A failed NUP reload still lets the payments' success out, before the form's.
+  ADD_PEMBAYARAN_REQUEST: {
+    request: (c) => addPembayaranRequest(c.token, payment(c)),
+    calls: [
+      call('POST', 'pembayarans', listReading, 'ADD_PEMBAYARAN', false),
+      call('GET', 'pembayarans?', listReading, 'GET_PEMBAYARAN'),
+      call('GET', 'nups?', listReading, 'GET_NUP'),
+    ],
+    ok: ['GET_NUP_SUCCESS', 'GET_PEMBAYARAN_SUCCESS', 'ADD_PEMBAYARAN_SUCCESS'],
+    flow: 'formLast',
+    keepsEarlier: true,
+  },
+  ADD_SETOR_REQUEST: {
+    request: (c) => addSetorRequest(c.token, deposit(c)),
+    calls: [
+      call('POST', 'setors', listReading, 'ADD_SETOR', false),
+      call('GET', 'pembayarans?', listReading, 'GET_PEMBAYARAN'),
+    ],
+    ok: ['GET_PEMBAYARAN_SUCCESS', 'ADD_SETOR_SUCCESS'],
+    flow: 'formLast',
   },
   GET_EVENT_REQUEST: list('events', 'GET_EVENT', (c) => getEventRequest(c.token)),
   GET_EVENT_SCHEDULE_REQUEST: {
@@ -357,7 +554,11 @@ function expectedOf(entry: Entry, at: number, branch: Branch): Expected[] {
   if (at === 0 || entry.flow === 'chain') return actions;
   const form = `${entry.calls[0].as}_SUCCESS`;
   if (entry.flow === 'formFirst') return [{ type: form }, ...actions];
-  return actions.some((a) => a.type === 'LOGOUT') ? actions : [...actions, { type: form }];
+  if (actions.some((a) => a.type === 'LOGOUT')) return actions;
+  const earlier = entry.keepsEarlier
+    ? entry.calls.slice(1, at).map((c) => ({ type: `${c.as}_SUCCESS` }))
+    : [];
+  return [...actions, ...earlier, { type: form }];
 }
 
 /** The actual actions, each with the fields its expected counterpart names. */
@@ -390,7 +591,7 @@ const backEnd = backEndForFile({
   KORVALE_SIGNIN_MAX_ADDRESS_FAILURES: '100000',
 });
 let proxy: Awaited<ReturnType<typeof faultProxy>>;
-const ctx: Ctx = { token: '', id: '', hp: '', leadId: '', token2: '', id2: '' };
+let ctx: Ctx;
 
 async function signIn(account: { email: string; password: string }): Promise<[string, Salesman]> {
   const api = backEnd().api;
@@ -408,11 +609,28 @@ beforeAll(async () => {
   proxy = await faultProxy(backEnd().url, []);
   const [token, user] = await signIn(DEMO);
   const [token2, user2] = await signIn(DEMO2);
-  const leads = await fetch(`${backEnd().api}leads?salesman_id=${user.id}`, {
-    headers: { authorization: token },
-  });
-  const leadId = ((await leads.json()) as { data: { id: string }[] }).data[0].id;
-  Object.assign(ctx, { token, id: user.id, hp: user.hp, leadId, token2, id2: user2.id });
+  const read = async <T>(path: string): Promise<T> => {
+    const r = await fetch(`${backEnd().api}${path}`, { headers: { authorization: token } });
+    return ((await r.json()) as { data: T }).data;
+  };
+  const leads = await read<Lead[]>(`leads?salesman_id=${user.id}`);
+  const lead = leads.find((l) => l.id === '11');
+  if (!lead) throw new Error('no seeded lead 11');
+  const withCustpre = leads.find((l) => l.custpre_id !== null);
+  const [scheme] = await read<{ harga: number }[]>('sales_stock_cara_bayar?batch_id=1101');
+  const slots = await read<NupDetail[]>('nup-details?nup_id=1');
+  ctx = {
+    token,
+    id: user.id,
+    hp: user.hp,
+    leadId: leads[0].id,
+    token2,
+    id2: user2.id,
+    lead,
+    custpreId: withCustpre?.custpre_id ?? '',
+    harga: scheme.harga,
+    nupEdit: nupEditRecord(fillSlots(slots), user.id),
+  };
 });
 afterAll(() => proxy?.close());
 beforeEach(() => {
@@ -472,7 +690,8 @@ describe.each(bound)('%s', (type) => {
   it.each(cases)('%s', async (_name, at, branch) => {
     const c = entry.calls[at];
     proxy.faults.push({ path: c.path, method: c.method, ...branch.fault });
-    if (branch.fault.hang) config.callTimeoutMs = 1500;
+    // Short, so the table need not wait 10 s a case; long enough for the real calls before the hung one.
+    if (branch.fault.hang) config.callTimeoutMs = at === 0 ? 300 : 1000;
     const expected = expectedOf(entry, at, branch);
     const got = await runCase(entry, expected.length);
     expect(project(got.after, expected)).toEqual(expected);
