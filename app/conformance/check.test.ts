@@ -86,6 +86,12 @@ const SPOILS: Spoil[] = [
     says: /\/data\/0\/id: must be string/,
   },
   {
+    call: 'GET akuns',
+    when: own('GET', 'akuns'),
+    answer: (up) => rows(up, (r) => ({ ...r, id: String(r.id) })),
+    says: /\/data\/0\/id: must be integer/,
+  },
+  {
     call: 'GET properties',
     when: own('GET', 'properties?'),
     answer: () => ({ status: 200, text: 'OK' }),

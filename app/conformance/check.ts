@@ -3,12 +3,14 @@
 // what the client could not read as it reads it: the status, the body's fields and their types, failure
 // bodies, and the token that the refreshing calls hand back on a failure.
 import {
+  AkunReply,
   AuthReply,
   BukuTamuReply,
   BukuTamuSaved,
   CaraBayarDetailReply,
   CaraBayarReply,
   CheckCustomerReply,
+  CustpreReply,
   EventDetailsReply,
   EventsReply,
   FailureReply,
@@ -18,9 +20,22 @@ import {
   LeadList,
   MessageReply,
   NewsReply,
+  NupDetailReply,
+  NupReply,
+  PembayaranNomorReply,
+  PembayaranReply,
+  PemesananReply,
+  PreSoReply,
+  ProfitCenterReply,
+  ProjectMasterReply,
   PropertiesReply,
+  SalesStockCaraBayarReply,
+  SalesStockReply,
+  SoPropertiesReply,
+  UnitReply,
   UsersReply,
 } from '@korvale/contract';
+import type { NupInput, PembayaranInput, PreSoInput, SetorInput } from '@korvale/contract';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import type { ServiceResponse } from '../src/core/api/response';
@@ -30,7 +45,23 @@ import { createKomisiService, createSalesmanGroupService } from '../src/features
 import { createEventsService, createNewsService } from '../src/features/events/service';
 import { createLeadsService } from '../src/features/leads/service';
 import { createBukuTamuService, createPropertiesService } from '../src/features/prospects/service';
-import { createPresoService } from '../src/features/transactions/service';
+import { fillSlots, nupEditRecord } from '../src/features/transactions/nupForm';
+import {
+  createAkunService,
+  createPembayaranService,
+  createPemesananService,
+} from '../src/features/transactions/paymentService';
+import {
+  createCustpreService,
+  createNupService,
+  createPresoService,
+  createProfitCenterService,
+  createProjectMasterService,
+  createSalesStockCaraBayarService,
+  createSalesStockService,
+  createSoPropertiesService,
+  createUnitsService,
+} from '../src/features/transactions/service';
 
 /** Texts of the records this check writes, so the deployment's people can tell them apart. */
 export const TEST_MARK = '[uji kontrak]';
@@ -75,13 +106,11 @@ function answered(r: ServiceResponse): string | null {
 }
 
 /** A success as the client reads it: status 200 and the body its schema promises. */
-export function successProblems(r: ServiceResponse, schema: TSchema | null): string[] {
+export function successProblems(r: ServiceResponse, schema: TSchema): string[] {
   const none = answered(r);
   if (none) return [none];
   if (r.status !== 200) return [`status ${r.status}, the client reads only 200 as success`];
   if (typeof r.data === 'string') return ['body is not JSON'];
-  if (schema === null)
-    return isRecord(r.data) && Array.isArray(r.data.data) ? [] : ['body has no `data` list'];
   return schemaProblems(schema, r.data);
 }
 
@@ -137,7 +166,8 @@ function now(): string {
 /**
  * Runs every call of the client against `api` (ending in "api/"), signed in as `account`. Saves are of
  * kinds that add a record marked with TEST_MARK (an activity note, a guest-book visitor); calls that would
- * move money or overwrite someone's text (claims, reports, password) are checked only by their refusals.
+ * move money, make a sales document or overwrite someone's text (claims, Pre-SOs, NUPs, payments,
+ * deposits, reports, the password) are checked only by their refusals.
  */
 export async function checkDeployment(api: string, account: Account): Promise<Finding[]> {
   const base = api.endsWith('/') ? api : `${api}/`;
@@ -151,6 +181,17 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
   const preso = createPresoService(service());
   const events = createEventsService(service());
   const news = createNewsService(service());
+  const profitCenter = createProfitCenterService(service());
+  const soProperties = createSoPropertiesService(service());
+  const salesStock = createSalesStockService(service());
+  const salesStockCaraBayar = createSalesStockCaraBayarService(service());
+  const nups = createNupService(service());
+  const units = createUnitsService(service());
+  const projects = createProjectMasterService(service());
+  const custpres = createCustpreService(service());
+  const akun = createAkunService(service());
+  const pembayaran = createPembayaranService(service());
+  const pemesanan = createPemesananService(service());
 
   const findings: Finding[] = [];
   async function probe<D>(name: string, call: Call<D>, read: (r: ServiceResponse<D>) => string[]) {
@@ -158,7 +199,7 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
     findings.push({ call: name, problems: read(r) });
     return r;
   }
-  const success = (schema: TSchema | null) => (r: ServiceResponse) => successProblems(r, schema);
+  const success = (schema: TSchema) => (r: ServiceResponse) => successProblems(r, schema);
   const failure = (reading: FailureReading, token?: string) => (r: ServiceResponse) =>
     failureProblems(r, reading, token);
   const skipped = (name: string, needs: string) =>
@@ -230,14 +271,8 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
       leads.addLeadsDetail(token, { ...note, korvale_leads_id: NOBODY }),
       failure({}),
     );
-    await probe('GET presos', preso.getPreSo({ token, id: leadId }), success(null));
-    await probe(
-      'GET presos (no valid token)',
-      preso.getPreSo({ token: NOT_A_TOKEN, id: leadId }),
-      failure({ status: 401 }),
-    );
   } else {
-    skipped('GET lead-activities, POST leads-details, GET presos', 'the salesman has no lead');
+    skipped('GET lead-activities, POST leads-details', 'the salesman has no lead');
   }
 
   // Commission, claims and the group.
@@ -324,6 +359,155 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
         properties.getPropertiesCaraBayarDetail(token, batch, scheme),
         success(CaraBayarDetailReply),
       );
+  }
+
+  // Pre-SOs, NUPs, payments and bookings. Their saves are checked by refusals only: they are sales documents.
+  await probe(
+    'GET profit_center',
+    profitCenter.getProfitCenter({ token, salesmanId: id }),
+    success(ProfitCenterReply),
+  );
+  const types = await probe(
+    'GET so_properties',
+    soProperties.getSoProperties({ token }),
+    success(SoPropertiesReply),
+  );
+  await probe(
+    'GET so_properties (no valid token)',
+    soProperties.getSoProperties({ token: NOT_A_TOKEN }),
+    failure({ status: 401 }),
+  );
+  const barangId = field(first<unknown>(types.data), 'id');
+  if (barangId) {
+    const stockOfType = await probe(
+      'GET sales_stock',
+      salesStock.getSalesStock({ token, barangId }),
+      success(SalesStockReply),
+    );
+    const batchId = field(first<unknown>(stockOfType.data), 'batch_id');
+    if (batchId)
+      await probe(
+        'GET sales_stock_cara_bayar',
+        salesStockCaraBayar.getSalesStockCaraBayar({ token, batchId }),
+        success(SalesStockCaraBayarReply),
+      );
+  }
+  const projectList = await probe(
+    'GET project-masters',
+    projects.getProjectMaster(token),
+    success(ProjectMasterReply),
+  );
+  await probe('GET units', units.getUnit(token), success(UnitReply));
+  const projectId = field(first<unknown>(projectList.data), 'id');
+  if (projectId) await probe('GET units (of a project)', units.getUnit(token, projectId), success(UnitReply));
+  await probe('GET akuns', akun.getAkun(token), success(AkunReply));
+  await probe('GET akuns (no valid token)', akun.getAkun(NOT_A_TOKEN), failure({ status: 401 }));
+  await probe('GET pembayarans-nomor', pembayaran.getPembayaranNomor(token), success(PembayaranNomorReply));
+  await probe('GET nups (no such lead)', nups.getNup(token, NOBODY), failure({}));
+  await probe('GET custpres/{none}', custpres.getCustpre(token, NOBODY), failure({}));
+  await probe(
+    'PATCH nups/{none}',
+    nups.editNup(token, NOBODY, nupEditRecord(fillSlots([]), id)),
+    failure({}),
+  );
+  if (leadId && isRecord(lead)) {
+    await probe('GET presos', preso.getPreSo({ token, id: leadId }), success(PreSoReply));
+    await probe(
+      'GET presos (no valid token)',
+      preso.getPreSo({ token: NOT_A_TOKEN, id: leadId }),
+      failure({ status: 401 }),
+    );
+    const leadNups = await probe('GET nups', nups.getNup(token, leadId), success(NupReply));
+    const nupId = field(first<unknown>(leadNups.data), 'id');
+    if (nupId) await probe('GET nup-details', nups.getNupDetail(token, nupId), success(NupDetailReply));
+    await probe('GET pembayarans', pembayaran.getPembayaran(token, leadId), success(PembayaranReply));
+    await probe('GET pemesanans', pemesanan.getPemesanan(token, leadId), success(PemesananReply));
+    const custpreId = field(lead, 'custpre_id');
+    if (custpreId)
+      await probe('GET custpres/{id}', custpres.getCustpre(token, custpreId), success(CustpreReply));
+    const customer = {
+      cust_id: field(lead, 'id_customer') ?? NOBODY,
+      nama: field(lead, 'nama_customer') ?? TEST_MARK,
+      alamat: null,
+      telp: null,
+      hp: null,
+      ktp: null,
+      custpre_id: null,
+      salesman_id: id,
+    };
+    const day = now().slice(0, 10);
+    const preSo: PreSoInput = {
+      ...customer,
+      leads_id: leadId,
+      tgl: day,
+      profitcenter_id: NOBODY,
+      barang_id: NOBODY,
+      batch_id: NOBODY,
+      korvale_cara_bayar_id: NOBODY,
+      gudang_id: NOBODY,
+      harga: 1,
+    };
+    await probe('POST presos (no such unit)', preso.addPreSo({ token, input: preSo }), failure({}));
+    const nup: NupInput = {
+      ...customer,
+      projectmaster_id: projectId ?? NOBODY,
+      korvale_leads_id: leadId,
+      tgl: day,
+      total_valas: 1,
+      terbayar: 0,
+      keterangan: TEST_MARK,
+      created_by: id,
+      barang_id1: null,
+      batch_id1: null,
+      cara_bayar1: null,
+      harga1: null,
+      keterangan1: '',
+      barang_id2: null,
+      batch_id2: null,
+      cara_bayar2: null,
+      harga2: null,
+      keterangan2: '',
+      barang_id3: null,
+      batch_id3: null,
+      cara_bayar3: null,
+      harga3: null,
+      keterangan3: '',
+    };
+    await probe('POST nups (not a NUP total)', nups.addNup(token, nup), failure({}));
+    const payment: PembayaranInput = {
+      projectmaster_id: projectId ?? NOBODY,
+      cur_rate: '1',
+      salesman_id: id,
+      nama_salesman: TEST_MARK,
+      akun_id: 1,
+      nama_akun: TEST_MARK,
+      korvale_leads_id: leadId,
+      korvale_nup_id: NOBODY,
+      matauang_id: 'IDR',
+      customer_id: customer.cust_id,
+      nama: customer.nama,
+      tgl: day,
+      total_valas: 1,
+      cara_bayar: 'via_atm',
+      created_by: id,
+    };
+    await probe('POST pembayarans (no such NUP)', pembayaran.addPembayaran(token, payment), failure({}));
+    const deposit: SetorInput = {
+      leads_id: leadId,
+      korvale_pembayaran_id: NOBODY,
+      salesman_id: id,
+      akun_id: 1,
+      tgl: day,
+      nominal: 1,
+      keterangan: TEST_MARK,
+      created_by: id,
+    };
+    await probe('POST setors (no such payment)', pembayaran.addSetor(token, deposit), failure({}));
+  } else {
+    skipped(
+      'GET presos, nups, pembayarans, pemesanans and the transaction saves',
+      'the salesman has no lead',
+    );
   }
 
   // Events and news.
