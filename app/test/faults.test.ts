@@ -101,7 +101,13 @@ interface CallRead {
   reads: boolean;
 }
 
-const call = (method: CallRead['method'], path: string, reading: Reading, as: string, reads = true) => ({
+const call = (
+  method: CallRead['method'],
+  path: string,
+  reading: Reading,
+  as: string,
+  reads = true,
+): CallRead => ({
   method,
   path,
   reading,
