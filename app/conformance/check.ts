@@ -252,6 +252,11 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
   );
   const lead = first<unknown>(allLeads.data);
   const leadId = field(lead, 'id');
+  // A lead with a prospect customer record is the one most likely to hold NUPs and payments.
+  const leadRows: unknown[] =
+    isRecord(allLeads.data) && Array.isArray(allLeads.data.data) ? allLeads.data.data : [];
+  const deal = leadRows.find((l) => field(l, 'custpre_id') !== undefined) ?? lead;
+  const dealId = field(deal, 'id');
   await probe('GET lead-activities (no such lead)', leads.getLeadActivities(token, NOBODY), failure({}));
   if (leadId) {
     await probe('GET lead-activities', leads.getLeadActivities(token, leadId), success(LeadActivityList));
@@ -410,24 +415,24 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
     nups.editNup(token, NOBODY, nupEditRecord(fillSlots([]), id)),
     failure({}),
   );
-  if (leadId && isRecord(lead)) {
-    await probe('GET presos', preso.getPreSo({ token, id: leadId }), success(PreSoReply));
+  if (dealId && isRecord(deal)) {
+    await probe('GET presos', preso.getPreSo({ token, id: dealId }), success(PreSoReply));
     await probe(
       'GET presos (no valid token)',
-      preso.getPreSo({ token: NOT_A_TOKEN, id: leadId }),
+      preso.getPreSo({ token: NOT_A_TOKEN, id: dealId }),
       failure({ status: 401 }),
     );
-    const leadNups = await probe('GET nups', nups.getNup(token, leadId), success(NupReply));
+    const leadNups = await probe('GET nups', nups.getNup(token, dealId), success(NupReply));
     const nupId = field(first<unknown>(leadNups.data), 'id');
     if (nupId) await probe('GET nup-details', nups.getNupDetail(token, nupId), success(NupDetailReply));
-    await probe('GET pembayarans', pembayaran.getPembayaran(token, leadId), success(PembayaranReply));
-    await probe('GET pemesanans', pemesanan.getPemesanan(token, leadId), success(PemesananReply));
-    const custpreId = field(lead, 'custpre_id');
+    await probe('GET pembayarans', pembayaran.getPembayaran(token, dealId), success(PembayaranReply));
+    await probe('GET pemesanans', pemesanan.getPemesanan(token, dealId), success(PemesananReply));
+    const custpreId = field(deal, 'custpre_id');
     if (custpreId)
       await probe('GET custpres/{id}', custpres.getCustpre(token, custpreId), success(CustpreReply));
     const customer = {
-      cust_id: field(lead, 'id_customer') ?? NOBODY,
-      nama: field(lead, 'nama_customer') ?? TEST_MARK,
+      cust_id: field(deal, 'id_customer') ?? NOBODY,
+      nama: field(deal, 'nama_customer') ?? TEST_MARK,
       alamat: null,
       telp: null,
       hp: null,
@@ -438,7 +443,7 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
     const day = now().slice(0, 10);
     const preSo: PreSoInput = {
       ...customer,
-      leads_id: leadId,
+      leads_id: dealId,
       tgl: day,
       profitcenter_id: NOBODY,
       barang_id: NOBODY,
@@ -451,7 +456,7 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
     const nup: NupInput = {
       ...customer,
       projectmaster_id: projectId ?? NOBODY,
-      korvale_leads_id: leadId,
+      korvale_leads_id: dealId,
       tgl: day,
       total_valas: 1,
       terbayar: 0,
@@ -481,7 +486,7 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
       nama_salesman: TEST_MARK,
       akun_id: 1,
       nama_akun: TEST_MARK,
-      korvale_leads_id: leadId,
+      korvale_leads_id: dealId,
       korvale_nup_id: NOBODY,
       matauang_id: 'IDR',
       customer_id: customer.cust_id,
@@ -493,7 +498,7 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
     };
     await probe('POST pembayarans (no such NUP)', pembayaran.addPembayaran(token, payment), failure({}));
     const deposit: SetorInput = {
-      leads_id: leadId,
+      leads_id: dealId,
       korvale_pembayaran_id: NOBODY,
       salesman_id: id,
       akun_id: 1,
