@@ -77,6 +77,10 @@ export interface Fault {
   body?: unknown;
   /** never answer, to provoke the client's time-out */
   hang?: boolean;
+  /** close the connection without an answer: the client gets no connection */
+  drop?: boolean;
+  /** a body that is not JSON (a proxy's error page), sent as it stands */
+  text?: string;
 }
 
 /** A loopback proxy in front of the real server that answers chosen calls with a failure of its own. */
@@ -88,6 +92,15 @@ export async function faultProxy(target: string, faults: Fault[]) {
     );
     if (fault) {
       if (fault.hang) return;
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.text !== undefined) {
+        res.writeHead(fault.status ?? 500, { 'content-type': 'text/html' });
+        res.end(fault.text);
+        return;
+      }
       res.writeHead(fault.status ?? 500, { 'content-type': 'application/json' });
       res.end(fault.body === undefined ? '' : JSON.stringify(fault.body));
       return;

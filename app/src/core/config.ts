@@ -9,6 +9,8 @@ export interface Config {
   appName: string;
   appVersion: string;
   debugLog: boolean;
+  /** a back-end call gives up after this long; services made without a time-out of their own follow it */
+  callTimeoutMs: number;
 }
 
 function apiBaseUrl(): string {
@@ -27,4 +29,5 @@ export const config: Config = {
   appName: 'korvale',
   appVersion: appJson.expo.version,
   debugLog: process.env.EXPO_PUBLIC_DEBUG_LOG === '1',
+  callTimeoutMs: 10000,
 };

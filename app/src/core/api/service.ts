@@ -52,9 +52,11 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-/** Without a base URL the instance follows the `apiBaseUrl` setting at each call. */
+/**
+ * Without a base URL the instance follows the `apiBaseUrl` setting at each call; without a time-out, the
+ * `callTimeoutMs` setting (TIMEOUT_MS), so the fault tests can provoke a time-out without waiting for it.
+ */
 export function create(baseURL?: string, options: ServiceOptions = {}): Service {
-  const timeout = options.timeout ?? TIMEOUT_MS;
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -76,6 +78,7 @@ export function create(baseURL?: string, options: ServiceOptions = {}): Service 
     signal: AbortSignal | undefined,
   ): Promise<ServiceResponse<D>> {
     const doFetch = options.fetch ?? globalThis.fetch;
+    const timeout = options.timeout ?? config.callTimeoutMs;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

@@ -16,7 +16,7 @@ import { sessionBindings } from '../session/handlers';
 import { sessionSlice } from '../session/slice';
 import { startupBindings, startupSlice, type UpdateCheck } from '../shell/startup';
 import { persistence } from './persistence';
-import { createRegistry } from './registry';
+import { type Binding, createRegistry } from './registry';
 import type { Action } from './slice';
 
 /** Every slice of the client by store key. Adding a slice is one line in a feature's slices.ts. */
@@ -51,9 +51,10 @@ export interface StoreDeps {
   observe?: (action: Action) => void;
 }
 
-export function createAppStore(deps: StoreDeps) {
-  const registry = createRegistry([
-    ...startupBindings(deps.updateCheck),
+/** Every handler binding of the client. Adding a handler is one line in a feature's handlers.ts. */
+export function appBindings(updateCheck: UpdateCheck): Binding[] {
+  return [
+    ...startupBindings(updateCheck),
     ...sessionBindings,
     ...leadsBindings,
     ...dashboardBindings,
@@ -61,7 +62,11 @@ export function createAppStore(deps: StoreDeps) {
     ...transactionsBindings,
     ...paymentBindings,
     ...eventsBindings,
-  ]);
+  ];
+}
+
+export function createAppStore(deps: StoreDeps) {
+  const registry = createRegistry(appBindings(deps.updateCheck));
   const observer: Middleware = () => (next) => (action) => {
     if (isAnAction(action)) deps.observe?.(action);
     return next(action);

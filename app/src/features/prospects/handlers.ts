@@ -89,13 +89,14 @@ export function prospectsHandlers(services: ProspectsServices) {
     const done = addBukuTamuSuccess(saved.status, textOf(saved.data?.message));
     const book = await run.call(services.bukuTamu.getBukuTamu(token, salesmanId));
     const bookActions = listOutcome(book, getBukuTamuSuccess, getBukuTamuFailure);
-    if (book.status !== 200) {
+    // A 200 without a list is a failed reload too: the run ends there, as after any other failure.
+    if (!succeeded(bookActions, getBukuTamuSuccess.type)) {
       run.putAll(afterFailedReload(bookActions, done));
       return;
     }
     const leads = await run.call(services.leads.getLeads(token, salesmanId));
     const leadsActions = listOutcome(leads, getLeadsSuccess, getLeadsFailure);
-    if (leads.status !== 200) {
+    if (!succeeded(leadsActions, getLeadsSuccess.type)) {
       run.putAll(afterFailedReload(leadsActions, done));
       return;
     }
@@ -148,6 +149,11 @@ export function prospectsHandlers(services: ProspectsServices) {
     getPropertiesCaraBayar,
     getPropertiesCaraBayarDetail,
   };
+}
+
+/** The outcome of a reload is its success alone. */
+function succeeded(actions: Action[], success: string): boolean {
+  return actions.length === 1 && actions[0].type === success;
 }
 
 /**
