@@ -1,17 +1,43 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseTarget } from '../config.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+export type Dialect = DatabaseTarget['dialect'];
 
-/** Opens (creating when needed) the SQLite file and returns the typed query layer. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
+/**
+ * PostgreSQL sends bigint (and so count(*)) and numeric (a sum of bigints) as text, because they can
+ * exceed a JS number. Ids and whole-rupiah amounts stay far below 2^53, so read them as numbers, as
+ * SQLite gives them; a whole number past that is a fault to see, not to round silently.
+ */
+function toNumber(text: string): number {
+  const n = Number(text);
+  if (Number.isInteger(n) && !Number.isSafeInteger(n)) throw new RangeError(`integer past 2^53: ${text}`);
+  return n;
+}
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, 'text', toNumber);
+types.setTypeParser(pg.types.builtins.NUMERIC, 'text', toNumber);
+
+/** Opens the database the settings name and returns the typed query layer. */
+export function openDatabase(target: DatabaseTarget): Db {
+  if (target.dialect === 'postgres') {
+    const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize, types });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  if (target.path !== ':memory:') mkdirSync(dirname(target.path), { recursive: true });
+  const sqlite = new SQLite(target.path);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** Which engine a query layer (or a transaction of it) talks to. */
+export function dialectOf<DB>(db: Kysely<DB>): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
