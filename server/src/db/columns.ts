@@ -1,4 +1,16 @@
-import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
+import {
+  type ColumnDefinitionBuilder,
+  type DataTypeNode,
+  type Kysely,
+  type KyselyPlugin,
+  OperationNodeTransformer,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  sql,
+  type UnknownRow,
+} from 'kysely';
 import { type Db, dialectOf } from './index.js';
 
 /**
@@ -26,4 +38,29 @@ export async function syncGeneratedIds(db: Db): Promise<void> {
     await sql`select setval(pg_get_serial_sequence(${table}, ${column}),
       coalesce((select max(${sql.ref(column)}) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
   }
+}
+
+/** Turns every `integer` column of a table being created or altered into `bigint`. */
+class IntegerToBigint extends OperationNodeTransformer {
+  protected override transformDataType(node: DataTypeNode): DataTypeNode {
+    return node.dataType === 'integer' ? { ...node, dataType: 'bigint' } : node;
+  }
+}
+
+/**
+ * Migrations write `integer` for ids and counts. SQLite's integer holds 64 bits; PostgreSQL's only
+ * 32, so a lookup by a 12-digit id (which the routes accept) would fail there instead of finding
+ * nothing. On PostgreSQL the migrations therefore run with every `integer` read as `bigint`, and
+ * bigints come back as numbers (see openDatabase).
+ */
+export function schemaForDialect<DB>(db: Kysely<DB>): Kysely<DB> {
+  if (dialectOf(db) !== 'postgres') return db;
+  const transformer = new IntegerToBigint();
+  const plugin: KyselyPlugin = {
+    transformQuery: ({ node }: PluginTransformQueryArgs): RootOperationNode =>
+      transformer.transformNode(node),
+    transformResult: async ({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> =>
+      result,
+  };
+  return db.withPlugin(plugin);
 }

@@ -1,5 +1,5 @@
 import type { Db } from './index.js';
-import { generatedId } from './columns.js';
+import { generatedId, schemaForDialect } from './columns.js';
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { eventsMigrations } from './migrations/events.js';
 import { paymentsMigrations } from './migrations/payments.js';
@@ -140,7 +140,10 @@ class InCodeProvider implements MigrationProvider {
 
 /** Brings the schema to the newest version; throws when a step fails. */
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db: db as unknown as Kysely<unknown>, provider: new InCodeProvider() });
+  const migrator = new Migrator({
+    db: schemaForDialect(db) as unknown as Kysely<unknown>,
+    provider: new InCodeProvider(),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
