@@ -7,10 +7,10 @@ import { exclusiveStartup } from './db/transaction.js';
 
 const config = loadConfig();
 const db = openDatabase(config.database);
-const seed = await exclusiveStartup(db, async () => {
-  await migrateToLatest(db);
-  const empty = !config.production && (await isEmpty(db));
-  if (empty) await seedDemo(db, { demoPassword: config.demoPassword, now: Date.now() });
+const seed = await exclusiveStartup(db, async (locked) => {
+  await migrateToLatest(locked);
+  const empty = !config.production && (await isEmpty(locked));
+  if (empty) await seedDemo(locked, { demoPassword: config.demoPassword, now: Date.now() });
   return empty;
 });
 

@@ -167,6 +167,21 @@ describe('claims', () => {
       expect(await row('SO-JKS-0105')).toMatchObject({ komisi_open: 0, blt_open: 0 });
     },
   );
+
+  it.runIf(TEST_DIALECT === 'postgres')(
+    'stores every one of simultaneous claims that fit together',
+    async () => {
+      const r = await row('SO-JKS-0105');
+      const part = r.komisi_open / 8;
+      const statuses = await releaseTogether(s.db, 'claim', 8, () =>
+        Promise.all(Array.from({ length: 8 }, () => claim('komisis', claimOf(r, part)))).then((all) =>
+          all.map((res) => res.statusCode),
+        ),
+      );
+      expect(statuses).toEqual(Array(8).fill(200));
+      expect((await row('SO-JKS-0105')).komisi_open).toBe(0);
+    },
+  );
 });
 
 describe('salesman group', () => {

@@ -61,7 +61,12 @@ const signIn = (on: ServerProcess, password = DEMO.password) =>
 describe.runIf(TEST_DIALECT === 'postgres')('two processes on one database', () => {
   beforeAll(async () => {
     database = await testDatabase({ seeded: false });
-    const env = { DATABASE_URL: database.url, KORVALE_SIGNIN_MAX_FAILURES: String(MAX_FAILURES) };
+    const env = {
+      DATABASE_URL: database.url,
+      KORVALE_SIGNIN_MAX_FAILURES: String(MAX_FAILURES),
+      // One connection each: start-up, checks and reads must not wait on one another.
+      DATABASE_POOL_SIZE: '1',
+    };
     // Both start at once on an empty database: one migrates and seeds, the other waits for it.
     const started = await Promise.allSettled([startProcess(env), startProcess(env)]);
     for (const p of started) if (p.status === 'fulfilled') running.push(p.value);

@@ -27,6 +27,9 @@ types.setTypeParser(pg.types.builtins.NUMERIC, 'text', toNumber);
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.dialect === 'postgres') {
     const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize, types });
+    // An idle connection that the server closed (a restart, a failover): the pool drops it and
+    // opens another when needed. Unheard, this event would end the process.
+    pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (target.path !== ':memory:') mkdirSync(dirname(target.path), { recursive: true });

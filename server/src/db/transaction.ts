@@ -4,7 +4,7 @@ import type { Database } from './schema.js';
 
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK = '40P01';
-const ATTEMPTS = 8;
+const ATTEMPTS = 30;
 
 function sqlState(err: unknown): string | undefined {
   if (typeof err !== 'object' || err === null || !('code' in err)) return undefined;
@@ -30,7 +30,7 @@ export async function serializableTransaction<T>(
       const state = sqlState(err);
       if ((state !== SERIALIZATION_FAILURE && state !== DEADLOCK) || attempt >= ATTEMPTS) throw err;
       // A short random pause, so the retries of two colliding requests do not collide again.
-      await new Promise((ok) => setTimeout(ok, Math.random() * 10 * attempt));
+      await new Promise((ok) => setTimeout(ok, Math.random() * Math.min(100, 5 * attempt)));
     }
   }
 }
@@ -40,14 +40,16 @@ const STARTUP_LOCK = 4_172_031;
 
 /**
  * Runs `fn` while no other process runs it on the same database: processes started together over
- * one PostgreSQL must not both find it empty and both seed it. One SQLite file has one process.
+ * one PostgreSQL must not both find it empty and both seed it. `fn` gets the query layer of the
+ * connection that holds the lock (so a pool of one connection does not wait on itself).
+ * One SQLite file has one process.
  */
-export async function exclusiveStartup<T>(db: Db, fn: () => Promise<T>): Promise<T> {
-  if (dialectOf(db) !== 'postgres') return fn();
+export async function exclusiveStartup<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  if (dialectOf(db) !== 'postgres') return fn(db);
   return db.connection().execute(async (conn) => {
     await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(conn);
     try {
-      return await fn();
+      return await fn(conn);
     } finally {
       await sql`select pg_advisory_unlock(${STARTUP_LOCK})`.execute(conn);
     }
