@@ -1,13 +1,15 @@
-// Builds the client's web export when it is missing or older than its sources, then serves it and the
-// API from one process.
-import { spawn, spawnSync } from 'node:child_process';
+// Builds what is missing or older than its sources (the client's web export and the server bundle),
+// then serves the web client and the API from this one process, so stopping this pid stops the server.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
-const dist = path.join(app, 'dist', 'index.html');
+const server = path.join(root, 'server');
+const contract = path.join(root, 'contract');
+const bundle = path.join(server, 'dist', 'main.mjs');
 
 function newest(target) {
   const stat = fs.statSync(target, { throwIfNoEntry: false });
@@ -15,25 +17,59 @@ function newest(target) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let latest = stat.mtimeMs;
   for (const entry of fs.readdirSync(target)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    if (entry === 'node_modules' || entry === 'dist' || entry.startsWith('.')) continue;
     latest = Math.max(latest, newest(path.join(target, entry)));
   }
   return latest;
 }
 
-const sources = ['src', 'index.ts', 'app.json', 'package.json', path.join('..', 'contract', 'src')];
-const sourceTime = Math.max(...sources.map((s) => newest(path.join(app, s))));
-const builtTime = newest(dist);
-if (!builtTime || builtTime < sourceTime) {
-  console.log('Building the web client (app/dist) ...');
-  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+function stale(output, sources) {
+  const built = newest(output);
+  return !built || built < Math.max(...sources.map(newest));
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { STATIC_DIR: path.join(app, 'dist'), ...process.env },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+// A STATIC_DIR of one's own is served as it is; only the default app/dist is ours to build.
+if (!process.env.STATIC_DIR) {
+  const webSources = ['src', 'index.ts', 'app.json', 'package.json', 'public', 'assets'].map((s) =>
+    path.join(app, s),
+  );
+  if (stale(path.join(app, 'dist', 'index.html'), [...webSources, path.join(contract, 'src')])) {
+    console.log('Building the web client (app/dist) ...');
+    const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  process.env.STATIC_DIR = path.join(app, 'dist');
+}
+
+// The server runs from one prebuilt bundle: compiling TypeScript at every start is what made it slow.
+const serverSources = [
+  path.join(server, 'src'),
+  path.join(server, 'package.json'),
+  path.join(contract, 'src'),
+];
+if (stale(bundle, serverSources)) {
+  const { build } = await import('esbuild');
+  await build({
+    entryPoints: [path.join(server, 'src', 'main.ts')],
+    outfile: bundle,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    logLevel: 'warning',
+    // Packages load from node_modules as they are; only our own workspaces are compiled in.
+    plugins: [
+      {
+        name: 'external-packages',
+        setup(b) {
+          b.onResolve({ filter: /^[^./]/ }, (args) =>
+            args.path.startsWith('@korvale/') ? undefined : { path: args.path, external: true },
+          );
+        },
+      },
+    ],
+  });
+}
+
+await import(pathToFileURL(bundle).href);

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
@@ -98,22 +99,6 @@ export async function buildApp({
     }
   });
 
-  // Only the origins named in the settings may call the API from another page (the dev client).
-  const corsOrigins = new Set(config.corsOrigins);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !corsOrigins.has(origin) || !request.url.startsWith('/api/')) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(200)
-        .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Cache-Control, Accept')
-        .header('access-control-max-age', '600')
-        .send();
-    }
-  });
-
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
@@ -150,6 +135,18 @@ export async function buildApp({
 
   await app.register(
     async (api) => {
+      // Only the origins named in the settings may call the API from another page (the dev client).
+      if (config.corsOrigins.length > 0) {
+        const corsOrigins = new Set(config.corsOrigins);
+        await api.register(fastifyCors, {
+          origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin)),
+          methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Cache-Control', 'Accept'],
+          maxAge: 600,
+          optionsSuccessStatus: 200,
+          strictPreflight: false,
+        });
+      }
       await api.register(sessionRoutes, deps);
       await api.register(metaRoutes, deps);
       await api.register(leadsRoutes, deps);

@@ -30,6 +30,19 @@ async function shutdown(signal: string) {
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 process.on('SIGINT', () => void shutdown('SIGINT'));
 
-const address = await app.listen({ host: config.host, port: config.port });
+let address: string;
+try {
+  address = await app.listen({ host: config.host, port: config.port });
+} catch (err) {
+  // A taken port is a setting to change, not a crash: say so in one line.
+  if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${config.port} on ${config.host} is already in use: stop what holds it, or start on another port with PORT (for example PORT=8081 npm start).`,
+    );
+    await db.destroy();
+    process.exit(1);
+  }
+  throw err;
+}
 // The start line is what scripts wait for; print it even when the log level hides it.
 if (!['trace', 'debug', 'info'].includes(app.log.level)) console.log(`Server listening at ${address}`);

@@ -1,13 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tokenHash } from '../src/auth/tokens.js';
 import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
 describe('sign-in and the salesman record', () => {
+  // Each case changes stored state (sessions, counts, records): each gets a server of its own.
   let s: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     s = await startServer({ KORVALE_SIGNIN_MAX_FAILURES: '3', KORVALE_TOKEN_TTL_HOURS: '24' });
   });
-  afterAll(() => s.close());
+  afterEach(() => s.close());
 
   it('answers a token for the right pair and users gives the record without secrets', async () => {
     const token = await s.signIn();

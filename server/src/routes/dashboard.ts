@@ -1,33 +1,20 @@
-import type { Claim, GroupMember, Komisi } from '@korvale/contract';
+import {
+  Claim,
+  ClaimReply,
+  type GroupMember,
+  GroupMemberList,
+  type Komisi,
+  KomisiList,
+  PhoneQuery,
+} from '@korvale/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
 import type { ClaimKind } from '../db/schema.js';
 import { ApiError, forbidden } from '../errors.js';
-import { digitsTextOrInteger, requireSelf, salesmanById } from './common.js';
-
-const phoneQuery = {
-  type: 'object',
-  properties: { salesman_phone: { type: 'string', maxLength: 30 } },
-} as const;
-
-const claimBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['so_id', 'salesman_id', 'total_pengajuan', 'total_setuju', 'phone', 'keterangan_pengajuan'],
-  properties: {
-    so_id: { type: 'string', minLength: 1, maxLength: 40 },
-    salesman_id: digitsTextOrInteger,
-    // Whole rupiah: the open amounts the client claims are whole numbers.
-    total_pengajuan: { type: 'integer', minimum: 1, maximum: 1_000_000_000_000 },
-    total_setuju: { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 },
-    phone: { type: 'string', maxLength: 30 },
-    keterangan_pengajuan: { type: 'string', maxLength: 200 },
-  },
-} as const;
-
-type ClaimBody = Omit<Claim, 'salesman_id'> & { salesman_id: string | number };
+import { requireSelf, salesmanById } from './common.js';
 
 /** Sales credited to the salesman, with what is still open: entitled less the sum of claims. */
 function salesWithOpen(db: Db, salesmanId: number) {
@@ -46,14 +33,18 @@ function salesWithOpen(db: Db, salesmanId: number) {
     .where('sales_order.salesman_id', '=', salesmanId);
 }
 
-export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) {
+export default async function dashboardRoutes(instance: FastifyInstance, deps: Deps) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = deps;
   app.addHook('onRequest', deps.requireAuth);
 
   // The phone in the query is not trusted: the list is always the caller's own.
   app.get(
     '/komisis',
-    { schema: { querystring: phoneQuery }, config: { echoToken: true } },
+    {
+      schema: { querystring: PhoneQuery, response: { 200: KomisiList } },
+      config: { echoToken: true },
+    },
     async (request) => {
       const rows = await salesWithOpen(db, request.salesmanId)
         .orderBy('sales_order.tanggal', 'desc')
@@ -75,7 +66,7 @@ export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) 
   );
 
   const claimRoute = (path: string, kind: ClaimKind, label: string) =>
-    app.post<{ Body: ClaimBody }>(path, { schema: { body: claimBody } }, async (request) => {
+    app.post(path, { schema: { body: Claim, response: { 200: ClaimReply } } }, async (request) => {
       const b = request.body;
       requireSelf(b.salesman_id, request.salesmanId);
       const me = await salesmanById(db, request.salesmanId);
@@ -133,7 +124,8 @@ export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) 
   claimRoute('/komisis', 'komisi', 'komisi');
   claimRoute('/blts', 'blt', 'BLT');
 
-  app.get('/salesman-group', { schema: { querystring: phoneQuery } }, async (request) => {
+  const groupOpts = { schema: { querystring: PhoneQuery, response: { 200: GroupMemberList } } };
+  app.get('/salesman-group', groupOpts, async (request) => {
     const me = await salesmanById(db, request.salesmanId);
     if (!me.sales_group) return { data: [] };
     const rows = await db

@@ -1,50 +1,20 @@
-import { ACTIVITY_KINDS, type ActivityKind, type Lead, type LeadActivity } from '@korvale/contract';
+import {
+  ACTIVITY_KINDS,
+  ActivityEntry,
+  type ActivityKind,
+  type Lead,
+  LeadActivitiesQuery,
+  LeadActivityList,
+  LeadList,
+  MessageReply,
+  SalesmanQuery,
+} from '@korvale/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { leadNotFound } from '../errors.js';
-import { digitsText, digitsTextOrInteger, requireSelf } from './common.js';
-
-const salesmanQuery = {
-  type: 'object',
-  required: ['salesman_id'],
-  properties: { salesman_id: digitsText },
-} as const;
-
-const dateMinute = { type: 'string', maxLength: 19, format: 'date-minute' } as const;
-
-const activityBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['korvale_leads_id', 'jenis_kegiatan', 'salesman_id', 'tgl', 'persen', 'keterangan'],
-  properties: {
-    korvale_leads_id: digitsTextOrInteger,
-    jenis_kegiatan: { type: 'integer', minimum: 1, maximum: 5 },
-    salesman_id: digitsTextOrInteger,
-    tgl: dateMinute,
-    tgl_mulai: dateMinute,
-    tgl_selesai: dateMinute,
-    persen: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'number' }] },
-    keterangan: { type: 'string', maxLength: 2000 },
-    reminder: { type: 'integer', enum: [0, 1] },
-    latitude: { type: 'number', minimum: -90, maximum: 90 },
-    longitude: { type: 'number', minimum: -180, maximum: 180 },
-  },
-} as const;
-
-interface ActivityBody {
-  korvale_leads_id: string | number;
-  jenis_kegiatan: ActivityKind;
-  salesman_id: string | number;
-  tgl: string;
-  tgl_mulai?: string;
-  tgl_selesai?: string;
-  persen: string | number;
-  keterangan: string;
-  reminder?: number;
-  latitude?: number;
-  longitude?: number;
-}
+import { requireSelf } from './common.js';
 
 const SHORT_LENGTH = 40;
 
@@ -108,14 +78,14 @@ export async function requireOwnLead(db: Db, leadId: number, salesmanId: number)
   if (!row) throw leadNotFound();
 }
 
-export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
+export default async function leadsRoutes(instance: FastifyInstance, deps: Deps) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, config } = deps;
   app.addHook('onRequest', deps.requireAuth);
 
-  type SalesmanQuery = { Querystring: { salesman_id: string } };
-  const listOpts = { schema: { querystring: salesmanQuery } };
+  const listOpts = { schema: { querystring: SalesmanQuery, response: { 200: LeadList } } };
 
-  app.get<SalesmanQuery>('/leads', listOpts, async (request) => {
+  app.get('/leads', listOpts, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const rows = await leadQuery(db, request.salesmanId)
       .orderBy('customer.nama')
@@ -124,7 +94,7 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     return { data: rows.map(toLead) };
   });
 
-  app.get<SalesmanQuery>('/hot-leads', listOpts, async (request) => {
+  app.get('/hot-leads', listOpts, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const rows = await leadQuery(db, request.salesmanId)
       .where('lead.persen', '>=', config.hotThreshold)
@@ -135,7 +105,7 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     return { data: rows.map(toLead) };
   });
 
-  app.get<SalesmanQuery>('/unreported-leads', listOpts, async (request) => {
+  app.get('/unreported-leads', listOpts, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const since = clock() - config.unreportedDays * 86_400_000;
     const rows = await leadQuery(db, request.salesmanId)
@@ -156,13 +126,9 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     return { data: rows.map(toLead) };
   });
 
-  app.get<{ Querystring: { leads_id: string } }>(
+  app.get(
     '/lead-activities',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['leads_id'], properties: { leads_id: digitsText } },
-      },
-    },
+    { schema: { querystring: LeadActivitiesQuery, response: { 200: LeadActivityList } } },
     async (request) => {
       const leadId = Number(request.query.leads_id);
       await requireOwnLead(db, leadId, request.salesmanId);
@@ -173,7 +139,7 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
         .orderBy('tgl', 'desc')
         .orderBy('id', 'desc')
         .execute();
-      const data: (LeadActivity & { keterangan: string })[] = rows.map((r) => ({
+      const data = rows.map((r) => ({
         id: String(r.id),
         jenis_kegiatan: ACTIVITY_KINDS[r.jenis_kegiatan as ActivityKind] ?? 'Catatan',
         tgl: r.tgl,
@@ -184,7 +150,8 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     },
   );
 
-  app.post<{ Body: ActivityBody }>('/leads-details', { schema: { body: activityBody } }, async (request) => {
+  const entryOpts = { schema: { body: ActivityEntry, response: { 200: MessageReply } } };
+  app.post('/leads-details', entryOpts, async (request) => {
     const b = request.body;
     requireSelf(b.salesman_id, request.salesmanId);
     const leadId = Number(b.korvale_leads_id);

@@ -1,64 +1,52 @@
+import {
+  AuthBody,
+  AuthReply,
+  MessageReply,
+  SalesmanParams,
+  SalesmanPatch,
+  UsersReply,
+} from '@korvale/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/password.js';
 import { createSession, tokenHash } from '../auth/tokens.js';
 import { bearerToken } from '../auth/bearer.js';
 import { ApiError, forbidden } from '../errors.js';
-import { digitsText, salesmanById } from './common.js';
+import { salesmanById } from './common.js';
 
-const authBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', minLength: 1, maxLength: 128 },
-  },
-} as const;
-
-const patchBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    PlayerID: { anyOf: [{ type: 'string', maxLength: 255 }, { type: 'null' }] },
-    password: { type: 'string', minLength: 6, maxLength: 128 },
-  },
-} as const;
-
-export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
+export default async function sessionRoutes(instance: FastifyInstance, deps: Deps) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, config, limiter } = deps;
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/auth',
-    { schema: { body: authBody } },
-    async (request) => {
-      const email = request.body.email.trim().toLowerCase();
-      const keys = [`email:${email}`, `ip:${request.ip}`];
-      if (limiter.isBlocked(keys, clock())) {
-        throw new ApiError(429, 'too_many_attempts', 'Terlalu banyak percobaan masuk, coba lagi nanti');
-      }
-      const salesman = await db
-        .selectFrom('salesman')
-        .select(['id', 'password_hash'])
-        .where('email', '=', email)
-        .executeTakeFirst();
-      const ok = await verifyPassword(
-        request.body.password,
-        salesman?.password_hash ?? (await dummyPasswordHash()),
-      );
-      if (!salesman || !ok) {
-        limiter.recordFailure(keys, clock());
-        throw new ApiError(401, 'invalid_email_or_password', 'E-mail atau kata sandi salah');
-      }
-      limiter.clear(keys[0]);
-      return { token: await createSession(db, salesman.id, clock(), config.tokenTtlHours) };
-    },
-  );
+  app.post('/auth', { schema: { body: AuthBody, response: { 200: AuthReply } } }, async (request) => {
+    const email = request.body.email.trim().toLowerCase();
+    const keys = [`email:${email}`, `ip:${request.ip}`];
+    if (limiter.isBlocked(keys, clock())) {
+      throw new ApiError(429, 'too_many_attempts', 'Terlalu banyak percobaan masuk, coba lagi nanti');
+    }
+    const salesman = await db
+      .selectFrom('salesman')
+      .select(['id', 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    const ok = await verifyPassword(
+      request.body.password,
+      salesman?.password_hash ?? (await dummyPasswordHash()),
+    );
+    if (!salesman || !ok) {
+      limiter.recordFailure(keys, clock());
+      throw new ApiError(401, 'invalid_email_or_password', 'E-mail atau kata sandi salah');
+    }
+    limiter.clear(keys[0]);
+    return { token: await createSession(db, salesman.id, clock(), config.tokenTtlHours) };
+  });
 
-  await app.register(async (authed) => {
+  await app.register(async (scope) => {
+    const authed = scope.withTypeProvider<TypeBoxTypeProvider>();
     authed.addHook('onRequest', deps.requireAuth);
 
-    authed.get('/users', async (request) => {
+    authed.get('/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
       const s = await salesmanById(db, request.salesmanId);
       const count = await db
         .selectFrom('lead')
@@ -78,14 +66,9 @@ export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
       };
     });
 
-    authed.patch<{ Params: { id: string }; Body: { PlayerID?: string | null; password?: string } }>(
+    authed.patch(
       '/salesman/:id',
-      {
-        schema: {
-          params: { type: 'object', required: ['id'], properties: { id: digitsText } },
-          body: patchBody,
-        },
-      },
+      { schema: { params: SalesmanParams, body: SalesmanPatch, response: { 200: MessageReply } } },
       async (request) => {
         if (Number(request.params.id) !== request.salesmanId) throw forbidden();
         const { PlayerID, password } = request.body;

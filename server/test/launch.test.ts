@@ -1,0 +1,73 @@
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from '../src/config.js';
+
+// `npm start` as an operator meets it: the launcher script, not the server module.
+const dir = mkdtempSync(join(tmpdir(), 'korvale-launch-'));
+const started: ChildProcessWithoutNullStreams[] = [];
+
+function launch(port: string, db: string) {
+  const child = spawn(process.execPath, [resolve(REPO_ROOT, 'scripts/start.mjs')], {
+    cwd: REPO_ROOT,
+    // A STATIC_DIR of one's own skips the web build, which this test has no use for.
+    env: { ...process.env, PORT: port, DATABASE_URL: join(dir, db), STATIC_DIR: dir, LOG_LEVEL: 'warn' },
+  });
+  started.push(child);
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (d) => {
+    out += d;
+  });
+  child.stderr.on('data', (d) => {
+    err += d;
+  });
+  const exited = new Promise<number | null>((ok) => child.on('exit', ok));
+  const listening = new Promise<string>((ok, fail) => {
+    child.stdout.on('data', () => {
+      const m = /Server listening at http:\/\/[^:]+:(\d+)/.exec(out);
+      if (m) ok(m[1]);
+    });
+    child.on('exit', (code) => fail(new Error(`exited ${code}: ${out}${err}`)));
+  });
+  listening.catch(() => {});
+  return { child, exited, listening, output: () => ({ out, err }) };
+}
+
+function refused(port: string): Promise<boolean> {
+  return new Promise((ok) => {
+    const socket = createConnection({ host: '127.0.0.1', port: Number(port) });
+    socket.on('connect', () => {
+      socket.destroy();
+      ok(false);
+    });
+    socket.on('error', () => ok(true));
+  });
+}
+
+afterAll(() => {
+  for (const child of started) if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the launcher', () => {
+  it('says in one line that the port is taken, and stopping its pid frees the port', async () => {
+    const first = launch('0', 'a.db');
+    const port = await first.listening;
+
+    const second = launch(port, 'b.db');
+    expect(await second.exited).toBe(1);
+    const lines = second.output().err.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`Port ${port}`);
+    expect(lines[0]).toContain('PORT=');
+    expect(lines[0]).not.toContain('EADDRINUSE');
+
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+    expect(await refused(port)).toBe(true);
+  }, 60_000);
+});
