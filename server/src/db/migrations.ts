@@ -1,5 +1,5 @@
 import type { Db } from './index.js';
-import { generatedId, schemaForDialect } from './columns.js';
+import { schemaForDialect } from './columns.js';
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { eventsMigrations } from './migrations/events.js';
 import { paymentsMigrations } from './migrations/payments.js';
@@ -7,14 +7,14 @@ import { prospectsMigrations } from './migrations/prospects.js';
 import { stockMigrations } from './migrations/stock.js';
 import { transactionsMigrations } from './migrations/transactions.js';
 
-// Written with the schema builder only, so the same steps run on SQLite and PostgreSQL; generated
-// ids go through generatedId, as the two number rows differently.
+// Written with the schema builder only, in SQLite's words; on PostgreSQL they run through
+// schemaForDialect, which turns integer into bigint and autoIncrement() into an identity column.
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('salesman')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('email', 'varchar(254)', (c) => c.notNull().unique())
         .addColumn('password_hash', 'varchar(255)', (c) => c.notNull())
         .addColumn('nama', 'varchar(120)', (c) => c.notNull())
@@ -34,7 +34,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('session_salesman').on('session').column('salesman_id').execute();
       await db.schema
         .createTable('customer')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('nama', 'varchar(120)', (c) => c.notNull())
         .addColumn('alamat', 'varchar(255)')
         .addColumn('telp', 'varchar(30)')
@@ -43,7 +43,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('lead')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('customer_id', 'integer', (c) => c.notNull().references('customer.id'))
         .addColumn('salesman_id', 'integer', (c) => c.notNull().references('salesman.id'))
         .addColumn('custpre_id', 'varchar(30)')
@@ -54,7 +54,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('lead_salesman').on('lead').column('salesman_id').execute();
       await db.schema
         .createTable('activity')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('lead_id', 'integer', (c) => c.notNull().references('lead.id'))
         .addColumn('salesman_id', 'integer', (c) => c.notNull().references('salesman.id'))
         .addColumn('jenis_kegiatan', 'integer', (c) => c.notNull())
@@ -97,7 +97,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('sales_order_salesman').on('sales_order').column('salesman_id').execute();
       await db.schema
         .createTable('claim')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('so_id', 'varchar(40)', (c) => c.notNull().references('sales_order.id'))
         .addColumn('kind', 'varchar(10)', (c) => c.notNull())
         .addColumn('salesman_id', 'integer', (c) => c.notNull().references('salesman.id'))

@@ -1,5 +1,4 @@
 import type { Kysely, Migration } from 'kysely';
-import { generatedId } from '../columns.js';
 
 // The property stock and the sales records built on it. Shared by the list tab, the Pre-SO cascade,
 // the NUP forms and the payment forms, so it is one migration that every feature reads.
@@ -47,7 +46,7 @@ export const stockMigrations: Record<string, Migration> = {
       // The payments of a scheme for one unit; qty x nominal over the steps adds up to the price.
       await db.schema
         .createTable('unit_cara_bayar_step')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('unit_id', 'integer', (c) => c.notNull())
         .addColumn('carabayar_id', 'integer', (c) => c.notNull())
         .addColumn('seq', 'integer', (c) => c.notNull())
@@ -68,7 +67,7 @@ export const stockMigrations: Record<string, Migration> = {
       // A NUP: a place in the queue of a project's launch for up to three units (not a sale).
       await db.schema
         .createTable('nup')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('no_nup', 'integer', (c) => c.notNull())
         .addColumn('project_id', 'integer', (c) => c.notNull().references('project.id'))
         .addColumn('lead_id', 'integer', (c) => c.notNull().references('lead.id'))
@@ -86,7 +85,7 @@ export const stockMigrations: Record<string, Migration> = {
       await db.schema.createIndex('nup_lead').on('nup').column('lead_id').execute();
       await db.schema
         .createTable('nup_unit')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('nup_id', 'integer', (c) => c.notNull().references('nup.id'))
         .addColumn('slot', 'integer', (c) => c.notNull())
         .addColumn('barang_id', 'integer', (c) => c.notNull().references('barang.id'))
@@ -105,7 +104,7 @@ export const stockMigrations: Record<string, Migration> = {
       // A payment on a NUP; what remains on the NUP is its total less the sum of these.
       await db.schema
         .createTable('pembayaran')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('nup_id', 'integer', (c) => c.notNull().references('nup.id'))
         .addColumn('lead_id', 'integer', (c) => c.notNull().references('lead.id'))
         .addColumn('salesman_id', 'integer', (c) => c.notNull().references('salesman.id'))
@@ -120,7 +119,7 @@ export const stockMigrations: Record<string, Migration> = {
       // A deposit of cash taken by a payment; the deposits of a payment never exceed its cash.
       await db.schema
         .createTable('setor')
-        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('pembayaran_id', 'integer', (c) => c.notNull().references('pembayaran.id'))
         .addColumn('salesman_id', 'integer', (c) => c.notNull().references('salesman.id'))
         .addColumn('akun_id', 'bigint', (c) => c.notNull().references('akun.id'))
