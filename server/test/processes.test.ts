@@ -132,14 +132,17 @@ describe.runIf(TEST_DIALECT === 'postgres')('two processes on one database', () 
   });
 
   it('refuses on both processes the sessions that one of them ended', async () => {
-    const token = (await signIn(a)).body.token;
-    // A new password ends the salesman's other sessions, on every process.
+    const inUse = (await signIn(a)).body.token;
+    // Signing in again (the password change asks for it) opens another session, on the other process.
     const other = (await signIn(b)).body.token;
-    const changed = await call(b, 'PATCH', `salesman/${DEMO.id}`, { password: 'korvale-baru' }, token);
+    // A new password ends the salesman's other sessions, on every process.
+    const changed = await call(b, 'PATCH', `salesman/${DEMO.id}`, { password: 'korvale-baru' }, inUse);
     expect(changed.status).toBe(200);
     expect((await call(a, 'GET', 'users', undefined, other)).status).toBe(401);
     expect((await call(b, 'GET', 'users', undefined, other)).status).toBe(401);
-    expect((await call(b, 'PATCH', `salesman/${DEMO.id}`, { password: DEMO.password }, token)).status).toBe(
+    expect((await call(b, 'GET', 'users', undefined, inUse)).status).toBe(200);
+    expect((await signIn(a, 'korvale-baru')).status).toBe(200);
+    expect((await call(a, 'PATCH', `salesman/${DEMO.id}`, { password: DEMO.password }, inUse)).status).toBe(
       200,
     );
   });
