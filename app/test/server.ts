@@ -31,6 +31,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         PORT: '0',
         DATABASE_URL: dbPath,
         STATIC_DIR: path.join(dir, 'no-static'),
+        // A file signs the same salesman in many times on one server and keeps its first token.
+        KORVALE_MAX_SESSIONS: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -15,6 +15,8 @@ async function restoreDemo2(request: APIRequestContext): Promise<void> {
   const auth = await request.post('/api/auth', { data: { email: DEMO2.email, password: NEW_PASSWORD } });
   if (auth.status() !== 200) return;
   const token = `Bearer ${(await auth.json()).token}`;
+  // A password change needs a sign-in with the current password after the token was issued.
+  await request.post('/api/auth', { data: { email: DEMO2.email, password: NEW_PASSWORD } });
   const user = (await (await request.get('/api/users', { headers: { Authorization: token } })).json()).user;
   await request.patch(`/api/salesman/${user.id}`, {
     headers: { Authorization: token },

@@ -1,15 +1,18 @@
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyHttpOptions,
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
 import { bearerCheck, bearerToken } from './auth/bearer.js';
-import { SigninLimiter } from './auth/limiter.js';
+import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import { type FailureBody, failureOf } from './errors.js';
@@ -22,6 +25,7 @@ import prospectsRoutes from './routes/prospects.js';
 import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions.js';
 import { isRealDateTime } from './time.js';
+import { capConnectionsPerAddress, proxyTrust } from './transport.js';
 
 export interface AppOptions {
   config: Config;
@@ -63,7 +67,8 @@ export async function buildApp({
   clock = Date.now,
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
-  const options: FastifyServerOptions = {
+  const trusted = proxyTrust(config.trustProxy);
+  const options: FastifyHttpOptions<Server> = {
     logger: {
       level: config.logLevel,
       ...(logStream ? { stream: logStream } : {}),
@@ -73,6 +78,17 @@ export async function buildApp({
     // One line per request comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy.length > 0 ? (address) => trusted(address) : false,
+    // A slow or half-sent request ends with 408 and frees its socket; idle sockets close.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveSeconds * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      // How often Node looks for requests past their time (30 s by default).
+      connectionsCheckingInterval: 1000,
+    },
     ajv: {
       // Reject what does not fit instead of silently dropping or converting it.
       customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false },
@@ -80,6 +96,48 @@ export async function buildApp({
     },
   };
   const app = Fastify(options);
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trusted);
+
+  // The client's web build loads only its own script and fonts; react-native-web writes its styles
+  // into the page as it runs, so styles may be inline.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('permissions-policy', 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)');
+  });
+
+  // Paths of the API with the methods each takes, for the 405 of a method it does not take.
+  const apiPaths: { pattern: RegExp; methods: Set<string> }[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/') || route.url.includes('*')) return;
+    const source = route.url
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/');
+    const pattern = new RegExp(`^${source}/?$`);
+    let entry = apiPaths.find((p) => p.pattern.source === pattern.source);
+    if (!entry) {
+      entry = { pattern, methods: new Set() };
+      apiPaths.push(entry);
+    }
+    for (const m of Array.isArray(route.method) ? route.method : [route.method]) entry.methods.add(m);
+  });
 
   app.addHook('onResponse', async (request, reply) => {
     const line = {
@@ -122,6 +180,14 @@ export async function buildApp({
       // Browser addresses such as /leadDetails?leadsId=3 load the client, which routes itself.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
+    const path = request.url.split('?')[0];
+    const known = apiPaths.filter((p) => p.pattern.test(path)).flatMap((p) => [...p.methods]);
+    if (known.length > 0) {
+      return reply
+        .code(405)
+        .header('allow', [...new Set(known)].sort().join(', '))
+        .send({ error: 'method_not_allowed', message: 'Metode ini tidak diterima di alamat ini' });
+    }
     return reply.code(404).send({ error: 'not_found', message: 'Alamat tidak dikenal' });
   });
 
@@ -129,7 +195,11 @@ export async function buildApp({
     config,
     db,
     clock,
-    limiter: new SigninLimiter(config.signinMaxFailures, config.signinWindowMinutes * 60_000),
+    limiter: new DbSigninLimiter(db, {
+      maxPerPair: config.signinMaxFailures,
+      maxPerAddress: config.signinMaxAddressFailures,
+      windowMs: config.signinWindowMinutes * 60_000,
+    }),
     requireAuth: bearerCheck(db, clock),
   };
 

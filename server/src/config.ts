@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,7 +23,17 @@ export interface Config {
   hotThreshold: number;
   unreportedDays: number;
   signinMaxFailures: number;
+  signinMaxAddressFailures: number;
   signinWindowMinutes: number;
+  /** Addresses and subnets of the reverse proxies whose forwarded client address is believed. */
+  trustProxy: string[];
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  keepAliveSeconds: number;
+  maxConnectionsPerAddress: number;
+  reauthMinutes: number;
+  maxSessions: number;
   appLatest: string;
   appMinimum: string;
   storeUrl: string;
@@ -57,7 +68,7 @@ export const SETTINGS: readonly Setting[] = [
   {
     name: 'STATIC_DIR',
     default: 'app/dist',
-    meaning: 'web build served at `/` when the directory exists (index.html for unknown non-API pages)',
+    meaning: 'web build served at `/` when it holds an `index.html`; other non-API GETs get `index.html`',
   },
   { name: 'KORVALE_TOKEN_TTL_HOURS', default: '168', meaning: 'lifetime of a session token' },
   { name: 'KORVALE_HOT_THRESHOLD', default: '70', meaning: 'a lead is hot when its persen is at least this' },
@@ -69,10 +80,58 @@ export const SETTINGS: readonly Setting[] = [
   {
     name: 'KORVALE_SIGNIN_MAX_FAILURES',
     default: '5',
-    meaning: 'failed sign-ins allowed per e-mail and per client address within the window',
+    meaning:
+      'sign-in attempts checked per e-mail and client address together within the window (a success clears them); then 429',
+  },
+  {
+    name: 'KORVALE_SIGNIN_MAX_ADDRESS_FAILURES',
+    default: '50',
+    meaning: 'failed sign-ins from one client address, over all e-mails, within the window; then 429',
   },
   { name: 'KORVALE_SIGNIN_WINDOW_MINUTES', default: '15', meaning: 'window of the sign-in limiter' },
-  { name: 'KORVALE_APP_LATEST', default: '1.0.0', meaning: 'newest client version (app-version)' },
+  {
+    name: 'KORVALE_TRUST_PROXY',
+    default: '(none)',
+    meaning:
+      'comma-separated addresses or subnets (`10.0.0.0/8`) of reverse proxies whose `X-Forwarded-For` is believed',
+  },
+  {
+    name: 'KORVALE_REQUEST_TIMEOUT_SECONDS',
+    default: '30',
+    meaning: 'a request not fully received in this time ends with 408',
+  },
+  {
+    name: 'KORVALE_HEADERS_TIMEOUT_SECONDS',
+    default: '10',
+    meaning: 'request headers not fully received in this time end with 408',
+  },
+  {
+    name: 'KORVALE_IDLE_TIMEOUT_SECONDS',
+    default: '60',
+    meaning: 'a connection on which nothing moves for this long is closed',
+  },
+  {
+    name: 'KORVALE_KEEP_ALIVE_SECONDS',
+    default: '5',
+    meaning: 'an idle keep-alive connection is closed after this long between requests',
+  },
+  {
+    name: 'KORVALE_MAX_CONNECTIONS_PER_ADDRESS',
+    default: '128',
+    meaning: 'open connections allowed from one client address (trusted proxies excepted); more are closed',
+  },
+  {
+    name: 'KORVALE_REAUTH_MINUTES',
+    default: '5',
+    meaning:
+      'a password change needs a sign-in with the current password made within this time, after the token in use was issued',
+  },
+  {
+    name: 'KORVALE_MAX_SESSIONS',
+    default: '10',
+    meaning: 'live sessions per salesman; a new sign-in beyond it ends the oldest',
+  },
+  { name: 'KORVALE_APP_LATEST', default: '1.0.0', meaning: 'newest client version (`GET /api/app-version`)' },
   {
     name: 'KORVALE_APP_MINIMUM',
     default: '1.0.0',
@@ -83,7 +142,11 @@ export const SETTINGS: readonly Setting[] = [
     default: 'https://play.google.com/store/apps/details?id=id.korvale.sales',
     meaning: 'store page of the client (app-version)',
   },
-  { name: 'LOG_LEVEL', default: 'info', meaning: 'pino log level' },
+  {
+    name: 'LOG_LEVEL',
+    default: 'info',
+    meaning: 'log level (one JSON line per request: method, path, status, ms)',
+  },
   {
     name: 'KORVALE_CORS_ORIGINS',
     default: '(none)',
@@ -110,6 +173,23 @@ function int(env: Env, name: string, min: number, max: number): number {
     throw new Error(`setting ${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+function proxies(env: Env): string[] {
+  const list = text(env, 'KORVALE_TRUST_PROXY')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '' && p !== '(none)');
+  for (const p of list) {
+    const [address, bits, extra] = p.split('/');
+    const family = isIP(address);
+    const max = family === 6 ? 128 : 32;
+    const badBits = bits !== undefined && (!/^[0-9]{1,3}$/.test(bits) || Number(bits) > max);
+    if (family === 0 || badBits || extra !== undefined) {
+      throw new Error(`setting KORVALE_TRUST_PROXY: "${p}" is not an address or subnet`);
+    }
+  }
+  return list;
 }
 
 function fromRoot(p: string): string {
@@ -142,6 +222,14 @@ export function describeDatabase(target: DatabaseTarget): string {
 /** Reads every setting once; a malformed value stops the start with a clear message. */
 export function loadConfig(env: Env = process.env): Config {
   const staticDir = fromRoot(text(env, 'STATIC_DIR'));
+  const requestTimeoutSeconds = int(env, 'KORVALE_REQUEST_TIMEOUT_SECONDS', 1, 3600);
+  const headersTimeoutSeconds = int(env, 'KORVALE_HEADERS_TIMEOUT_SECONDS', 1, 3600);
+  // Node refuses a headers time-out longer than the request's.
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new Error(
+      'setting KORVALE_HEADERS_TIMEOUT_SECONDS must not exceed KORVALE_REQUEST_TIMEOUT_SECONDS',
+    );
+  }
   return {
     host: text(env, 'HOST'),
     port: int(env, 'PORT', 0, 65535),
@@ -153,7 +241,16 @@ export function loadConfig(env: Env = process.env): Config {
     hotThreshold: int(env, 'KORVALE_HOT_THRESHOLD', 0, 100),
     unreportedDays: int(env, 'KORVALE_UNREPORTED_DAYS', 1, 3650),
     signinMaxFailures: int(env, 'KORVALE_SIGNIN_MAX_FAILURES', 1, 1000),
+    signinMaxAddressFailures: int(env, 'KORVALE_SIGNIN_MAX_ADDRESS_FAILURES', 1, 100_000),
     signinWindowMinutes: int(env, 'KORVALE_SIGNIN_WINDOW_MINUTES', 1, 24 * 60),
+    trustProxy: proxies(env),
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    idleTimeoutSeconds: int(env, 'KORVALE_IDLE_TIMEOUT_SECONDS', 1, 3600),
+    keepAliveSeconds: int(env, 'KORVALE_KEEP_ALIVE_SECONDS', 1, 3600),
+    maxConnectionsPerAddress: int(env, 'KORVALE_MAX_CONNECTIONS_PER_ADDRESS', 1, 100_000),
+    reauthMinutes: int(env, 'KORVALE_REAUTH_MINUTES', 1, 24 * 60),
+    maxSessions: int(env, 'KORVALE_MAX_SESSIONS', 1, 1000),
     appLatest: text(env, 'KORVALE_APP_LATEST'),
     appMinimum: text(env, 'KORVALE_APP_MINIMUM'),
     storeUrl: text(env, 'KORVALE_STORE_URL'),

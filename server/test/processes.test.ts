@@ -146,4 +146,21 @@ describe.runIf(TEST_DIALECT === 'postgres')('two processes on one database', () 
       200,
     );
   });
+
+  it('counts the sign-in guesses sent to either process against one allowance', async () => {
+    const guess = (on: ServerProcess) => signIn(on, 'salah-tebak').then((r) => r.status);
+    const statuses = [];
+    for (const on of [a, b, a, b, a]) statuses.push(await guess(on));
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    expect((await signIn(b, DEMO.password)).status).toBe(429);
+  });
+
+  it('counts guesses sent to both processes at the same moment against one allowance', async () => {
+    const email = 'tidak.ada@korvale.test';
+    const guess = (on: ServerProcess) =>
+      call(on, 'POST', 'auth', { email, password: 'salah-tebak' }).then((r) => r.status);
+    const statuses = await Promise.all([a, b, a, b, a, b, a, b].map(guess));
+    expect(statuses.filter((x) => x === 401)).toHaveLength(MAX_FAILURES);
+    expect(statuses.filter((x) => x === 429)).toHaveLength(8 - MAX_FAILURES);
+  });
 });

@@ -258,7 +258,15 @@ const bad: Case[] = [
     error: 'unknown_field',
   },
   { name: 'unknown route', method: 'GET', url: '/api/does-not-exist', status: 404, error: 'not_found' },
-  { name: 'unknown method', method: 'PATCH', url: '/api/leads', body: {}, status: 404, error: 'not_found' },
+  // A known path answers a method it does not take with 405 (and its Allow header, tested elsewhere).
+  {
+    name: 'unknown method',
+    method: 'PATCH',
+    url: '/api/leads',
+    body: {},
+    status: 405,
+    error: 'method_not_allowed',
+  },
   {
     name: 'page route without web build',
     method: 'GET',

@@ -6,7 +6,11 @@ describe('sign-in and the salesman record', () => {
   // Each case changes stored state (sessions, counts, records): each gets a server of its own.
   let s: TestServer;
   beforeEach(async () => {
-    s = await startServer({ KORVALE_SIGNIN_MAX_FAILURES: '3', KORVALE_TOKEN_TTL_HOURS: '24' });
+    s = await startServer({
+      KORVALE_SIGNIN_MAX_FAILURES: '3',
+      KORVALE_SIGNIN_MAX_ADDRESS_FAILURES: '3',
+      KORVALE_TOKEN_TTL_HOURS: '24',
+    });
   });
   afterEach(() => s.close());
 
@@ -53,19 +57,20 @@ describe('sign-in and the salesman record', () => {
     expect(res.statusCode).toBe(200);
   });
 
-  it('locks an e-mail after repeated failures, even for the right password, until the window passes', async () => {
+  it('locks an e-mail from one address after repeated failures, even for the right password, until the window passes', async () => {
     const attempt = (password: string, remoteAddress: string) =>
       s.call({ method: 'POST', url: '/api/auth', payload: { email: DEMO2.email, password }, remoteAddress });
-    for (const ip of ['10.1.0.1', '10.1.0.2', '10.1.0.3'])
-      expect((await attempt('nope-nope', ip)).statusCode).toBe(401);
-    const locked = await attempt(DEMO2.password, '10.1.0.4');
+    for (let i = 0; i < 3; i++) expect((await attempt('nope-nope', '10.1.0.1')).statusCode).toBe(401);
+    const locked = await attempt(DEMO2.password, '10.1.0.1');
     expect(locked.statusCode).toBe(429);
     expect(locked.json().error).toBe('too_many_attempts');
-    s.clock.now += 16 * 60_000;
+    // Failures from one address never lock the salesman out elsewhere.
     expect((await attempt(DEMO2.password, '10.1.0.4')).statusCode).toBe(200);
+    s.clock.now += 16 * 60_000;
+    expect((await attempt(DEMO2.password, '10.1.0.1')).statusCode).toBe(200);
   });
 
-  it('locks a client address that tries many e-mails', async () => {
+  it('locks a client address that tries many e-mails, but not the same e-mail elsewhere', async () => {
     const ip = '10.2.0.1';
     for (const email of ['a@x.test', 'b@x.test', 'c@x.test']) {
       const res = await s.call({
@@ -150,6 +155,8 @@ describe('sign-in and the salesman record', () => {
   it('re-hashes a new password: the new one signs in, the old one not, other sessions end', async () => {
     const other = await s.signIn(DEMO2);
     const token = await s.signIn(DEMO2);
+    // The client's change flow: the current password through auth first, then the change.
+    await s.signIn(DEMO2);
     const res = await s.call({
       method: 'PATCH',
       url: '/api/salesman/2',

@@ -18,22 +18,34 @@ describe('settings', () => {
       hotThreshold: 70,
       unreportedDays: 7,
       signinMaxFailures: 5,
+      signinMaxAddressFailures: 50,
       signinWindowMinutes: 15,
+      trustProxy: [],
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      idleTimeoutSeconds: 60,
+      keepAliveSeconds: 5,
+      maxConnectionsPerAddress: 128,
+      reauthMinutes: 5,
+      maxSessions: 10,
       appLatest: '1.0.0',
       appMinimum: '1.0.0',
       logLevel: 'info',
     });
   });
 
-  it('documents every setting with its default in SETTINGS.md', () => {
-    const doc = readFileSync(resolve(REPO_ROOT, 'server/SETTINGS.md'), 'utf8');
-    const rows = doc
-      .split('\n')
-      .map((line) => line.split('|').map((cell) => cell.trim().replace(/^`|`$/g, '')));
-    for (const { name, default: value } of SETTINGS) {
-      expect(rows.some((cells) => cells[1] === name && cells[2] === value)).toBe(true);
-    }
-  });
+  it.each(['server/SETTINGS.md', 'README.md'])(
+    'documents every setting with its default in %s, and no other',
+    (file) => {
+      const doc = readFileSync(resolve(REPO_ROOT, file), 'utf8');
+      const rows = doc
+        .split('\n')
+        .filter((line) => line.startsWith('| `'))
+        .map((line) => line.split('|').map((cell) => cell.trim().replace(/^`|`$/g, '')));
+      const table = rows.filter((cells) => /^[A-Z_]+$/.test(cells[1]));
+      expect(table.map((cells) => [cells[1], cells[2]])).toEqual(SETTINGS.map((x) => [x.name, x.default]));
+    },
+  );
 
   it.each([
     ['file:/tmp/k.db', '/tmp/k.db'],
@@ -63,6 +75,10 @@ describe('settings', () => {
     ['DATABASE_URL', 'mysql://db/korvale'],
     ['DATABASE_URL', 'postgres://db:port/korvale'],
     ['DATABASE_POOL_SIZE', '0'],
+    ['KORVALE_TRUST_PROXY', 'proxy.example'],
+    ['KORVALE_TRUST_PROXY', '10.0.0.0/33'],
+    ['KORVALE_HEADERS_TIMEOUT_SECONDS', '60'],
+    ['KORVALE_MAX_SESSIONS', '0'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

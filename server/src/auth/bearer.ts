@@ -12,7 +12,8 @@ declare module 'fastify' {
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
-  const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim());
+  // The scheme name is case-insensitive; the token itself is not.
+  const m = /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header.trim());
   return m ? m[1] : null;
 }
 

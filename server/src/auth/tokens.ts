@@ -10,29 +10,78 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+export interface SessionRules {
+  ttlHours: number;
+  /** Live sessions per salesman; the oldest end first. */
+  maxSessions: number;
+}
+
+/** Opens a session for a successful sign-in and notes it as the salesman's latest sign-in. */
 export async function createSession(
   db: Db,
   salesmanId: number,
   now: number,
-  ttlHours: number,
+  rules: SessionRules,
 ): Promise<string> {
   const token = newToken();
-  // Expired sessions of this salesman go when he signs in again, so the table does not grow.
-  await db
-    .deleteFrom('session')
-    .where('salesman_id', '=', salesmanId)
-    .where('expires_at', '<=', now)
-    .execute();
-  await db
-    .insertInto('session')
-    .values({
-      token_hash: tokenHash(token),
-      salesman_id: salesmanId,
-      created_at: now,
-      expires_at: now + ttlHours * 3600_000,
-    })
-    .execute();
+  const hash = tokenHash(token);
+  await db.transaction().execute(async (trx) => {
+    // Expired sessions of this salesman go when he signs in again, so the table does not grow.
+    await trx
+      .deleteFrom('session')
+      .where('salesman_id', '=', salesmanId)
+      .where('expires_at', '<=', now)
+      .execute();
+    await trx
+      .insertInto('session')
+      .values({
+        token_hash: hash,
+        salesman_id: salesmanId,
+        created_at: now,
+        expires_at: now + rules.ttlHours * 3600_000,
+      })
+      .execute();
+    const others = await trx
+      .selectFrom('session')
+      .select('token_hash')
+      .where('salesman_id', '=', salesmanId)
+      .where('token_hash', '!=', hash)
+      .orderBy('created_at', 'desc')
+      .execute();
+    const ended = others.slice(rules.maxSessions - 1).map((r) => r.token_hash);
+    if (ended.length > 0) await trx.deleteFrom('session').where('token_hash', 'in', ended).execute();
+    await trx
+      .updateTable('salesman')
+      .set({ signed_in_at: now, signed_in_session: hash })
+      .where('id', '=', salesmanId)
+      .execute();
+  });
   return token;
+}
+
+/**
+ * True when the salesman signed in with his password after the given session was issued, through
+ * another sign-in than the one that issued it, and no longer than `windowMs` ago: a token alone,
+ * however fresh, does not pass.
+ */
+export async function recentlySignedIn(
+  db: Db,
+  salesmanId: number,
+  token: string,
+  now: number,
+  windowMs: number,
+): Promise<boolean> {
+  const hash = tokenHash(token);
+  const row = await db
+    .selectFrom('salesman')
+    .innerJoin('session', 'session.salesman_id', 'salesman.id')
+    .select(['salesman.signed_in_at', 'salesman.signed_in_session', 'session.created_at'])
+    .where('salesman.id', '=', salesmanId)
+    .where('session.token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!row || row.signed_in_at === null || row.signed_in_session === hash) return false;
+  const at = Number(row.signed_in_at);
+  return at >= Number(row.created_at) && now - at <= windowMs;
 }
 
 /** The salesman id of a live session, or null for an unknown or expired token. */

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
@@ -8,6 +8,9 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 export type Dialect = DatabaseTarget['dialect'];
+
+/** The file holds password and token digests: only the owner may read it. */
+const FILE_MODE = 0o600;
 
 /**
  * PostgreSQL sends bigint (and so count(*)) and numeric (a sum of bigints) as text, because they can
@@ -32,8 +35,16 @@ export function openDatabase(target: DatabaseTarget): Db {
     pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  if (target.path !== ':memory:') mkdirSync(dirname(target.path), { recursive: true });
-  const sqlite = new SQLite(target.path);
+  const path = target.path;
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true });
+    // SQLite gives its -wal and -shm files the mode of the database file, so this covers them too.
+    closeSync(openSync(path, 'a', FILE_MODE));
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+      if (existsSync(file)) chmodSync(file, FILE_MODE);
+    }
+  }
+  const sqlite = new SQLite(path);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

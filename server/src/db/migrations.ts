@@ -4,6 +4,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 import { eventsMigrations } from './migrations/events.js';
 import { paymentsMigrations } from './migrations/payments.js';
 import { prospectsMigrations } from './migrations/prospects.js';
+import { signinMigrations } from './migrations/signin.js';
 import { stockMigrations } from './migrations/stock.js';
 import { transactionsMigrations } from './migrations/transactions.js';
 
@@ -130,6 +131,7 @@ const migrations: Record<string, Migration> = {
   ...eventsMigrations,
   ...transactionsMigrations,
   ...paymentsMigrations,
+  ...signinMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {

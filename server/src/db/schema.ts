@@ -16,6 +16,16 @@ export interface SalesmanTable {
   telp: string | null;
   sales_group: string | null;
   player_id: string | null;
+  /** The latest successful sign-in and the digest of the session it opened. */
+  signed_in_at: number | null;
+  signed_in_session: string | null;
+}
+
+export interface SigninAttemptTable {
+  id: Generated<number>;
+  email: string;
+  address: string;
+  at: number;
 }
 
 export interface SessionTable {
@@ -199,6 +209,7 @@ export interface SetorTable {
 export interface Database extends ProspectsTables, EventsTables, TransactionsTables, PaymentsTables {
   salesman: SalesmanTable;
   session: SessionTable;
+  signin_attempt: SigninAttemptTable;
   customer: CustomerTable;
   lead: LeadTable;
   activity: ActivityTable;

@@ -10,7 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/password.js';
-import { createSession, tokenHash } from '../auth/tokens.js';
+import { createSession, recentlySignedIn, tokenHash } from '../auth/tokens.js';
 import { bearerToken } from '../auth/bearer.js';
 import { ApiError, forbidden } from '../errors.js';
 import { salesmanById } from './common.js';
@@ -21,8 +21,9 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
 
   app.post('/auth', { schema: { body: AuthBody, response: { 200: AuthReply } } }, async (request) => {
     const email = request.body.email.trim().toLowerCase();
-    const keys = [`email:${email}`, `ip:${request.ip}`];
-    if (limiter.isBlocked(keys, clock())) {
+    // Counted before the password is checked: guesses sent at once are counted while they run.
+    const attempt = await limiter.begin(email, request.ip, clock());
+    if (!attempt) {
       throw new ApiError(429, 'too_many_attempts', 'Terlalu banyak percobaan masuk, coba lagi nanti');
     }
     const salesman = await db
@@ -35,11 +36,11 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
       salesman?.password_hash ?? (await dummyPasswordHash()),
     );
     if (!salesman || !ok) {
-      limiter.recordFailure(keys, clock());
       throw new ApiError(401, 'invalid_email_or_password', 'E-mail atau kata sandi salah');
     }
-    limiter.clear(keys[0]);
-    return { token: await createSession(db, salesman.id, clock(), config.tokenTtlHours) };
+    await limiter.succeeded(attempt);
+    const rules = { ttlHours: config.tokenTtlHours, maxSessions: config.maxSessions };
+    return { token: await createSession(db, salesman.id, clock(), rules) };
   });
 
   await app.register(async (scope) => {
@@ -72,6 +73,18 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
       async (request) => {
         if (Number(request.params.id) !== request.salesmanId) throw forbidden();
         const { PlayerID, password } = request.body;
+        const token = bearerToken(request) ?? '';
+        const window = config.reauthMinutes * 60_000;
+        if (
+          password !== undefined &&
+          !(await recentlySignedIn(db, request.salesmanId, token, clock(), window))
+        ) {
+          throw new ApiError(
+            403,
+            'reauthentication_required',
+            'Masukkan kata sandi lama Anda lagi untuk mengganti kata sandi',
+          );
+        }
         const changes: { player_id?: string | null; password_hash?: string } = {};
         if (PlayerID !== undefined) changes.player_id = PlayerID;
         if (password !== undefined) changes.password_hash = await hashPassword(password);
@@ -80,11 +93,17 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
             await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
             if (password !== undefined) {
               // A new password ends every other session of this salesman; the one asking stays.
-              const current = tokenHash(bearerToken(request) ?? '');
+              const current = tokenHash(token);
               await trx
                 .deleteFrom('session')
                 .where('salesman_id', '=', request.salesmanId)
                 .where('token_hash', '!=', current)
+                .execute();
+              // The sign-in that allowed this change allows no other.
+              await trx
+                .updateTable('salesman')
+                .set({ signed_in_at: null, signed_in_session: null })
+                .where('id', '=', request.salesmanId)
                 .execute();
             }
           });

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { webcrypto } from 'node:crypto';
-import { createWebCredentials, type WebCryptoDeps } from './credentials.web';
+import { createCredentials, createWebCredentials, type WebCryptoDeps } from './credentials.web';
 
 // A small in-memory stand-in for IndexedDB: enough of open/transaction/get/put for one object store.
 function memoryIndexedDB(): IDBFactory {
@@ -155,6 +155,23 @@ describe('browser credential store', () => {
       const store = createWebCredentials(d);
       await expect(store.setItem('credential', PAIR)).rejects.toThrow();
       expect(await store.getItem('credential')).toBeNull();
+    }
+  });
+
+  it('starts when the browser blocks site data: reads give null, a write rejects, a removal is quiet', async () => {
+    const blocked = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    for (const name of ['localStorage', 'indexedDB']) {
+      Object.defineProperty(globalThis, name, { get: blocked, configurable: true });
+    }
+    try {
+      const store = createCredentials();
+      expect(await store.getItem('credential')).toBeNull();
+      await expect(store.setItem('credential', PAIR)).rejects.toThrow();
+      await expect(store.removeItem('credential')).resolves.toBeUndefined();
+    } finally {
+      for (const name of ['localStorage', 'indexedDB']) Reflect.deleteProperty(globalThis, name);
     }
   });
 });

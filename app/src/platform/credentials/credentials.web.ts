@@ -15,13 +15,25 @@ const STORE = 'keys';
 const KEY_ID = 'credentials-aes-gcm';
 const PREFIX = 'korvale.secure.';
 
+/**
+ * Reading `localStorage` or `indexedDB` throws when the browser blocks site data (cookies blocked, or
+ * a cross-origin frame): then the store simply has none, and no pair is kept.
+ */
+function reachable<T>(read: () => T | undefined): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
 function defaultDeps(): WebCryptoDeps {
   const g = globalThis as typeof globalThis & { indexedDB?: IDBFactory; localStorage?: Storage };
   return {
     subtle: g.crypto?.subtle,
     getRandomValues: (a) => g.crypto.getRandomValues(a) as Uint8Array<ArrayBuffer>,
-    indexedDB: g.indexedDB,
-    storage: g.localStorage,
+    indexedDB: reachable(() => g.indexedDB),
+    storage: reachable(() => g.localStorage),
   };
 }
 
