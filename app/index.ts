@@ -1,4 +1,5 @@
 import { AppRegistry, Platform } from 'react-native';
+import { registerServiceWorker } from './src/platform/serviceWorker/serviceWorker';
 import { Root } from './src/Root';
 
 // The phone starts the client under this name; Expo's native host asks for "main", so that name serves too.
@@ -8,4 +9,5 @@ if (Platform.OS !== 'web') AppRegistry.registerComponent('main', () => Root);
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   AppRegistry.runApplication('Korvale', { rootTag });
+  registerServiceWorker();
 }

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
@@ -28,16 +29,46 @@ function stale(output, sources) {
   return !built || built < Math.max(...sources.map(newest));
 }
 
+/** Brotli and gzip twins of the web build's text files, so the server sends them compressed at no cost. */
+function precompress(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!/\.(js|html|css|json|svg|ttf|txt|webmanifest|map)$/.test(entry.name)) continue;
+    const source = fs.statSync(file).mtimeMs;
+    const br = `${file}.br`;
+    if (newest(br) < source) {
+      const data = fs.readFileSync(file);
+      fs.writeFileSync(
+        br,
+        zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
+    }
+  }
+}
+
 // A STATIC_DIR of one's own is served as it is; only the default app/dist is ours to build.
 if (!process.env.STATIC_DIR) {
-  const webSources = ['src', 'index.ts', 'app.json', 'package.json', 'public', 'assets'].map((s) =>
-    path.join(app, s),
-  );
+  const webSources = [
+    'src',
+    'public',
+    'assets',
+    'scripts',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'metro.config.js',
+  ].map((s) => path.join(app, s));
   if (stale(path.join(app, 'dist', 'index.html'), [...webSources, path.join(contract, 'src')])) {
     console.log('Building the web client (app/dist) ...');
     const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
+  precompress(path.join(app, 'dist'));
   process.env.STATIC_DIR = path.join(app, 'dist');
 }
 
@@ -46,6 +77,7 @@ const serverSources = [
   path.join(server, 'src'),
   path.join(server, 'package.json'),
   path.join(contract, 'src'),
+  path.join(root, 'package-lock.json'),
 ];
 if (stale(bundle, serverSources)) {
   const { build } = await import('esbuild');
@@ -58,17 +90,19 @@ if (stale(bundle, serverSources)) {
     target: 'node20',
     sourcemap: true,
     logLevel: 'warning',
-    // Packages load from node_modules as they are; only our own workspaces are compiled in.
-    plugins: [
-      {
-        name: 'external-packages',
-        setup(b) {
-          b.onResolve({ filter: /^[^./]/ }, (args) =>
-            args.path.startsWith('@korvale/') ? undefined : { path: args.path, external: true },
-          );
-        },
-      },
-    ],
+    // Everything but native addons goes into the one file: resolving hundreds of modules was most of
+    // the start-up time.
+    external: ['better-sqlite3', 'pg', 'pg-native'],
+    banner: {
+      js: [
+        "import { createRequire as __korvaleRequire } from 'node:module';",
+        "import { fileURLToPath as __korvalePath } from 'node:url';",
+        "import { dirname as __korvaleDir } from 'node:path';",
+        'const require = __korvaleRequire(import.meta.url);',
+        'const __filename = __korvalePath(import.meta.url);',
+        'const __dirname = __korvaleDir(__filename);',
+      ].join('\n'),
+    },
   });
 }
 

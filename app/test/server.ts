@@ -119,7 +119,7 @@ export const DEMO = { email: 'demo@korvale.test', password: 'korvale-demo' };
 export const DEMO2 = { email: 'demo2@korvale.test', password: 'korvale-demo' };
 
 /** One real back-end for a test file; the client is pointed at it before each test. */
-export function useBackEnd(env: Record<string, string> = {}): () => TestServer {
+export function backEndForFile(env: Record<string, string> = {}): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await startServer(env);

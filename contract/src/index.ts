@@ -10,9 +10,3 @@ export * from './payments';
 export * from './prospects';
 export * from './session';
 export * from './transactions';
-
-export interface PreSo {
-  id: string;
-  tgl: string;
-  total_valas: string | number;
-}

@@ -1,2 +1,126 @@
-// Schemas of this feature's calls: each request and reply shape written once, with TypeBox.
-export {};
+// Schemas of the payment, deposit and booking calls: each request and reply shape written once, with TypeBox.
+import { type Static, Type } from 'typebox';
+
+/** An identifier as the client sends it: digits, as text. */
+const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
+/** The signed-in salesman's id: the client holds it as text, a hand-built body may send a number. */
+const SalesmanRef = Type.Union([IdText, Type.Integer({ minimum: 0, maximum: 999_999_999_999 })]);
+/** A calendar date as the phone sends it. */
+const DateText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+/** Whole rupiah, more than nothing; fractions and floating point never reach the ledger. */
+const Rupiah = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+/** The account that receives everything paid in cash; the client recognises it by this id. */
+export const CASH_AKUN_ID = 100110002;
+
+export const Akun = Type.Object({ id: Type.Integer(), nama_akun: Type.String() });
+export type Akun = Static<typeof Akun>;
+export const AkunReply = Type.Object({ data: Type.Array(Akun) });
+export type AkunReply = Static<typeof AkunReply>;
+
+export const LeadQuery = Type.Object({ leads_id: IdText }, { additionalProperties: false });
+export type LeadQuery = Static<typeof LeadQuery>;
+
+export const CaraBayarPembayaran = Type.Union([
+  Type.Literal('debit_card'),
+  Type.Literal('credit_card'),
+  Type.Literal('via_atm'),
+  Type.Literal('m_banking'),
+  Type.Literal('tunai'),
+]);
+export type CaraBayarPembayaran = Static<typeof CaraBayarPembayaran>;
+
+/**
+ * A payment on a NUP. `total_tunai` is what of it was paid in cash (all of it for "tunai", else 0)
+ * and `total_setor` what of that cash has been deposited: the two values the deposit form opens with.
+ */
+export const Pembayaran = Type.Object({
+  id: Type.String(),
+  no_pembayaran: Type.String(),
+  korvale_leads_id: Type.String(),
+  korvale_nup_id: Type.String(),
+  no_nup: Type.Integer(),
+  projectmaster_id: Type.String(),
+  tgl: Type.String(),
+  akun_id: Type.Integer(),
+  nama_akun: Type.String(),
+  cara_bayar: Type.String(),
+  total_valas: Type.Integer(),
+  total_tunai: Type.Integer(),
+  total_setor: Type.Integer(),
+});
+export type Pembayaran = Static<typeof Pembayaran>;
+export const PembayaranReply = Type.Object({ data: Type.Array(Pembayaran) });
+export type PembayaranReply = Static<typeof PembayaranReply>;
+
+/** The caller's payment numbers, newest first. */
+export const PembayaranNomor = Type.Object({
+  id: Type.String(),
+  no_pembayaran: Type.String(),
+  korvale_leads_id: Type.String(),
+  korvale_nup_id: Type.String(),
+  tgl: Type.String(),
+});
+export type PembayaranNomor = Static<typeof PembayaranNomor>;
+export const PembayaranNomorReply = Type.Object({ data: Type.Array(PembayaranNomor) });
+export type PembayaranNomorReply = Static<typeof PembayaranNomorReply>;
+
+/** POST pembayarans: the payment form's record, keys in the order the form builds them. */
+export const PembayaranInput = Type.Object(
+  {
+    projectmaster_id: IdText,
+    cur_rate: Type.String({ maxLength: 20 }),
+    salesman_id: SalesmanRef,
+    nama_salesman: Type.String({ maxLength: 120 }),
+    akun_id: Type.Integer({ minimum: 1 }),
+    nama_akun: Type.String({ maxLength: 120 }),
+    korvale_leads_id: IdText,
+    korvale_nup_id: IdText,
+    matauang_id: Type.String({ maxLength: 10 }),
+    customer_id: Type.Union([Type.String({ maxLength: 30 }), Type.Null()]),
+    nama: Type.String({ maxLength: 120 }),
+    tgl: DateText,
+    total_valas: Rupiah,
+    cara_bayar: CaraBayarPembayaran,
+    created_by: SalesmanRef,
+  },
+  { additionalProperties: false },
+);
+export type PembayaranInput = Static<typeof PembayaranInput>;
+
+/** POST setors: the deposit form's record; the lead's key is `leads_id` here. */
+export const SetorInput = Type.Object(
+  {
+    leads_id: IdText,
+    korvale_pembayaran_id: IdText,
+    salesman_id: SalesmanRef,
+    akun_id: Type.Integer({ minimum: 1 }),
+    tgl: DateText,
+    nominal: Rupiah,
+    keterangan: Type.String({ maxLength: 500 }),
+    created_by: SalesmanRef,
+  },
+  { additionalProperties: false },
+);
+export type SetorInput = Static<typeof SetorInput>;
+
+export const PaymentSaveReply = Type.Object({ message: Type.String(), id: Type.String() });
+export type PaymentSaveReply = Static<typeof PaymentSaveReply>;
+
+/** A booking of a lead: a unit taken from the lead's NUP. */
+export const Pemesanan = Type.Object({
+  id: Type.String(),
+  no_pemesanan: Type.String(),
+  leads_id: Type.String(),
+  korvale_nup_id: Type.String(),
+  tgl: Type.String(),
+  batch_id: Type.String(),
+  keterangan_unit: Type.String(),
+  nama_carabayar: Type.String(),
+  harga: Type.Integer(),
+  pic: Type.String(),
+  keterangan: Type.String(),
+});
+export type Pemesanan = Static<typeof Pemesanan>;
+export const PemesananReply = Type.Object({ data: Type.Array(Pemesanan) });
+export type PemesananReply = Static<typeof PemesananReply>;

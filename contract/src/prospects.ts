@@ -1,2 +1,136 @@
 // Schemas of this feature's calls: each request and reply shape written once, with TypeBox.
-export {};
+// The guest book, the customer check, the property stock and its payment schemes.
+import { type Static, Type } from 'typebox';
+
+/** An identifier as the client sends it: digits, as text. */
+const Digits = Type.String({ pattern: '^[0-9]{1,12}$' });
+/** The same, also accepted as a whole number (the form sends the session user's id as it holds it). */
+const DigitsOrInteger = Type.Union([Digits, Type.Integer({ minimum: 0, maximum: 999_999_999_999 })]);
+
+/** A phone number as people write it: digits with blanks, dashes, dots, brackets or a leading plus. */
+const PhoneText = Type.String({ minLength: 1, maxLength: 30, pattern: '^[0-9+()./ -]*[0-9][0-9+()./ -]*$' });
+
+// --- Guest book -------------------------------------------------------------------------------
+
+export const BukuTamuQuery = Type.Object({ id: Digits }, { additionalProperties: false });
+export type BukuTamuQuery = Static<typeof BukuTamuQuery>;
+
+/** One guest-book entry as the list sends it. */
+export const BukuTamu = Type.Object({
+  id: Type.String(),
+  nama: Type.String(),
+  status: Type.String(),
+  is_new: Type.Integer({ minimum: 0, maximum: 1 }),
+  /** Local "YYYY-MM-DD HH:mm:ss" of the visit. */
+  tgl: Type.String(),
+  hp: Type.String(),
+  email: Type.String(),
+  alamat: Type.String(),
+  ktp: Type.String(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+});
+export type BukuTamu = Static<typeof BukuTamu>;
+
+export const BukuTamuReply = Type.Object({ data: Type.Array(BukuTamu) });
+export type BukuTamuReply = Static<typeof BukuTamuReply>;
+
+/** The body of POST buku-tamu: one walk-in visitor, with the phone's position. */
+export const BukuTamuEntry = Type.Object(
+  {
+    salesman_id: DigitsOrInteger,
+    /** The found customer's id; null for a new visitor. */
+    custpre_id: Type.Union([Digits, Type.Integer({ minimum: 0, maximum: 999_999_999_999 }), Type.Null()]),
+    is_new: Type.Union([Type.Literal(0), Type.Literal(1)]),
+    nama: Type.String({ maxLength: 120, pattern: '\\S' }),
+    email: Type.String({ maxLength: 254 }),
+    hp: PhoneText,
+    alamat: Type.String({ maxLength: 255 }),
+    ktp: Type.String({ maxLength: 30 }),
+    jenis_kegiatan: Type.Integer({ minimum: 1, maximum: 5 }),
+    created_by: DigitsOrInteger,
+    latitude: Type.Number({ minimum: -90, maximum: 90 }),
+    longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  },
+  { additionalProperties: false },
+);
+export type BukuTamuEntry = Static<typeof BukuTamuEntry>;
+
+export const BukuTamuSaved = Type.Object({
+  message: Type.String(),
+  /** The stored entry's id and the lead that now holds the visitor. */
+  id: Type.String(),
+  leads_id: Type.String(),
+});
+export type BukuTamuSaved = Static<typeof BukuTamuSaved>;
+
+// --- Customer check ---------------------------------------------------------------------------
+
+export const CheckCustomerQuery = Type.Object({ telp: PhoneText }, { additionalProperties: false });
+export type CheckCustomerQuery = Static<typeof CheckCustomerQuery>;
+
+/** What the guest-book form fills from a known customer, and nothing more. */
+export const CustomerData = Type.Object({
+  id: Type.String(),
+  nama: Type.String(),
+  email: Type.String(),
+  alamat: Type.String(),
+  add_no_ktp: Type.String(),
+});
+export type CustomerData = Static<typeof CustomerData>;
+
+export const CheckCustomerReply = Type.Object({ data: CustomerData });
+export type CheckCustomerReply = Static<typeof CheckCustomerReply>;
+
+// --- Property stock ---------------------------------------------------------------------------
+
+export const PropertiesQuery = Type.Object(
+  { page: Type.String({ pattern: '^[1-9][0-9]{0,5}$' }) },
+  { additionalProperties: false },
+);
+export type PropertiesQuery = Static<typeof PropertiesQuery>;
+
+/** One unit of the stock; `id` is its stock batch. `harga` includes tax; `available` is "1" or "0". */
+export const Property = Type.Object({
+  id: Type.String(),
+  keterangan: Type.String(),
+  harga: Type.Integer(),
+  available: Type.Union([Type.Literal('1'), Type.Literal('0')]),
+  nama_barang: Type.String(),
+  nama_project: Type.String(),
+});
+export type Property = Static<typeof Property>;
+
+export const PropertiesReply = Type.Object({ data: Type.Array(Property) });
+export type PropertiesReply = Static<typeof PropertiesReply>;
+
+export const CaraBayarQuery = Type.Object({ batch_id: Digits }, { additionalProperties: false });
+export type CaraBayarQuery = Static<typeof CaraBayarQuery>;
+
+/** One payment scheme of a unit, with the unit's price under it (tax included). */
+export const PropertyCaraBayar = Type.Object({
+  carabayar_id: Type.String(),
+  nama_carabayar: Type.String(),
+  harga: Type.Integer(),
+});
+export type PropertyCaraBayar = Static<typeof PropertyCaraBayar>;
+
+export const CaraBayarReply = Type.Object({ data: Type.Array(PropertyCaraBayar) });
+export type CaraBayarReply = Static<typeof CaraBayarReply>;
+
+export const CaraBayarDetailQuery = Type.Object(
+  { batch_id: Digits, carabayar_id: Digits },
+  { additionalProperties: false },
+);
+export type CaraBayarDetailQuery = Static<typeof CaraBayarDetailQuery>;
+
+/** One payment of a scheme: `qty` payments of `nominal` each. */
+export const PropertyCaraBayarStep = Type.Object({
+  trx_desc: Type.String(),
+  qty: Type.Integer(),
+  nominal: Type.Integer(),
+});
+export type PropertyCaraBayarStep = Static<typeof PropertyCaraBayarStep>;
+
+export const CaraBayarDetailReply = Type.Object({ data: Type.Array(PropertyCaraBayarStep) });
+export type CaraBayarDetailReply = Static<typeof CaraBayarDetailReply>;

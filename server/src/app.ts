@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -13,6 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { bearerCheck, bearerToken } from './auth/bearer.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
+import { type CachedReply, freshnessOf, StampedCache } from './cache.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import { type FailureBody, failureOf } from './errors.js';
@@ -52,6 +54,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     failure?: unknown;
+    /** The database stamp read before a cacheable GET ran its queries. */
+    replyStamp?: string;
   }
 }
 
@@ -157,8 +161,39 @@ export async function buildApp({
     }
   });
 
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  // Signed-in GET replies, per salesman and address, while the database is unchanged (see cache.ts).
+  const freshness = freshnessOf(db);
+  const replies = new StampedCache<CachedReply>(config.replyCacheSeconds * 1000, clock);
+  const sessions = new StampedCache<{ salesmanId: number; expiresAt: number }>(
+    config.replyCacheSeconds * 1000,
+    clock,
+    20_000,
+  );
+  const replyKey = (request: FastifyRequest) => `${request.salesmanId}\u0000${request.url}`;
+  const authenticate = bearerCheck(db, clock, { freshness, sessions });
+  const requireAuth = async (request: FastifyRequest, reply: FastifyReply) => {
+    await authenticate(request, reply);
+    if (reply.sent || request.method !== 'GET') return;
+    const stamp = freshness.stamp();
+    if (stamp === null) return;
+    const hit = replies.get(replyKey(request), stamp);
+    if (hit) return reply.code(200).type(hit.type).send(hit.body);
+    request.replyStamp = stamp;
+  };
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/api/')) {
+      // The browser must ask for a new service worker at each start, wherever a cache sits in between.
+      if (request.url.split('?')[0] === '/sw.js') reply.header('cache-control', 'no-cache');
+      return payload;
+    }
+    reply.header('cache-control', 'no-store');
+    if (request.replyStamp !== undefined && reply.statusCode === 200 && typeof payload === 'string') {
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string')
+        replies.set(replyKey(request), request.replyStamp, { body: payload, type });
+    }
+    return payload;
   });
 
   app.setErrorHandler((err, request, reply) => {
@@ -176,7 +211,9 @@ export async function buildApp({
 
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (staticDir && isPage && !request.url.startsWith('/api/') && request.url !== '/api') {
+    // A missing file (a name with an extension, such as /robots.txt) is a 404, not the page.
+    const isFile = /\.[A-Za-z0-9]+$/.test(request.url.split('?')[0] ?? '');
+    if (staticDir && isPage && !isFile && !request.url.startsWith('/api/') && request.url !== '/api') {
       // Browser addresses such as /leadDetails?leadsId=3 load the client, which routes itself.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
@@ -200,8 +237,17 @@ export async function buildApp({
       maxPerAddress: config.signinMaxAddressFailures,
       windowMs: config.signinWindowMinutes * 60_000,
     }),
-    requireAuth: bearerCheck(db, clock),
+    requireAuth,
   };
+
+  // The API's description is generated from the routes' own schemas, for the company's back-end team.
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: { title: 'Korvale API', version: '1.0.0' },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
 
   await app.register(
     async (api) => {
@@ -228,8 +274,21 @@ export async function buildApp({
     },
     { prefix: '/api' },
   );
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      // npm start writes .br and .gz twins of the build's text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
+        // Content-hashed files never change under their name; the page itself is checked every time.
+        const hashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.(br|gz))?$/.test(file);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   return app;
 }

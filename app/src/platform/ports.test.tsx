@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { smsUrl, telUrl } from './phone/urls';
 import { PortsProvider, usePorts } from './context';
 import { createFakePorts } from './fakePorts';
+import type { Ports } from './portTypes';
 
 describe('dialler and messaging addresses', () => {
   it.each([
@@ -88,15 +89,16 @@ describe('fake ports', () => {
   });
 });
 
+function Probe({ expected }: { expected: Ports }) {
+  return <Text>{usePorts() === expected ? 'same ports' : 'other'}</Text>;
+}
+
 describe('PortsProvider', () => {
   it('hands the ports to the screens below it', () => {
     const ports = createFakePorts();
-    function Probe() {
-      return <Text>{usePorts() === ports ? 'same ports' : 'other'}</Text>;
-    }
     render(
       <PortsProvider ports={ports}>
-        <Probe />
+        <Probe expected={ports} />
       </PortsProvider>,
     );
     expect(screen.getByText('same ports')).toBeTruthy();

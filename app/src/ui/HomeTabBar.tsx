@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon } from './Icon';
+import { Icon, type IconName, isIconName } from './Icon';
 import { colors, sizes } from './theme';
 
 export interface HomeTabBarProps {
   /** Tab labels "key activeIcon inactiveIcon"; a second word "SO" shows the text "SO" instead of an icon. */
-  tabs: string[];
+  tabs: readonly TabLabel[];
   activeTab: number;
   goToPage: (index: number) => void;
   disabled?: boolean;
@@ -12,9 +12,18 @@ export interface HomeTabBarProps {
   testID?: string;
 }
 
-export function splitTabLabel(label: string): { key: string; active: string; inactive: string } {
-  const [key = '', active = '', inactive = active] = label.trim().split(/\s+/);
-  return { key, active, inactive };
+/** A tab's second and third word: an icon of the table, or "SO" for the text. */
+export type TabMark = IconName | 'SO';
+
+/** "key activeIcon inactiveIcon"; an icon name the table lacks does not compile. */
+export type TabLabel = `${string} ${TabMark} ${TabMark}`;
+
+const isMark = (word: string): word is TabMark => word === 'SO' || isIconName(word);
+
+export function splitTabLabel(label: TabLabel): { key: string; active: TabMark; inactive: TabMark } {
+  const [key = '', first = '', second = first] = label.trim().split(/\s+/);
+  const active = isMark(first) ? first : 'SO';
+  return { key, active, inactive: isMark(second) ? second : active };
 }
 
 export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style, testID }: HomeTabBarProps) {
@@ -23,9 +32,10 @@ export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style,
       {tabs.map((label, index) => {
         const { key, active, inactive } = splitTabLabel(label);
         const selected = index === activeTab;
+        const mark = selected ? active : inactive;
         return (
           <Pressable
-            key={`${key}-${index}`}
+            key={key}
             style={styles.cell}
             onPress={disabled ? undefined : () => goToPage(index)}
             disabled={disabled}
@@ -35,10 +45,10 @@ export function HomeTabBar({ tabs, activeTab, goToPage, disabled = false, style,
             // react-native-web drops accessibilityState.selected; the aria prop reaches the browser
             aria-selected={selected}
           >
-            {active === 'SO' ? (
+            {active === 'SO' || mark === 'SO' ? (
               <Text style={[styles.so, { color: selected ? colors.black : colors.inactive }]}>SO</Text>
             ) : (
-              <Icon name={selected ? active : inactive} size={sizes.tabIcon} color={colors.black} />
+              <Icon name={mark} size={sizes.tabIcon} color={colors.black} />
             )}
           </Pressable>
         );

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { render, screen } from '@testing-library/react-native';
-import { ICON_GLYPHS, Icon, iconLabel } from './Icon';
+import { ICON_GLYPHS, Icon, type IconName, iconLabel } from './Icon';
 
 // The icon font counts as loaded, so icons draw at once instead of after an asynchronous load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -52,7 +52,7 @@ describe('icon mapping', () => {
 });
 
 describe('Icon', () => {
-  it.each([
+  it.each<[IconName, string]>([
     ['ios-arrow-back', 'arrow back'],
     ['ios-calendar-outline', 'calendar'],
     ['ios-person', 'person'],
@@ -74,6 +74,7 @@ describe('Icon', () => {
   });
 
   it('draws an unknown name with a fallback glyph instead of failing', () => {
+    // @ts-expect-error a name the table lacks does not compile; one that slips through still draws
     render(<Icon name="ios-unknown-thing" />);
     expect(screen.getByLabelText('unknown thing')).toBeTruthy();
   });

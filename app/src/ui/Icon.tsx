@@ -65,8 +65,13 @@ export type IconName = keyof typeof ICON_GLYPHS;
 
 const FALLBACK_GLYPH: Glyph = 'help-circle-outline';
 
+/** Whether a text read at run time (a tab label's word) names an icon of the table. */
+export function isIconName(name: string): name is IconName {
+  return Object.hasOwn(ICON_GLYPHS, name);
+}
+
 export function glyphFor(name: string): Glyph {
-  return (ICON_GLYPHS as Record<string, Glyph>)[name] ?? FALLBACK_GLYPH;
+  return isIconName(name) ? ICON_GLYPHS[name] : FALLBACK_GLYPH;
 }
 
 /** "ios-arrow-back" -> "arrow back"; "ios-calendar-outline" -> "calendar". */
@@ -78,8 +83,8 @@ export function iconLabel(name: string): string {
 }
 
 export interface IconProps {
-  /** A name as the screens use it ("ios-person"); tab labels pass plain strings. */
-  name: IconName | (string & {});
+  /** A name as the screens use it ("ios-person"); a name the table lacks does not compile. */
+  name: IconName;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;

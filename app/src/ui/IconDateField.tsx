@@ -2,12 +2,12 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTimePicker, type PickerMode } from '../platform/dateTimePicker/DateTimePicker';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
 import './format';
 
 export interface IconDateFieldProps {
-  icon: string;
+  icon: IconName;
   width?: number;
   /** The value as text in `format`; an unreadable text opens the picker at the current moment. */
   value: string;

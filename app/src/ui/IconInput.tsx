@@ -7,12 +7,12 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
 
 export interface IconInputProps extends TextInputProps {
   /** Icon name as the screens use it ("ios-person"). */
-  icon: string;
+  icon: IconName;
   /** Extra look of the bordered box. */
   containerStyle?: StyleProp<ViewStyle>;
 }

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
 
 export interface IconTextButtonProps {
   text: string;
-  icon: string;
+  icon: IconName;
   /** "#026640" when none is given. */
   iconColor?: string;
   onPress?: () => void;

@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HomeTabBar, type HomeTabBarProps } from './HomeTabBar';
+import { HomeTabBar, type HomeTabBarProps, type TabLabel } from './HomeTabBar';
 
 export interface Page {
-  tabLabel: string;
+  tabLabel: TabLabel;
   element: ReactNode;
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
+import { shownText } from './read';
 import { colors } from './theme';
 
 export interface PersonRowProps {
@@ -25,12 +26,15 @@ export function PersonRow({
   accessibilityHint,
   testID,
 }: PersonRowProps) {
+  // The record's own texts, as the back-end sent them: a value that is not text shows as empty.
+  const name = shownText(text);
+  const noteText = shownText(note);
   return (
     <Pressable
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={name}
       accessibilityHint={accessibilityHint}
       testID={testID}
     >
@@ -41,9 +45,9 @@ export function PersonRow({
       </View>
       <View style={styles.middle}>
         <Text style={styles.text} numberOfLines={1}>
-          {text}
+          {name}
         </Text>
-        {note ? <Text style={styles.note}>{note}</Text> : null}
+        {noteText ? <Text style={styles.note}>{noteText}</Text> : null}
       </View>
       {trailing}
     </Pressable>

@@ -1,5 +1,5 @@
 import { FlatList, RefreshControl } from 'react-native';
-import { defaultKey, listHeader, type RefreshableListProps } from './listParts';
+import { defaultKey, drawableRows, listHeader, type RefreshableListProps } from './listParts';
 import { colors } from './theme';
 
 export type { RefreshableListProps } from './listParts';
@@ -16,7 +16,7 @@ export function RefreshableList<T>({
   contentContainerStyle,
   testID,
 }: RefreshableListProps<T>) {
-  const rows = data ?? [];
+  const rows = drawableRows(data);
   return (
     <FlatList
       testID={testID}

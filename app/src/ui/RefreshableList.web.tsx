@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { createPullTracker, PULL_THRESHOLD } from './pullGesture';
-import { defaultKey, listHeader, type RefreshableListProps } from './listParts';
+import { defaultKey, drawableRows, listHeader, type RefreshableListProps } from './listParts';
 import { colors } from './theme';
 
 export type { RefreshableListProps } from './listParts';
@@ -20,7 +20,7 @@ export function RefreshableList<T>({
   contentContainerStyle,
   testID,
 }: RefreshableListProps<T>) {
-  const rows = data ?? [];
+  const rows = drawableRows(data);
   const container = useRef<View>(null);
   const list = useRef<FlatList<T>>(null);
   const [pull, setPull] = useState(0);

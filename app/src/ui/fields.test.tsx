@@ -119,7 +119,7 @@ describe('SearchBox', () => {
 
 describe('IconDateField', () => {
   const props = {
-    icon: 'ios-calendar-outline',
+    icon: 'ios-calendar-outline' as const,
     width: 200,
     value: '05/03/2024 14:07',
     mode: 'datetime' as const,

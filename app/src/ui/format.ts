@@ -36,7 +36,7 @@ function escapeRegExp(text: string): string {
  * Reads a number typed or shown under the number locale: "," separates groups, "." starts the decimals,
  * the currency symbol and blanks are ignored. Returns null for anything that is not a number.
  */
-export function parseNumber(text: Numeric): number | null {
+export function parseNumber(text: unknown): number | null {
   if (typeof text === 'number') return Number.isFinite(text) ? text : null;
   if (typeof text !== 'string') return null;
   const { thousands, decimal, currency } = numberLocale;

@@ -1,6 +1,15 @@
 export * from './theme';
 export * from './format';
-export { Icon, ICON_GLYPHS, glyphFor, iconLabel, type IconName, type IconProps, type Glyph } from './Icon';
+export {
+  Icon,
+  ICON_GLYPHS,
+  glyphFor,
+  iconLabel,
+  isIconName,
+  type IconName,
+  type IconProps,
+  type Glyph,
+} from './Icon';
 export { WhiteLogo, FullLogo, LoadingAnimation } from './Logo';
 export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export { HeaderBand, BackArrow, type HeaderBandProps, type BackArrowProps } from './HeaderBand';
@@ -16,7 +25,7 @@ export {
 } from './IconInput';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { PageView, type Page, type PageViewProps } from './PageView';
-export { HomeTabBar, splitTabLabel, type HomeTabBarProps } from './HomeTabBar';
+export { HomeTabBar, splitTabLabel, type HomeTabBarProps, type TabLabel, type TabMark } from './HomeTabBar';
 export { LeadRow, type LeadRowProps } from './LeadRow';
 export { PersonRow, type PersonRowProps } from './PersonRow';
 export { RectButton, type RectButtonProps } from './RectButton';
@@ -25,3 +34,4 @@ export { SectionDivider, type SectionDividerProps } from './SectionDivider';
 export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
 export { IconDateField, type IconDateFieldProps } from './IconDateField';
+export { isRecord, shownText } from './read';

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import { debugLog } from '../core/debug/log';
 import { EmptyListNotice } from './EmptyListNotice';
+import { isRecord } from './read';
 
 // Shared by the phone and browser lists (a .web file cannot import its phone twin by the same name).
 
@@ -30,6 +32,18 @@ export function listHeader(header: ReactElement | null | undefined, empty: boole
 }
 
 export function defaultKey(item: unknown, index: number): string {
-  const id = (item as { id?: unknown } | null)?.id;
+  const id = isRecord(item) ? item.id : undefined;
   return id === undefined || id === null ? String(index) : `${String(id)}-${index}`;
+}
+
+/**
+ * The rows a list draws: a row that is not a record (a null in a reply's list) is skipped and reported
+ * to the debug log, so one bad row cannot break the whole list.
+ */
+export function drawableRows<T>(data: readonly T[] | null | undefined): readonly T[] {
+  if (!data) return [];
+  const rows = data.filter((row) => isRecord(row));
+  if (rows.length !== data.length)
+    debugLog(`list: ${data.length - rows.length} row(s) not a record, skipped`);
+  return rows.length === data.length ? data : rows;
 }

@@ -22,6 +22,26 @@ describe('EmptyListNotice', () => {
 describe('RefreshableList', () => {
   const renderItem = ({ item }: { item: { id: number; nama: string } }) => <Text>{item.nama}</Text>;
 
+  it('skips rows that are not records and draws the others', () => {
+    // A reply's list as it may come, against its contract.
+    const data = [null, { id: 1, nama: 'Budi' }, 'x', 7, { id: 2, nama: 'Sari' }] as unknown as {
+      id: number;
+      nama: string;
+    }[];
+    render(<RefreshableList data={data} renderItem={renderItem} refreshing={false} onRefresh={() => {}} />);
+    expect(screen.getByText('Budi')).toBeTruthy();
+    expect(screen.getByText('Sari')).toBeTruthy();
+    expect(screen.queryByText(NOTICE[0])).toBeNull();
+  });
+
+  it('a row whose texts are not text draws them empty', () => {
+    // A lead whose name came as an object and whose status as a number.
+    const lead = { text: { first: 'Budi' }, note: 7 } as unknown as { text: string; note: string };
+    render(<LeadRow {...lead} figure={80} />);
+    expect(screen.getByRole('button')).toBeTruthy();
+    expect(screen.getByText('80')).toBeTruthy();
+  });
+
   it.each([
     [null, true],
     [[], true],
@@ -111,16 +131,16 @@ describe('LeadRow', () => {
   });
 });
 
-describe('BusyOverlay', () => {
-  function Screen({ visible, onPress }: { visible: boolean; onPress: () => void }) {
-    return (
-      <>
-        <Pressable accessibilityRole="button" accessibilityLabel="Claim" onPress={onPress} />
-        <BusyOverlay visible={visible} message="Loading" ground="rgba(0,0,0,0.1)" />
-      </>
-    );
-  }
+function Screen({ visible, onPress }: { visible: boolean; onPress: () => void }) {
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Claim" onPress={onPress} />
+      <BusyOverlay visible={visible} message="Loading" ground="rgba(0,0,0,0.1)" />
+    </>
+  );
+}
 
+describe('BusyOverlay', () => {
   it('while visible it lies over the screen as a modal layer that takes the touches', () => {
     const { UNSAFE_getByType } = render(<Screen visible onPress={() => {}} />);
     const layer = screen.getByTestId('busy-overlay');

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { HomeTabBar } from './HomeTabBar';
-import { PageView } from './PageView';
+import { HomeTabBar, type TabLabel } from './HomeTabBar';
+import { type Page as PageEntry, PageView } from './PageView';
 
 // The icon font counts as loaded, so icons draw at once instead of after an asynchronous load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const DASHBOARD_TABS = [
+const DASHBOARD_TABS: TabLabel[] = [
   'unreported-leads ios-alert ios-alert-outline',
   'hot-leads ios-speedometer ios-speedometer-outline',
   'sales-stage SO SO',
@@ -63,19 +63,21 @@ describe('HomeTabBar', () => {
   });
 });
 
-describe('PageView', () => {
-  function Page({ name, onMount }: { name: string; onMount: (n: string) => void }) {
-    useEffect(() => onMount(name), [name, onMount]);
-    return <Text>{`page ${name}`}</Text>;
-  }
+function Page({ name, onMount }: { name: string; onMount: (n: string) => void }) {
+  useEffect(() => onMount(name), [name, onMount]);
+  return <Text>{`page ${name}`}</Text>;
+}
 
+describe('PageView', () => {
   it('creates every page at once, starts at initialPage and keeps pages alive across tab changes', () => {
     const mounted = jest.fn();
-    const pages = [
-      'dashboard ios-home ios-home-outline',
-      'list ios-list-box ios-list',
-      'news ios-more ios-more-outline',
-    ].map((tabLabel) => ({ tabLabel, element: <Page name={tabLabel.split(' ')[0]} onMount={mounted} /> }));
+    const pages = (
+      [
+        'dashboard ios-home ios-home-outline',
+        'list ios-list-box ios-list',
+        'news ios-more ios-more-outline',
+      ] satisfies TabLabel[]
+    ).map((tabLabel) => ({ tabLabel, element: <Page name={tabLabel.split(' ')[0]} onMount={mounted} /> }));
     render(<PageView pages={pages} initialPage={1} tabBarPosition="bottom" />);
     expect(mounted.mock.calls.map((c) => c[0])).toEqual(['dashboard', 'list', 'news']);
     expect(screen.getByText('page list')).toBeVisible();
@@ -90,7 +92,7 @@ describe('PageView', () => {
   });
 
   it('places the tab bar at the top or bottom', () => {
-    const pages = [{ tabLabel: 'a ios-home ios-home-outline', element: <Text>A</Text> }];
+    const pages: PageEntry[] = [{ tabLabel: 'a ios-home ios-home-outline', element: <Text>A</Text> }];
     for (const [position, barFirst] of [
       ['top', true],
       ['bottom', false],

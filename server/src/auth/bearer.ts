@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Freshness, StampedCache } from '../cache.js';
 import type { Db } from '../db/index.js';
-import { sessionSalesman } from './tokens.js';
+import { sessionSalesman, tokenHash } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,11 +18,27 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+export interface SessionCache {
+  freshness: Freshness;
+  sessions: StampedCache<{ salesmanId: number; expiresAt: number }>;
+}
+
+async function salesmanOf(db: Db, token: string, now: number, cache?: SessionCache): Promise<number | null> {
+  const stamp = cache?.freshness.stamp() ?? null;
+  const key = stamp === null ? '' : tokenHash(token);
+  const hit = stamp === null ? undefined : cache?.sessions.get(key, stamp);
+  if (hit) return hit.expiresAt > now ? hit.salesmanId : null;
+  const row = await sessionSalesman(db, token, now);
+  if (row && stamp !== null)
+    cache?.sessions.set(key, stamp, { salesmanId: row.salesmanId, expiresAt: row.expiresAt });
+  return row ? row.salesmanId : null;
+}
+
 /** An onRequest hook: runs before the body is read, so strangers never reach parsing or validation. */
-export function bearerCheck(db: Db, clock: () => number) {
+export function bearerCheck(db: Db, clock: () => number, cache?: SessionCache) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const id = token ? await sessionSalesman(db, token, clock()) : null;
+    const id = token ? await salesmanOf(db, token, clock(), cache) : null;
     if (id === null) {
       return reply.code(401).send({ error: 'unauthorized' });
     }

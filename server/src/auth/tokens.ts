@@ -84,13 +84,17 @@ export async function recentlySignedIn(
   return at >= Number(row.created_at) && now - at <= windowMs;
 }
 
-/** The salesman id of a live session, or null for an unknown or expired token. */
-export async function sessionSalesman(db: Db, token: string, now: number): Promise<number | null> {
+/** The live session of a token (its salesman and end), or null for an unknown or expired token. */
+export async function sessionSalesman(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<{ salesmanId: number; expiresAt: number } | null> {
   const row = await db
     .selectFrom('session')
     .select(['salesman_id', 'expires_at'])
     .where('token_hash', '=', tokenHash(token))
     .executeTakeFirst();
   if (!row || Number(row.expires_at) <= now) return null;
-  return row.salesman_id;
+  return { salesmanId: row.salesman_id, expiresAt: Number(row.expires_at) };
 }

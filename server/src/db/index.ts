@@ -9,6 +9,13 @@ import type { Database } from './schema.js';
 export type Db = Kysely<Database>;
 export type Dialect = DatabaseTarget['dialect'];
 
+/** The SQLite handle under each query layer this module opened (the reply cache reads its counters). */
+const handles = new WeakMap<Db, SQLite.Database>();
+
+export function sqliteHandleOf(db: Db): SQLite.Database | undefined {
+  return handles.get(db);
+}
+
 /** The file holds password and token digests: only the owner may read it. */
 const FILE_MODE = 0o600;
 
@@ -48,7 +55,9 @@ export function openDatabase(target: DatabaseTarget): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  handles.set(db, sqlite);
+  return db;
 }
 
 /** Which engine a query layer (or a transaction of it) talks to. */

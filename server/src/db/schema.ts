@@ -42,6 +42,8 @@ export interface CustomerTable {
   telp: string | null;
   hp: string | null;
   no_ktp: string | null;
+  /** Added with the guest book (0003_prospects_buku_tamu). */
+  email: Generated<string | null>;
 }
 
 export interface LeadTable {

@@ -1,6 +1,294 @@
+import {
+  AkunReply,
+  LeadQuery,
+  type Pembayaran,
+  PembayaranInput,
+  PembayaranNomorReply,
+  PembayaranReply,
+  PemesananReply,
+  PaymentSaveReply,
+  SetorInput,
+} from '@korvale/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
+import type { Db } from '../db/index.js';
+import { ApiError } from '../errors.js';
+import { requireSelf } from './common.js';
+import { requireOwnLead } from './leads.js';
+
+const rupiah = (n: number) => `Rp. ${n.toLocaleString('en-US')}`;
+
+/** The number a payment is known by: PB followed by its id, six digits at least. */
+export const noPembayaran = (id: number) => `PB${String(id).padStart(6, '0')}`;
+export const noPemesanan = (id: number) => `BK${String(id).padStart(6, '0')}`;
+
+/** Whole rupiah out of SQLite's sums and bigints (an empty sum is null). */
+const whole = (v: number | bigint | string | null | undefined) => Number(v ?? 0);
+
+async function requireAkun(db: Db, akunId: number) {
+  const akun = await db
+    .selectFrom('akun')
+    .select(['id', 'nama_akun'])
+    .where('id', '=', akunId)
+    .executeTakeFirst();
+  if (!akun) throw new ApiError(400, 'unknown_akun', 'Akun tidak dikenal');
+  return akun;
+}
+
+/** A payment is cash when it was taken as "tunai"; only cash is deposited. */
+const cashOf = (p: { cara_bayar: string; total_valas: number }) =>
+  p.cara_bayar === 'tunai' ? whole(p.total_valas) : 0;
 
 export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
-  app.addHook('onRequest', deps.requireAuth);
+  const { db, clock } = deps;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.addHook('onRequest', deps.requireAuth);
+
+  api.get('/akuns', { schema: { response: { 200: AkunReply } } }, async () => {
+    const rows = await db.selectFrom('akun').select(['id', 'nama_akun']).orderBy('id').execute();
+    return { data: rows.map((r) => ({ id: Number(r.id), nama_akun: r.nama_akun })) };
+  });
+
+  /** The caller's payments, with each one's deposits summed; narrowed by the caller's own filters. */
+  function paymentRows(salesmanId: number) {
+    return db
+      .selectFrom('pembayaran as p')
+      .innerJoin('nup as n', 'n.id', 'p.nup_id')
+      .select((eb) => [
+        'p.id',
+        'p.lead_id',
+        'p.nup_id',
+        'n.no_nup',
+        'n.project_id',
+        'p.tgl',
+        'p.akun_id',
+        'p.nama_akun',
+        'p.cara_bayar',
+        'p.total_valas',
+        eb
+          .selectFrom('setor as s')
+          .select((sb) => sb.fn.sum<number>('s.nominal').as('n'))
+          .whereRef('s.pembayaran_id', '=', 'p.id')
+          .as('total_setor'),
+      ])
+      .where('p.salesman_id', '=', salesmanId)
+      .orderBy('p.tgl', 'desc')
+      .orderBy('p.id', 'desc');
+  }
+
+  api.get(
+    '/pembayarans',
+    { schema: { querystring: LeadQuery, response: { 200: PembayaranReply } } },
+    async (request) => {
+      const leadId = Number(request.query.leads_id);
+      await requireOwnLead(db, leadId, request.salesmanId);
+      const rows = await paymentRows(request.salesmanId).where('p.lead_id', '=', leadId).execute();
+      const data: Pembayaran[] = rows.map((r) => ({
+        id: String(r.id),
+        no_pembayaran: noPembayaran(r.id),
+        korvale_leads_id: String(r.lead_id),
+        korvale_nup_id: String(r.nup_id),
+        no_nup: r.no_nup,
+        projectmaster_id: String(r.project_id),
+        tgl: r.tgl,
+        akun_id: Number(r.akun_id),
+        nama_akun: r.nama_akun,
+        cara_bayar: r.cara_bayar,
+        total_valas: whole(r.total_valas),
+        total_tunai: cashOf(r),
+        total_setor: whole(r.total_setor),
+      }));
+      return { data };
+    },
+  );
+
+  api.get('/pembayarans-nomor', { schema: { response: { 200: PembayaranNomorReply } } }, async (request) => {
+    const rows = await db
+      .selectFrom('pembayaran')
+      .select(['id', 'lead_id', 'nup_id', 'tgl'])
+      .where('salesman_id', '=', request.salesmanId)
+      .orderBy('tgl', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return {
+      data: rows.map((r) => ({
+        id: String(r.id),
+        no_pembayaran: noPembayaran(r.id),
+        korvale_leads_id: String(r.lead_id),
+        korvale_nup_id: String(r.nup_id),
+        tgl: r.tgl,
+      })),
+    };
+  });
+
+  api.post(
+    '/pembayarans',
+    { schema: { body: PembayaranInput, response: { 200: PaymentSaveReply } } },
+    async (request) => {
+      const b = request.body;
+      const me = request.salesmanId;
+      requireSelf(b.salesman_id, me);
+      requireSelf(b.created_by, me);
+      const leadId = Number(b.korvale_leads_id);
+      await requireOwnLead(db, leadId, me);
+      const nup = await db
+        .selectFrom('nup')
+        .select(['id', 'project_id', 'matauang_id'])
+        .where('id', '=', Number(b.korvale_nup_id))
+        .where('lead_id', '=', leadId)
+        .where('salesman_id', '=', me)
+        .executeTakeFirst();
+      if (!nup) throw new ApiError(404, 'nup_not_found', 'NUP tidak ditemukan');
+      if (nup.project_id !== Number(b.projectmaster_id)) {
+        throw new ApiError(409, 'project_mismatch', 'Project tidak sesuai dengan NUP');
+      }
+      // The remainder is only comparable in the NUP's own currency; none named means the NUP's.
+      if (b.matauang_id !== '' && nup.matauang_id !== b.matauang_id) {
+        throw new ApiError(409, 'currency_mismatch', 'Mata uang tidak sesuai dengan NUP');
+      }
+      await requireAkun(db, b.akun_id);
+
+      // The check and the insert share one transaction: the one SQLite connection serves one
+      // transaction at a time, so two payments racing for one remainder are decided in turn.
+      const id = await db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('nup as n')
+          .select((eb) => [
+            'n.total_valas',
+            eb
+              .selectFrom('pembayaran as p')
+              .select((sb) => sb.fn.sum<number>('p.total_valas').as('s'))
+              .whereRef('p.nup_id', '=', 'n.id')
+              .as('terbayar'),
+          ])
+          .where('n.id', '=', nup.id)
+          .executeTakeFirstOrThrow();
+        const sisa = whole(row.total_valas) - whole(row.terbayar);
+        if (b.total_valas > sisa) {
+          throw new ApiError(
+            409,
+            'amount_exceeds_remainder',
+            `Pembayaran melebihi sisa NUP (${rupiah(sisa)})`,
+          );
+        }
+        const inserted = await trx
+          .insertInto('pembayaran')
+          .values({
+            nup_id: nup.id,
+            lead_id: leadId,
+            salesman_id: me,
+            akun_id: b.akun_id,
+            nama_akun: b.nama_akun,
+            cara_bayar: b.cara_bayar,
+            tgl: b.tgl,
+            total_valas: b.total_valas,
+            created_at: clock(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return inserted.id;
+      });
+      return { message: `Pembayaran ${noPembayaran(id)} tersimpan`, id: String(id) };
+    },
+  );
+
+  api.post(
+    '/setors',
+    { schema: { body: SetorInput, response: { 200: PaymentSaveReply } } },
+    async (request) => {
+      const b = request.body;
+      const me = request.salesmanId;
+      requireSelf(b.salesman_id, me);
+      requireSelf(b.created_by, me);
+      const leadId = Number(b.leads_id);
+      await requireOwnLead(db, leadId, me);
+      const pembayaranId = Number(b.korvale_pembayaran_id);
+      await requireAkun(db, b.akun_id);
+
+      const id = await db.transaction().execute(async (trx) => {
+        const p = await trx
+          .selectFrom('pembayaran as p')
+          .select((eb) => [
+            'p.id',
+            'p.cara_bayar',
+            'p.total_valas',
+            eb
+              .selectFrom('setor as s')
+              .select((sb) => sb.fn.sum<number>('s.nominal').as('n'))
+              .whereRef('s.pembayaran_id', '=', 'p.id')
+              .as('total_setor'),
+          ])
+          .where('p.id', '=', pembayaranId)
+          .where('p.lead_id', '=', leadId)
+          .where('p.salesman_id', '=', me)
+          .executeTakeFirst();
+        if (!p) throw new ApiError(404, 'pembayaran_not_found', 'Pembayaran tidak ditemukan');
+        const sisa = cashOf(p) - whole(p.total_setor);
+        if (b.nominal > sisa) {
+          throw new ApiError(409, 'amount_exceeds_cash', `Setoran melebihi sisa tunai (${rupiah(sisa)})`);
+        }
+        const inserted = await trx
+          .insertInto('setor')
+          .values({
+            pembayaran_id: p.id,
+            salesman_id: me,
+            akun_id: b.akun_id,
+            tgl: b.tgl,
+            nominal: b.nominal,
+            keterangan: b.keterangan,
+            created_at: clock(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return inserted.id;
+      });
+      return { message: 'Setoran tersimpan', id: String(id) };
+    },
+  );
+
+  api.get(
+    '/pemesanans',
+    { schema: { querystring: LeadQuery, response: { 200: PemesananReply } } },
+    async (request) => {
+      const leadId = Number(request.query.leads_id);
+      await requireOwnLead(db, leadId, request.salesmanId);
+      const rows = await db
+        .selectFrom('pemesanan as b')
+        .innerJoin('stock_unit as u', 'u.id', 'b.unit_id')
+        .innerJoin('cara_bayar as c', 'c.id', 'b.carabayar_id')
+        .select([
+          'b.id',
+          'b.lead_id',
+          'b.nup_id',
+          'b.tgl',
+          'b.unit_id',
+          'u.keterangan as keterangan_unit',
+          'c.nama_carabayar',
+          'b.harga',
+          'b.pic',
+          'b.keterangan',
+        ])
+        .where('b.lead_id', '=', leadId)
+        .where('b.salesman_id', '=', request.salesmanId)
+        .orderBy('b.tgl', 'desc')
+        .orderBy('b.id', 'desc')
+        .execute();
+      return {
+        data: rows.map((r) => ({
+          id: String(r.id),
+          no_pemesanan: noPemesanan(r.id),
+          leads_id: String(r.lead_id),
+          korvale_nup_id: String(r.nup_id),
+          tgl: r.tgl,
+          batch_id: String(r.unit_id),
+          keterangan_unit: r.keterangan_unit,
+          nama_carabayar: r.nama_carabayar,
+          harga: whole(r.harga),
+          pic: r.pic,
+          keterangan: r.keterangan,
+        })),
+      };
+    },
+  );
 }

@@ -1,14 +1,15 @@
 import { logout } from '../session/slice';
+import type { Code } from '../store/families';
 import { makeCreators } from '../store/slice';
 import { listOf, okOutcome, shortStatusOutcome, statusOutcome } from './outcomes';
 import type { ServiceResponse } from './response';
 
-const { creators: c } = makeCreators({
-  getThingSuccess: ['code', 'things'],
-  getThingFailure: ['code', 'message'],
-  update: ['token'],
-  okSuccess: ['payload'],
-  okFailure: [],
+const c = makeCreators({
+  getThingSuccess: (code: Code, things: object[]) => ({ code, things }),
+  getThingFailure: (code: Code, message: string) => ({ code, message }),
+  update: (token?: string | null) => ({ token }),
+  okSuccess: (payload: unknown) => ({ payload }),
+  okFailure: () => ({}),
 });
 const success = (r: ServiceResponse) => c.getThingSuccess(r.status, listOf(r.data));
 
@@ -22,33 +23,37 @@ const reply = (
   data: data as never,
   problem,
 });
-const OK = reply(200, { data: [1] });
-const CREATED = reply(201, { data: [1] });
+const OK = reply(200, { data: [{ id: 1 }] });
+const CREATED = reply(201, { data: [{ id: 1 }] });
 const UNAUTHORIZED = reply(401, { error: 'unauthorized' }, 'CLIENT_ERROR');
 const WITH_ERROR = reply(422, { error: 'bad_thing_here', message: 'ignored' }, 'CLIENT_ERROR');
 const WITH_MESSAGE = reply(500, { message: 'Server_says no', token: 'Bearer new' }, 'SERVER_ERROR');
 const NEITHER = reply(400, { other: 1 }, 'CLIENT_ERROR');
 const NO_BODY = reply(503, null, 'SERVER_ERROR');
 const HTML_PAGE = reply(502, '<html>502 Bad Gateway</html>', 'SERVER_ERROR');
-const TIMEOUT = reply(null, null, 'TIMEOUT_ERROR');
+const TIMEOUT = reply(null, null, 'WAKTU_TUNGGU_HABIS');
 const UNUSABLE = reply(200, { nope: true });
+const DATA_OBJECT = reply(200, { data: { id: 1 } });
+const DATA_TEXT = reply(200, { data: 'rows' });
+const BODY_TEXT = reply(200, 'rows');
+const DATA_MIXED = reply(200, { data: [null, { id: 1 }, 'x', 7, [2], { id: 2 }] });
 
 describe('status outcome and its modifiers', () => {
   const base = { success, failure: c.getThingFailure };
   it.each([
-    ['200', OK, {}, [c.getThingSuccess(200, [1])]],
+    ['200', OK, {}, [c.getThingSuccess(200, [{ id: 1 }])]],
     ['another 2xx is a failure with an empty text', CREATED, {}, [c.getThingFailure(201, '')]],
     ['401 signs out and nothing else', UNAUTHORIZED, {}, [logout()]],
     ['failure with error', WITH_ERROR, {}, [c.getThingFailure(422, 'bad thing here')]],
     ['failure with message, unchanged', WITH_MESSAGE, {}, [c.getThingFailure(500, 'Server_says no')]],
     ['failure with neither', NEITHER, {}, [c.getThingFailure(400, 'CLIENT ERROR')]],
     ['no body', NO_BODY, {}, [c.getThingFailure(503, 'SERVER ERROR')]],
-    ['time-out', TIMEOUT, {}, [c.getThingFailure(null, 'TIMEOUT ERROR')]],
+    ['time-out', TIMEOUT, {}, [c.getThingFailure(null, 'WAKTU TUNGGU HABIS')]],
     [
       'sign-out when no body: time-out',
       TIMEOUT,
       { signOutWhenNoBody: true },
-      [logout(), c.getThingFailure(null, 'TIMEOUT ERROR')],
+      [logout(), c.getThingFailure(null, 'WAKTU TUNGGU HABIS')],
     ],
     [
       'sign-out when no body: a body does not sign out',
@@ -92,6 +97,20 @@ describe('status outcome and its modifiers', () => {
       {},
       [c.getThingFailure(200, 'UNUSABLE RESPONSE')],
     ],
+    [
+      'a 200 whose data is an object is unusable',
+      DATA_OBJECT,
+      {},
+      [c.getThingFailure(200, 'UNUSABLE RESPONSE')],
+    ],
+    ['a 200 whose data is a text is unusable', DATA_TEXT, {}, [c.getThingFailure(200, 'UNUSABLE RESPONSE')]],
+    ['a 200 whose body is a text is unusable', BODY_TEXT, {}, [c.getThingFailure(200, 'UNUSABLE RESPONSE')]],
+    [
+      'a 200 list keeps only its rows that are records',
+      DATA_MIXED,
+      {},
+      [c.getThingSuccess(200, [{ id: 1 }, { id: 2 }])],
+    ],
   ])('%s', (_name, r, mods, expected) => {
     expect(statusOutcome(r, { ...base, ...mods })).toEqual(expected);
   });
@@ -99,12 +118,12 @@ describe('status outcome and its modifiers', () => {
 
 describe('short status outcome', () => {
   it.each([
-    ['200', OK, [c.getThingSuccess(200, [1])]],
+    ['200', OK, [c.getThingSuccess(200, [{ id: 1 }])]],
     ['401 is an ordinary failure', UNAUTHORIZED, [c.getThingFailure(401, 'unauthorized')]],
     ['message is not used', WITH_MESSAGE, [c.getThingFailure(500, 'SERVER ERROR')]],
     ['error is used', WITH_ERROR, [c.getThingFailure(422, 'bad thing here')]],
     ['no body', NO_BODY, [c.getThingFailure(503, 'SERVER ERROR')]],
-    ['time-out', TIMEOUT, [c.getThingFailure(null, 'TIMEOUT ERROR')]],
+    ['time-out', TIMEOUT, [c.getThingFailure(null, 'WAKTU TUNGGU HABIS')]],
   ])('%s', (_name, r, expected) => {
     expect(shortStatusOutcome(r, success, c.getThingFailure)).toEqual(expected);
   });
@@ -112,8 +131,8 @@ describe('short status outcome', () => {
 
 describe('ok outcome', () => {
   it.each([
-    ['200', OK, [c.okSuccess({ data: [1] })]],
-    ['another 2xx is a success', CREATED, [c.okSuccess({ data: [1] })]],
+    ['200', OK, [c.okSuccess({ data: [{ id: 1 }] })]],
+    ['another 2xx is a success', CREATED, [c.okSuccess({ data: [{ id: 1 }] })]],
     ['401 signs out', UNAUTHORIZED, [logout()]],
     ['failure with a body', WITH_ERROR, [c.okFailure()]],
     ['no body', NO_BODY, [c.okFailure()]],

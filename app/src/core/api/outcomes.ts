@@ -1,43 +1,64 @@
 // The common readings of a reply. Each returns the actions to issue; handlers put them in order.
-import { logout } from '../session/slice';
+import { isRecord } from '../../ui/read';
+import { debugLog } from '../debug/log';
+import { logout, update as sessionUpdate } from '../session/slice';
+import type { Code } from '../store/families';
 import type { Action } from '../store/slice';
 import { problemText, type ServiceResponse } from './response';
 
 /** Thrown by a success reader when the reply lacks the fields it needs. */
 export class UnusableReply extends Error {}
 
-/** The `data` list of a list reply; anything else is unusable. */
-export function listOf<T = unknown>(body: unknown): T[] {
-  const list = (body as { data?: unknown } | null)?.data;
+export { isRecord };
+
+/** The rows of a list that are records; any other row is left out and reported to the debug log. */
+export function recordsOf<T extends object>(list: readonly unknown[], what = 'list'): T[] {
+  const rows = list.filter(isRecord);
+  if (rows.length !== list.length)
+    debugLog(`${what}: ${list.length - rows.length} row(s) not a record, left out`);
+  // Rows are records; their fields are read defensively where they are drawn.
+  return rows as T[];
+}
+
+/**
+ * The `data` list of a list reply, without rows that are not records; a reply without a list (no
+ * `data`, an object, a text) is unusable.
+ */
+export function listOf<T extends object>(body: { data?: readonly T[] } | null | undefined | unknown): T[] {
+  const list = isRecord(body) ? body.data : undefined;
   if (!Array.isArray(list)) throw new UnusableReply('reply without a data list');
-  return list as T[];
+  return recordsOf<T>(list, 'list reply');
+}
+
+/** A text field of a body, or empty when it is missing or not text. */
+export function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function tokenOf(body: unknown): string | undefined {
+  return isRecord(body) && typeof body.token === 'string' ? body.token : undefined;
 }
 
 function hasBody(r: ServiceResponse): boolean {
   return r.data !== null && r.data !== undefined;
 }
 
-function record(r: ServiceResponse): Record<string, unknown> | null {
-  return r.data && typeof r.data === 'object' && !Array.isArray(r.data)
-    ? (r.data as Record<string, unknown>)
-    : null;
-}
-
 /** The failure text: the body's `error` as words, else its `message` unchanged, else the problem text. */
 export function failureText(r: ServiceResponse, useMessage = true): string {
-  const body = record(r);
+  const body = isRecord(r.data) ? r.data : null;
   if (body && typeof body.error === 'string' && body.error) return problemText(body.error);
   if (useMessage && body && typeof body.message === 'string') return body.message;
   return problemText(r.problem);
 }
 
-type Failure = (code: unknown, message: unknown) => Action;
+type Failure = (code: Code, message: string) => Action;
+
 /** The failure text of a success reply that lacks the fields its reader needs. */
 export const UNUSABLE = problemText('UNUSABLE_RESPONSE');
 
-function succeed(
-  r: ServiceResponse,
-  success: (r: ServiceResponse) => Action | Action[],
+function succeed<D>(
+  r: ServiceResponse<D>,
+  success: (r: ServiceResponse<D>) => Action | Action[],
   failure: Failure,
 ): Action[] {
   try {
@@ -50,8 +71,8 @@ function succeed(
   }
 }
 
-export interface StatusOutcome {
-  success: (r: ServiceResponse) => Action | Action[];
+export interface StatusOutcome<D> {
+  success: (r: ServiceResponse<D>) => Action | Action[];
   failure: Failure;
   /** before the failure with a body, the session's `update` with the body's `token` */
   tokenRefresh?: boolean;
@@ -59,16 +80,17 @@ export interface StatusOutcome {
   signOutWhenNoBody?: boolean;
   /** a 401 is read as any other failure */
   without401Check?: boolean;
-  /** the session token update creator, supplied by whoever uses token refresh */
-  update?: (token: unknown) => Action;
+  /** the token update creator; the session's own unless a test hands another */
+  update?: (token?: string | null) => Action;
 }
 
-export function statusOutcome(r: ServiceResponse, o: StatusOutcome): Action[] {
+export function statusOutcome<D>(r: ServiceResponse<D>, o: StatusOutcome<D>): Action[] {
   if (r.status === 200) return succeed(r, o.success, o.failure);
   if (r.status === 401 && !o.without401Check) return [logout()];
   if (hasBody(r)) {
     const out: Action[] = [];
-    if (o.tokenRefresh && o.update) out.push(o.update(record(r)?.token));
+    // A token that is not text is no token: the session is signed out, as with none at all.
+    if (o.tokenRefresh) out.push((o.update ?? sessionUpdate)(tokenOf(r.data)));
     out.push(o.failure(r.status, failureText(r)));
     return out;
   }
@@ -79,9 +101,9 @@ export function statusOutcome(r: ServiceResponse, o: StatusOutcome): Action[] {
 }
 
 /** Sign-in and password change: no 401 special case, no `message`, nobody signed out. */
-export function shortStatusOutcome(
-  r: ServiceResponse,
-  success: (r: ServiceResponse) => Action | Action[],
+export function shortStatusOutcome<D>(
+  r: ServiceResponse<D>,
+  success: (r: ServiceResponse<D>) => Action | Action[],
   failure: Failure,
 ): Action[] {
   if (r.status === 200) return succeed(r, success, failure);
@@ -89,12 +111,28 @@ export function shortStatusOutcome(
 }
 
 /** Any 2xx: success with the whole body; 401 signs out; anything else the bare failure. */
-export function okOutcome(
-  r: ServiceResponse,
-  success: (body: unknown) => Action,
+export function okOutcome<D>(
+  r: ServiceResponse<D>,
+  success: (body: D | null) => Action,
   failure: () => Action,
 ): Action[] {
   if (r.ok) return [success(r.data)];
   if (r.status === 401) return [logout()];
   return [failure()];
+}
+
+/**
+ * A list reply read by the status outcome with sign-out when no body, the most common reading: success
+ * with (status, the body's `data` list), else the failure.
+ */
+export function listOutcome<T extends object>(
+  r: ServiceResponse<{ data?: readonly T[] }>,
+  success: (code: Code, rows: T[]) => Action,
+  failure: Failure,
+): Action[] {
+  return statusOutcome(r, {
+    success: (reply) => success(reply.status, listOf(reply.data)),
+    failure,
+    signOutWhenNoBody: true,
+  });
 }

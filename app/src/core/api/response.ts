@@ -1,9 +1,16 @@
 // The result of one back-end call. A call never throws: it always yields one of these.
 
+// A call that got no answer shows its code to the salesman (underscores as blanks), so those two codes are
+// Indonesian words: "TIDAK ADA KONEKSI" (no connection) and "WAKTU TUNGGU HABIS" (the time-out).
 export type Problem =
-  'TIMEOUT_ERROR' | 'CONNECTION_ERROR' | 'NETWORK_ERROR' | 'CLIENT_ERROR' | 'SERVER_ERROR' | 'UNKNOWN_ERROR';
+  | 'WAKTU_TUNGGU_HABIS'
+  | 'TIDAK_ADA_KONEKSI'
+  | 'NETWORK_ERROR'
+  | 'CLIENT_ERROR'
+  | 'SERVER_ERROR'
+  | 'UNKNOWN_ERROR';
 
-export interface ServiceResponse<D = any> {
+export interface ServiceResponse<D = unknown> {
   ok: boolean;
   status: number | null;
   data: D | null;

@@ -37,7 +37,7 @@ describe('service factory', () => {
   it('sends JSON with no-cache, the query, and the Authorization header it was given', async () => {
     const api = create(base);
     api.setHeader('Authorization', 'Bearer abc');
-    const r = await api.post('json', { a: 1 }, { q: 'x y', skip: undefined });
+    const r = await api.post('json', { a: 1 }, { q: 'x y', skip: undefined })();
     expect(r).toEqual({ ok: true, status: 200, data: { data: [1] }, problem: null });
     const last = seen[seen.length - 1];
     expect(last.url).toBe('/api/json?q=x%20y');
@@ -50,7 +50,7 @@ describe('service factory', () => {
     const a = create(base);
     const b = create(base);
     a.setHeader('Authorization', 'Bearer a');
-    await b.get('json');
+    await b.get('json')();
     expect(seen[seen.length - 1].headers.authorization).toBeUndefined();
   });
 
@@ -64,19 +64,19 @@ describe('service factory', () => {
       { ok: false, status: 500, data: { error: 'server_broke' }, problem: 'SERVER_ERROR' },
     ],
   ])('%s', async (_name, path, expected) => {
-    expect(await create(base).get(path)).toMatchObject(expected);
+    expect(await create(base).get(path)()).toMatchObject(expected);
   });
 
   it('tells a time-out from no connection, and never throws', async () => {
-    expect(await create(base, { timeout: 200 }).get('hang')).toEqual({
+    expect(await create(base, { timeout: 200 }).get('hang')()).toEqual({
       ok: false,
       status: null,
       data: null,
-      problem: 'TIMEOUT_ERROR',
+      problem: 'WAKTU_TUNGGU_HABIS',
     });
-    expect(await create('http://127.0.0.1:1/api/').get('x')).toMatchObject({
+    expect(await create('http://127.0.0.1:1/api/').get('x')()).toMatchObject({
       status: null,
-      problem: 'CONNECTION_ERROR',
+      problem: 'TIDAK_ADA_KONEKSI',
     });
   });
 });

@@ -2,6 +2,12 @@
 import { config } from '../config';
 import { type Problem, problemOf, type ServiceResponse } from './response';
 
+/**
+ * One call, not yet sent: a handler's run sends it with its own signal (`run.call`), so a run that ends
+ * aborts its fetch. `D` is the reply body the call's contract promises; screens still read it defensively.
+ */
+export type Call<D> = (signal?: AbortSignal) => Promise<ServiceResponse<D>>;
+
 export const TIMEOUT_MS = 10000;
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
@@ -10,11 +16,11 @@ export interface Service {
   readonly baseURL: string;
   headers: Record<string, string>;
   setHeader(name: string, value: string): void;
-  get<D = any>(path: string, query?: Query): Promise<ServiceResponse<D>>;
-  post<D = any>(path: string, body?: unknown, query?: Query): Promise<ServiceResponse<D>>;
-  patch<D = any>(path: string, body?: unknown, query?: Query): Promise<ServiceResponse<D>>;
-  put<D = any>(path: string, body?: unknown, query?: Query): Promise<ServiceResponse<D>>;
-  delete<D = any>(path: string, query?: Query): Promise<ServiceResponse<D>>;
+  get<D = unknown>(path: string, query?: Query): Call<D>;
+  post<D = unknown>(path: string, body?: unknown, query?: Query): Call<D>;
+  patch<D = unknown>(path: string, body?: unknown, query?: Query): Call<D>;
+  put<D = unknown>(path: string, body?: unknown, query?: Query): Call<D>;
+  delete<D = unknown>(path: string, query?: Query): Call<D>;
 }
 
 export interface ServiceOptions {
@@ -55,11 +61,19 @@ export function create(baseURL?: string, options: ServiceOptions = {}): Service 
     'Cache-Control': 'no-cache',
   };
 
-  async function send<D>(
+  /** The headers are taken when the call is made, so a later token on this instance does not change it. */
+  function send<D>(method: string, path: string, body: unknown, query?: Query): Call<D> {
+    const sent = { ...headers };
+    return (signal) => sendNow<D>(method, path, body, query, sent, signal);
+  }
+
+  async function sendNow<D>(
     method: string,
     path: string,
     body: unknown,
-    query?: Query,
+    query: Query | undefined,
+    sentHeaders: Record<string, string>,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResponse<D>> {
     const doFetch = options.fetch ?? globalThis.fetch;
     const controller = new AbortController();
@@ -68,18 +82,23 @@ export function create(baseURL?: string, options: ServiceOptions = {}): Service 
       timedOut = true;
       controller.abort();
     }, timeout);
+    const abort = () => controller.abort();
+    if (signal?.aborted) abort();
+    signal?.addEventListener('abort', abort);
     try {
-      const init: RequestInit = { method, headers: { ...headers }, signal: controller.signal };
+      const init: RequestInit = { method, headers: sentHeaders, signal: controller.signal };
       if (body !== undefined) init.body = JSON.stringify(body);
       const response = await doFetch(urlOf(baseURL ?? config.apiBaseUrl, path, query), init);
+      // The body is what the call's contract promises; readers of its fields still check them.
       const data = (await readBody(response)) as D | null;
       const ok = response.status >= 200 && response.status <= 299;
       return { ok, status: response.status, data, problem: problemOf(response.status) };
     } catch {
-      const problem: Problem = timedOut ? 'TIMEOUT_ERROR' : 'CONNECTION_ERROR';
+      const problem: Problem = timedOut ? 'WAKTU_TUNGGU_HABIS' : 'TIDAK_ADA_KONEKSI';
       return { ok: false, status: null, data: null, problem };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
     }
   }
 

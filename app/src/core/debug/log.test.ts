@@ -46,7 +46,7 @@ describe('debug log sink', () => {
         const { token, user } = store.getState().login;
         expect(token).toBeTruthy();
         store.dispatch(
-          changePassRequest(token, user!.id, { password: 'another-secret' }, DEMO.email, 'wrong-old'),
+          changePassRequest(token ?? '', user!.id, { password: 'another-secret' }, DEMO.email, 'wrong-old'),
         );
         await until(() => !store.getState().login.fetching);
         debugLog('session', store.getState().login);

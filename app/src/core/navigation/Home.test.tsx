@@ -9,8 +9,7 @@ import {
   PERMISSION_RATIONALE,
   runLocationPermissionFlow,
 } from './locationPermission';
-import { SceneMap, sceneLinking, sceneTitle } from './SceneMap';
-import { SCENE_KEYS } from './scenes';
+import { SCENE_KEYS, SceneMap, sceneLinking, sceneTitle } from './SceneMap';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -1,52 +1,38 @@
 // The navigation stack of the signed-in client: every scene by key, `home` first, no title bars.
 import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 import { dashboardScenes } from '../../features/dashboard/scenes';
 import { eventsScenes } from '../../features/events/scenes';
 import { leadsScenes } from '../../features/leads/scenes';
 import { prospectsScenes } from '../../features/prospects/scenes';
+import { paymentScenes } from '../../features/transactions/paymentScenes';
 import { transactionsScenes } from '../../features/transactions/scenes';
-import { BackArrow, HeaderBand, Screen } from '../../ui';
 import { ChangePassword } from '../password/ChangePassword';
 import { Home } from './Home';
-import { SCENE_KEYS, type SceneKey, type SceneParams, useScenes } from './scenes';
+import type { SceneKey, SceneParams, SceneTable } from './scenes';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
-/** Screens by scene key: the shell's own, then each feature's table. */
-export const sceneScreens: Partial<Record<SceneKey, ComponentType>> = {
+/** Screens by scene key: the core's own, then each feature's table. A scene without a screen does not compile. */
+export const sceneScreens: SceneTable<SceneParams> = {
   home: Home,
   changePassword: ChangePassword,
   ...dashboardScenes,
   ...prospectsScenes,
   ...leadsScenes,
   ...transactionsScenes,
+  ...paymentScenes,
   ...eventsScenes,
 };
 
-/** A scene that no feature supplies yet: its key and a way back. */
-function placeholderFor(key: SceneKey): ComponentType {
-  function Placeholder() {
-    const scenes = useScenes();
-    return (
-      <Screen>
-        <HeaderBand leftComponent={<BackArrow onPress={scenes.back} />} />
-        <View style={styles.placeholder}>
-          <Text>{key}</Text>
-        </View>
-      </Screen>
-    );
-  }
-  Placeholder.displayName = `Placeholder(${key})`;
-  return Placeholder;
+function keysOf<T extends object>(table: T): (keyof T & string)[] {
+  // Object.keys lists exactly the table's own keys, which its type names.
+  return Object.keys(table) as (keyof T & string)[];
 }
 
-const screenFor = Object.fromEntries(
-  SCENE_KEYS.map((key) => [key, sceneScreens[key] ?? placeholderFor(key)]),
-) as Record<SceneKey, ComponentType>;
+export const SCENE_KEYS: readonly SceneKey[] = keysOf(sceneScreens);
 
 /** The scene's title is its screen's name: the key with a capital first letter. */
 export const sceneTitle = (key: SceneKey) => key.charAt(0).toUpperCase() + key.slice(1);
@@ -62,7 +48,7 @@ export const sceneLinking: LinkingOptions<SceneParams> = {
     initialRouteName: 'home',
     screens: Object.fromEntries(
       SCENE_KEYS.map((key) => [key, key === 'home' ? { path: '', alias: ['home'] } : key]),
-    ) as Record<SceneKey, string>,
+    ),
   },
 };
 
@@ -95,7 +81,7 @@ export function SceneMap({ startAtHome = false }: SceneMapProps) {
           <Stack.Screen
             key={key}
             name={key}
-            component={screenFor[key]}
+            component={sceneScreens[key]}
             options={{ title: sceneTitle(key) }}
           />
         ))}
@@ -103,7 +89,3 @@ export function SceneMap({ startAtHome = false }: SceneMapProps) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', marginTop: 60 },
-});

@@ -1,8 +1,16 @@
-// Scene keys and the values each scene takes. Screens push scenes by key with named values.
-import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+// Scene keys and the values each scene takes. Each feature declares its own scenes (their keys, the values
+// they take, their screens) in its scenes.ts; the scene map is their union, one line per feature here.
+import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import type { DashboardSceneParams } from '../../features/dashboard/scenes';
+import type { EventsSceneParams } from '../../features/events/scenes';
+import type { LeadsSceneParams } from '../../features/leads/scenes';
+import type { ProspectsSceneParams } from '../../features/prospects/scenes';
+import type { PaymentSceneParams } from '../../features/transactions/paymentScenes';
+import type { TransactionsSceneParams } from '../../features/transactions/scenes';
 
 /** The eight values with which every lead list opens the lead details. */
-export interface LeadValues {
+export type LeadValues = {
   leadsId: string;
   idCustomer?: string;
   custpreId?: string;
@@ -11,64 +19,35 @@ export interface LeadValues {
   telp?: string;
   hp?: string;
   ktp?: string;
-}
+};
 
-export type SceneParams = {
+/** The scenes of the core itself. */
+export type CoreSceneParams = {
   home: undefined;
-  formBukuTamu: undefined;
-  leadDetails: LeadValues;
-  daftarPropertyCaraBayar: Record<string, string | undefined>;
-  daftarPropertyCaraBayarDetail: Record<string, string | undefined>;
-  formPemesanan: Record<string, string | undefined>;
-  formNup: Record<string, string | undefined>;
-  formEditNup: Record<string, string | undefined>;
-  formPembayaran: Record<string, string | undefined>;
-  formPreSo: LeadValues;
-  formSetor: Record<string, string | undefined>;
-  formPhone: { leadsId: string; custpreId?: string; telp?: string; hp?: string };
-  formMessage: { leadsId: string; custpreId?: string; hp?: string };
-  formMeeting: { leadsId: string };
-  formCalendar: { leadsId: string };
-  formNote: { leadsId: string };
-  formEvent: Record<string, string | undefined>;
-  eventDetails: Record<string, string | undefined>;
-  formSchedule: Record<string, string | undefined>;
-  formReport: Record<string, string | undefined>;
   changePassword: undefined;
 };
 
+export type SceneParams = CoreSceneParams &
+  DashboardSceneParams &
+  ProspectsSceneParams &
+  LeadsSceneParams &
+  TransactionsSceneParams &
+  PaymentSceneParams &
+  EventsSceneParams;
+
 export type SceneKey = keyof SceneParams;
 
-export const SCENE_KEYS = [
-  'home',
-  'formBukuTamu',
-  'leadDetails',
-  'daftarPropertyCaraBayar',
-  'daftarPropertyCaraBayarDetail',
-  'formPemesanan',
-  'formNup',
-  'formEditNup',
-  'formPembayaran',
-  'formPreSo',
-  'formSetor',
-  'formPhone',
-  'formMessage',
-  'formMeeting',
-  'formCalendar',
-  'formNote',
-  'formEvent',
-  'eventDetails',
-  'formSchedule',
-  'formReport',
-  'changePassword',
-] as const satisfies readonly SceneKey[];
+/** A feature's screens by scene key: every scene it declares has exactly one. */
+export type SceneTable<P> = { [K in keyof P]: ComponentType };
+
+type PushArgs<K extends SceneKey> = undefined extends SceneParams[K] ? [] : [params: SceneParams[K]];
 
 /** Push and back, for screens inside the scene map. */
 export function useScenes() {
-  const navigation = useNavigation<NavigationProp<SceneParams>>();
+  const navigation = useNavigation();
   return {
-    push<K extends SceneKey>(key: K, ...params: SceneParams[K] extends undefined ? [] : [SceneParams[K]]) {
-      (navigation as any).push(key, params[0]);
+    push<K extends SceneKey>(key: K, ...params: PushArgs<K>) {
+      navigation.dispatch(StackActions.push(key, params[0]));
     },
     back() {
       if (navigation.canGoBack()) navigation.goBack();
@@ -79,5 +58,6 @@ export function useScenes() {
 /** The values the current scene was pushed with. */
 export function useSceneParams<K extends SceneKey>(): SceneParams[K] {
   const route = useRoute<RouteProp<SceneParams, K>>();
+  // The stack hands each scene the values it was pushed with, typed by its key.
   return (route.params ?? {}) as SceneParams[K];
 }

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { DEMO, useBackEnd } from '../../../test/server';
+import { DEMO, backEndForFile } from '../../../test/server';
 import { until } from '../../../test/store';
 import { type SceneParams, useScenes } from '../navigation/scenes';
 import { changePassFailure, loginRequest } from '../session/slice';
@@ -12,7 +12,7 @@ import { ChangePassword } from './ChangePassword';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-useBackEnd();
+backEndForFile();
 
 const Stack = createNativeStackNavigator<SceneParams>();
 function Below() {

@@ -19,11 +19,11 @@ export function ChangePassword() {
   const issue = useIssue();
   const scenes = useScenes();
   const user = useField('login', 'user');
-  const token = useField<string | null>('login', 'token');
-  const username = useField<string | null>('login', 'username');
-  const fetching = useField<boolean>('login', 'fetching');
-  const saved = useField<boolean | null>('login', 'saved');
-  const message = useField<string | null>('login', 'message');
+  const token = useField('login', 'token');
+  const username = useField('login', 'username');
+  const fetching = useField('login', 'fetching');
+  const saved = useField('login', 'saved');
+  const message = useField('login', 'message');
 
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -60,7 +60,9 @@ export function ChangePassword() {
   const changeDisabled = fetching || disableSave || !passwordMatch;
   const handlePressChange = () => {
     if (changeDisabled) return;
-    issue(changePassRequest(token, user?.id, { password: newPassword }, username, oldPassword));
+    issue(
+      changePassRequest(token ?? '', user?.id ?? '', { password: newPassword }, username ?? '', oldPassword),
+    );
   };
   const handlePressBack = () => {
     if (!fetching) scenes.back();

@@ -106,7 +106,7 @@ describe('sign-in against the back-end', () => {
   it('no connection is a failure with the problem text, not a crash', async () => {
     config.apiBaseUrl = 'http://127.0.0.1:1/api/';
     const { store } = await signIn(DEMO);
-    expect(store.getState().login).toMatchObject({ error: true, code: null, message: 'CONNECTION ERROR' });
+    expect(store.getState().login).toMatchObject({ error: true, code: null, message: 'TIDAK ADA KONEKSI' });
   });
 
   it('after a sign-out in the same run, the next sign-in sends PlayerID as null', async () => {
@@ -132,7 +132,9 @@ describe('password change against the back-end', () => {
     newPassword: string,
   ) {
     const { token, user, username } = store.getState().login;
-    store.dispatch(changePassRequest(token, user!.id, { password: newPassword }, username, oldPassword));
+    store.dispatch(
+      changePassRequest(token ?? '', user!.id, { password: newPassword }, username ?? '', oldPassword),
+    );
     await until(() => !store.getState().login.fetching);
     return store.getState().login;
   }

@@ -1,5 +1,6 @@
 // The session: device id, token, salesman record, and the progress of sign-in and password change.
-import type { Salesman } from '@korvale/contract';
+import type { Salesman, SalesmanPatch } from '@korvale/contract';
+import type { Code } from '../store/families';
 import { createSlice } from '../store/slice';
 
 export interface SessionState {
@@ -9,7 +10,7 @@ export interface SessionState {
   user: Salesman | null;
   fetching: boolean;
   error: boolean | null;
-  code: number | null;
+  code: Code;
   message: string | null;
   saved: boolean | null;
 }
@@ -29,15 +30,31 @@ const initial: SessionState = {
 export const sessionSlice = createSlice(
   initial,
   {
-    loginRequest: ['username', 'password', 'deviceId'],
-    loginSuccess: ['code', 'token', 'username', 'user'],
-    loginFailure: ['code', 'message'],
-    logout: [],
-    update: ['token'],
-    storeDevice: ['deviceId'],
-    changePassRequest: ['token', 'id', 'data', 'username', 'oldPassword'],
-    changePassSuccess: ['code', 'message'],
-    changePassFailure: ['code', 'message'],
+    loginRequest: (username: string, password: string, deviceId: string | null) => ({
+      username,
+      password,
+      deviceId,
+    }),
+    loginSuccess: (code: Code, token: string, username: string, user: Salesman) => ({
+      code,
+      token,
+      username,
+      user,
+    }),
+    loginFailure: (code: Code, message: string) => ({ code, message }),
+    logout: () => ({}),
+    /** without a token, the session is signed out */
+    update: (token?: string | null) => ({ token }),
+    storeDevice: (deviceId: string | null) => ({ deviceId }),
+    changePassRequest: (
+      token: string,
+      id: string,
+      data: SalesmanPatch,
+      username: string,
+      oldPassword: string,
+    ) => ({ token, id, data, username, oldPassword }),
+    changePassSuccess: (code: Code, message?: string | null) => ({ code, message }),
+    changePassFailure: (code: Code, message: string) => ({ code, message }),
   },
   {
     loginRequest: () => ({ fetching: true }),
@@ -45,34 +62,24 @@ export const sessionSlice = createSlice(
       fetching: false,
       error: false,
       message: null,
-      code: a.code as number,
-      token: a.token as string,
-      username: a.username as string,
-      user: a.user as Salesman,
+      code: a.code,
+      token: a.token,
+      username: a.username,
+      user: a.user,
     }),
-    loginFailure: (a) => ({
-      fetching: false,
-      error: true,
-      code: a.code as number,
-      message: a.message as string,
-    }),
+    loginFailure: (a) => ({ fetching: false, error: true, code: a.code, message: a.message }),
     logout: 'initial',
-    update: (a) => ({ token: (a.token as string | undefined) ?? null }),
-    storeDevice: (a) => ({ deviceId: a.deviceId as string }),
+    update: (a) => ({ token: a.token ?? null }),
+    storeDevice: (a) => ({ deviceId: a.deviceId }),
     changePassRequest: () => ({ fetching: true, saved: false }),
     changePassSuccess: (a) => ({
       fetching: false,
       error: false,
       saved: true,
-      code: a.code as number,
-      message: a.message as string,
+      code: a.code,
+      message: a.message ?? null,
     }),
-    changePassFailure: (a) => ({
-      fetching: false,
-      error: true,
-      code: a.code as number,
-      message: a.message as string,
-    }),
+    changePassFailure: (a) => ({ fetching: false, error: true, code: a.code, message: a.message }),
   },
 );
 

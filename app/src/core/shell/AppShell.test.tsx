@@ -1,14 +1,14 @@
 /** @jest-environment ./test/node-env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, useBackEnd } from '../../../test/server';
-import { changePassRequest, loginSuccess, logout } from '../session/slice';
+import { DEMO, backEndForFile } from '../../../test/server';
+import { changePassRequest, logout } from '../session/slice';
 import { LOCATION_DIALOG } from './locationDialog';
 import { harness, renderRoot } from './testHarness';
 
 // The icon font counts as loaded, so icons draw at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-useBackEnd();
+backEndForFile();
 
 const ids = (userId = 'push-1') => ({ userId, pushToken: null });
 const startScreen = () => screen.queryByTestId('start-screen');
@@ -142,7 +142,14 @@ describe('signed in', () => {
     const h = harness();
     renderRoot(h);
     act(() => {
-      h.store.dispatch(loginSuccess(200, 'Bearer x', DEMO.email, { id: 1, nama: 'A', ...extra }));
+      // A record the back-end should never send, so it goes in as a plain action.
+      h.store.dispatch({
+        type: 'LOGIN_SUCCESS',
+        code: 200,
+        token: 'Bearer x',
+        username: DEMO.email,
+        user: { id: 1, nama: 'A', ...extra },
+      });
     });
     expect(h.ports.push.tagCalls).toEqual([]);
   });
@@ -151,7 +158,15 @@ describe('signed in', () => {
     const h = await signedIn();
     const { token, user, username } = h.store.getState().login;
     act(() => {
-      h.store.dispatch(changePassRequest(token, user?.id, { password: 'x-new-pass' }, username, 'wrong-old'));
+      h.store.dispatch(
+        changePassRequest(
+          token ?? '',
+          user?.id ?? '',
+          { password: 'x-new-pass' },
+          username ?? '',
+          'wrong-old',
+        ),
+      );
     });
     expect(h.store.getState().login.fetching).toBe(true);
     expect(home()).toBeTruthy();

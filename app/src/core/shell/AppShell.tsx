@@ -1,14 +1,15 @@
 // The root screen: runs the start-up effects and chooses the start screen, the sign-in screen or the scene map.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StatusBar, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { usePorts } from '../../platform/ports';
 import type { PushIds } from '../../platform/push/types';
-import { setDisplayLocale } from '../../ui';
+import { setDisplayLocale } from '../../ui/format';
 import { debugLog } from '../debug/log';
-import { SceneMap } from '../navigation/SceneMap';
+import { SceneErrorBoundary } from '../navigation/SceneErrorBoundary';
 import { loginRequest, storeDevice } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';
 import { LOCATION_DIALOG } from './locationDialog';
+import { preloadSignedIn, SceneMap } from './signedIn';
 import { CREDENTIAL_KEY, SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';
 import { startup } from './startup';
@@ -36,9 +37,9 @@ export interface AppShellProps {
 export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   const { push, location, backKey, credentials } = usePorts();
   const issue = useIssue();
-  const token = useField<string | null>('login', 'token');
-  const fetching = useField<boolean>('login', 'fetching');
-  const user = useField<{ group?: unknown } | null>('login', 'user');
+  const token = useField('login', 'token');
+  const fetching = useField('login', 'fetching');
+  const user = useField('login', 'user');
   const [starting, setStarting] = useState(() => {
     setDisplayLocale('id');
     push.setInFocusDisplaying(2);
@@ -84,6 +85,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   // Right after the first show.
   useEffect(() => {
     issue(startup());
+    preloadSignedIn();
     location.servicesDialog.checkAndAsk(LOCATION_DIALOG).catch(() => undefined);
     // Reached only when no screen above took the press; the phone's default back action follows.
     return backKey.addEventListener(() => {
@@ -92,6 +94,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
     });
   }, [issue, location, backKey]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tag is set again on every change of the session's user, token or fetching
   useEffect(() => {
     const group = user?.group;
     if (typeof group === 'string' && group !== '') push.sendTag('group', group).catch(() => undefined);
@@ -104,6 +107,9 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
 
   // The first scene map of a run opens the scene its address names; each later one starts at home.
   const sceneMapShownBefore = useRef(false);
+  // After a screen failed to draw, the scene map is made anew (its key) and starts at home.
+  const [sceneMapRun, setSceneMapRun] = useState(0);
+  const showHomeAgain = useCallback(() => setSceneMapRun((n) => n + 1), []);
   useEffect(() => {
     if (shown === 'scenes') sceneMapShownBefore.current = true;
   }, [shown]);
@@ -114,7 +120,9 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
       {shown === 'start' ? (
         <StartScreen />
       ) : shown === 'scenes' ? (
-        <SceneMap startAtHome={sceneMapShownBefore.current} />
+        <SceneErrorBoundary onHome={showHomeAgain}>
+          <SceneMap key={sceneMapRun} startAtHome={sceneMapShownBefore.current || sceneMapRun > 0} />
+        </SceneErrorBoundary>
       ) : (
         <SignInScreen />
       )}

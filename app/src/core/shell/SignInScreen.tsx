@@ -2,7 +2,12 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { usePorts } from '../../platform/ports';
-import { FullLogo, HeaderBand, IconInput, type IconInputHandle, PrimaryButton, Screen } from '../../ui';
+// Kit files one by one, not the kit's index: the sign-in screen loads before everything else.
+import { PrimaryButton } from '../../ui/buttons';
+import { Screen } from '../../ui/frames';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { IconInput, type IconInputHandle } from '../../ui/IconInput';
+import { FullLogo } from '../../ui/Logo';
 import { debugLog } from '../debug/log';
 import { loginRequest } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';
@@ -13,11 +18,11 @@ export const CREDENTIAL_KEY = 'credential';
 export function SignInScreen() {
   const issue = useIssue();
   const { credentials } = usePorts();
-  const status = useField<boolean>('startup', 'status');
-  const deviceId = useField<string | null>('login', 'deviceId');
-  const fetching = useField<boolean>('login', 'fetching');
-  const error = useField<boolean | null>('login', 'error');
-  const message = useField<string | null>('login', 'message');
+  const status = useField('startup', 'status');
+  const deviceId = useField('login', 'deviceId');
+  const fetching = useField('login', 'fetching');
+  const error = useField('login', 'error');
+  const message = useField('login', 'message');
   // Both empty each time the screen is shown: the shell mounts it afresh after every sign-in attempt.
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

@@ -1,11 +1,13 @@
 // Shown while the client starts or signs in: the logo and a loading animation, nothing to press.
 import { StyleSheet, View } from 'react-native';
-import { FullLogo, HeaderBand, LoadingAnimation, Screen } from '../../ui';
+import { Screen } from '../../ui/frames';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { FullLogo, LoadingAnimation } from '../../ui/Logo';
 import { useField } from '../store/hooks';
 import { UpdateNotice, UPDATE_MESSAGE, UPDATE_GROUND } from './UpdateNotice';
 
 export function StartScreen() {
-  const status = useField<boolean>('startup', 'status');
+  const status = useField('startup', 'status');
   return (
     <Screen testID="start-screen">
       <HeaderBand />

@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, useBackEnd } from '../../../test/server';
+import { DEMO, backEndForFile } from '../../../test/server';
 import { loginFailure, storeDevice } from '../session/slice';
 import { SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';
@@ -9,7 +9,7 @@ import { harness, renderInside } from './testHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-useBackEnd();
+backEndForFile();
 
 const NOTICE = 'Silahkan update aplikasi terlebih dahulu';
 const email = () => screen.getByPlaceholderText('Email');

@@ -1,6 +1,6 @@
 // Start-up slice: whether a newer version must be installed, and the handler that asks.
 import { debugLog } from '../debug/log';
-import type { Binding } from '../store/registry';
+import { bind, type Binding } from '../store/registry';
 import { createSlice } from '../store/slice';
 
 export interface StartupState {
@@ -8,9 +8,11 @@ export interface StartupState {
 }
 
 // The creator is named so its type ("STARTUP_UPDATE") never meets the session's "UPDATE".
-export const startupSlice = createSlice<StartupState, { startup: []; startupUpdate: ['status'] }>(
-  { status: false },
-  { startup: [], startupUpdate: ['status'] },
+const initial: StartupState = { status: false };
+
+export const startupSlice = createSlice(
+  initial,
+  { startup: () => ({}), startupUpdate: (status: boolean) => ({ status }) },
   { startupUpdate: (a) => ({ status: a.status === true }) },
 );
 
@@ -23,18 +25,20 @@ export interface UpdateCheck {
 
 export function startupBindings(check: UpdateCheck): Binding[] {
   return [
-    {
-      type: startupSlice.types.startup,
-      async handler(run) {
+    bind(
+      startup,
+      async (run) => {
         let status = false;
         try {
           status = await run.call(check.needUpdate());
         } catch (e) {
+          if (run.signal.aborted) throw e;
           debugLog('update check failed', String(e));
           status = false;
         }
         run.put(update(status));
       },
-    },
+      { survivesSignOut: true },
+    ),
   ];
 }

@@ -1,173 +1,329 @@
-// The three common slice shapes, built on the slice pattern.
-import { type Action, createSlice, merge } from './slice';
+// The three common slice shapes (status, form, payload), built on the slice pattern. Each helper gives a
+// typed slice: its state, its creators by name, and its reducer.
+import type { Creator, Prepare, TypeName } from './actions';
+import { type Action, createSlice, type ForeignStep, merge, type Slice, type Transition } from './slice';
+
+type Empty = Record<never, never>;
+
+/** A transition as the families build it, before their declared types take over. */
+type Loose = Transition<Record<string, unknown>, Action & Record<string, unknown>>;
+
+/** The status of a reply, empty when none arrived. */
+export type Code = number | null;
 
 /**
  * A sign-out abandons every run still waiting, and nothing would end its loading state: without this
  * a spinner or overlay left on by a 401 would still block the screens after the next sign-in.
  */
-function endsLoadingOnLogout<S extends { reducer: (state: any, action: Action) => any }>(slice: S): S {
-  const inner = slice.reducer;
-  return {
-    ...slice,
-    reducer: (state: any, action: Action) => {
-      const next = inner(state, action);
-      return action.type === 'LOGOUT' && next.fetching ? merge(next, { fetching: false }) : next;
-    },
-  };
+function endsLoadingOnLogout(): ForeignStep<Record<string, unknown>> {
+  return { type: 'LOGOUT', step: (state) => (state.fetching ? merge(state, { fetching: false }) : state) };
 }
 
-/** Lower camel prefix -> creator names: ('getLeads') -> getLeadsRequest, getLeadsSuccess, getLeadsFailure. */
-type Names<P extends string> = `${P}Request` | `${P}Success` | `${P}Failure`;
+/** An extra creator of a slice: what its arguments fill (none by default) and what it does. */
+export interface Extra<S> {
+  args?: Prepare;
+  /** the fields it merges, or back to the initial state; without it the creator changes nothing here */
+  on?: (() => Partial<S>) | 'initial';
+}
 
-export interface StatusOptions {
+type ExtraArgs<E> = E extends { args: infer P extends Prepare } ? Parameters<P> : [];
+type ExtraFields<E> = E extends { args: infer P extends Prepare } ? ReturnType<P> : Empty;
+
+export type ExtraCreators<E> = {
+  [K in keyof E & string]: Creator<TypeName<K>, ExtraArgs<E[K]>, ExtraFields<E[K]>>;
+};
+
+// ---------------------------------------------------------------------------------------------------
+// Status family
+
+export interface StatusFields {
+  fetching: boolean;
+  error: boolean | null;
+  code: Code;
+  message: string | null;
+}
+
+/** A status slice's state: its data field `F` holding `D`, the status fields, and any extra fields. */
+export type StatusState<F extends string, D, X extends object = Empty> = StatusFields & {
+  [K in F]: D | null;
+} & X;
+
+export type StatusCreators<P extends string, F extends string, D, RA extends unknown[], RF, SA, SF> = {
+  [K in `${P}Request`]: Creator<TypeName<K>, RA, RF & object>;
+} & {
+  [K in `${P}Success`]: Creator<
+    TypeName<K>,
+    [code: Code, data: D, ...extra: SA & unknown[]],
+    { code: Code } & { [G in F]: D } & SF & object
+  >;
+} & {
+  [K in `${P}Failure`]: Creator<TypeName<K>, [code: Code, message: string], { code: Code; message: string }>;
+};
+
+export interface StatusSpec<P, F, D, RA extends unknown[], RF, X, E, SA extends unknown[], SF> {
+  /** the slice's name: its creators are `${name}Request`, `${name}Success`, `${name}Failure` */
+  name: P;
+  /** the field that holds the data */
+  data: F;
+  /** the request's arguments and the fields they fill */
+  request: (...args: RA) => RF;
+  /** initial value of the data field (empty as a rule) */
+  initialData?: D | null;
   /** false where the success stores no code */
   successCode?: boolean;
-  /** extra success arguments stored as they come (e.g. `option`) */
-  successExtra?: readonly string[];
-  /** initial value of the data field (null as a rule) */
-  initialData?: unknown;
-  /** extra creators with their transitions (e.g. a search flag) */
-  extra?: Record<
-    string,
-    { args: readonly string[]; merge: ((a: Action) => Record<string, unknown>) | 'initial' }
-  >;
-  extraFields?: Record<string, unknown>;
+  /**
+   * further success arguments after the data, stored as they come (e.g. `option`). It only names their
+   * fields, `(option: string) => ({ option })`: it is called once with nothing to learn the names.
+   */
+  successExtra?: (...args: SA) => SF;
+  /** further state fields with their initial values (e.g. a search flag) */
+  fields?: X;
+  /** further creators with their transitions (e.g. `resetSearch`) */
+  extra?: E;
 }
+
+/** Extra success fields are state fields too, empty until the first success. */
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+export type StatusSlice<
+  P extends string,
+  F extends string,
+  D,
+  RA extends unknown[],
+  RF,
+  X extends object,
+  E,
+  SA,
+  SF,
+> = Slice<StatusState<F, D, X & Nullable<SF>>, StatusCreators<P, F, D, RA, RF, SA, SF> & ExtraCreators<E>>;
 
 /**
  * Status family: request -> fetching; success(code, data) -> data stored; failure(code, message) -> error.
+ * Called with the data's type first: `statusSlice<Lead[]>()({ name: 'getLeads', data: 'leads', ... })`.
  */
-export function statusSlice<P extends string, F extends string>(
-  prefix: P,
-  dataField: F,
-  requestArgs: readonly string[],
-  options: StatusOptions = {},
+export function statusSlice<D>() {
+  return <
+    const P extends string,
+    const F extends string,
+    RA extends unknown[],
+    RF extends object,
+    X extends object = Empty,
+    E extends Record<string, Extra<StatusFields & X>> = Empty,
+    SA extends unknown[] = [],
+    SF extends object = Empty,
+  >(
+    spec: StatusSpec<P, F, D, RA, RF, X, E, SA, SF>,
+  ): StatusSlice<P, F, D, RA, RF, X, E, SA, SF> => {
+    const { name, data, successCode = true, successExtra, fields, extra = {} } = spec;
+    const initial: Record<string, unknown> = {
+      [data]: spec.initialData ?? null,
+      fetching: false,
+      error: null,
+      code: null,
+      message: null,
+      ...fields,
+    };
+    const extraNames = successExtra ? successExtraNames(successExtra) : [];
+    for (const f of extraNames) initial[f] = null;
+    const table: Record<string, Prepare> = {
+      [`${name}Request`]: spec.request,
+      [`${name}Success`]: (code: Code, value: unknown, ...more: SA) => ({
+        code,
+        [data]: value,
+        ...successExtra?.(...more),
+      }),
+      [`${name}Failure`]: (code: Code, message: string) => ({ code, message }),
+    };
+    const transitions: Record<string, Loose> = {
+      [`${name}Request`]: () => ({ fetching: true }),
+      [`${name}Success`]: (a) => {
+        const merged: Record<string, unknown> = { fetching: false, error: null, [data]: a[data] };
+        if (successCode) merged.code = a.code;
+        for (const f of extraNames) merged[f] = a[f];
+        return merged;
+      },
+      [`${name}Failure`]: (a) => ({ fetching: false, error: true, code: a.code, message: a.message }),
+    };
+    addExtras(table, transitions, extra);
+    return familySlice(initial, table, transitions);
+  };
+}
+
+/** The field names an extra-success function fills, read once by calling it with nothing. */
+function successExtraNames(fill: () => object): string[] {
+  return Object.keys(fill());
+}
+
+function addExtras(
+  table: Record<string, Prepare>,
+  transitions: Record<string, Loose>,
+  extra: Record<string, { args?: Prepare; on?: (() => object) | 'initial' }>,
 ) {
-  const { successCode = true, successExtra = [], initialData = null, extra = {}, extraFields = {} } = options;
-  const initial = {
-    [dataField]: initialData,
+  for (const [creator, spec] of Object.entries(extra)) {
+    table[creator] = spec.args ?? (() => ({}));
+    const on = spec.on;
+    if (on !== undefined) transitions[creator] = on === 'initial' ? 'initial' : () => on();
+  }
+}
+
+/**
+ * The families build their tables from the slice's name at run time, which the compiler cannot follow;
+ * their declared types say what the tables hold, and the family tests hold the two together.
+ */
+function familySlice<R>(
+  initial: Record<string, unknown>,
+  table: Record<string, Prepare>,
+  transitions: Record<string, Loose>,
+): R {
+  const slice = createSlice(initial, table, transitions, [endsLoadingOnLogout()]);
+  return slice as unknown as R;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Form family
+
+export interface FormState {
+  fetching: boolean;
+  saved: boolean;
+  error: boolean | null;
+  code: Code;
+  message: string | null;
+}
+
+export type FormCreators<P extends string, RA extends unknown[], RF> = {
+  [K in `${P}Request`]: Creator<TypeName<K>, RA, RF & object>;
+} & {
+  [K in `${P}Success`]: Creator<
+    TypeName<K>,
+    [code: Code, message?: string | null],
+    { code: Code; message?: string | null }
+  >;
+} & {
+  [K in `${P}Failure`]: Creator<TypeName<K>, [code: Code, message: string], { code: Code; message: string }>;
+} & { resetForm: Creator<'RESET_FORM', [], Empty> };
+
+export type FormSlice<P extends string, RA extends unknown[], RF> = Slice<FormState, FormCreators<P, RA, RF>>;
+
+/**
+ * Form family: request(token, ...) -> saving; success(code, message) -> saved; failure -> error;
+ * `resetForm` (shared by name with every form) -> initial.
+ */
+export function formSlice<
+  const P extends string,
+  RA extends [token: string, ...rest: unknown[]],
+  RF extends { token: string },
+>(spec: { name: P; request: (...args: RA) => RF }): FormSlice<P, RA, RF> {
+  const { name } = spec;
+  const initial: Record<string, unknown> = {
     fetching: false,
+    saved: false,
     error: null,
     code: null,
     message: null,
-    ...extraFields,
-  } as Record<string, unknown>;
-  const table: Record<string, readonly string[]> = {
-    [`${prefix}Request`]: requestArgs,
-    [`${prefix}Success`]: ['code', dataField, ...successExtra],
-    [`${prefix}Failure`]: ['code', 'message'],
   };
-  const transitions: Record<string, ((a: Action) => Record<string, unknown>) | 'initial'> = {
-    [`${prefix}Request`]: () => ({ fetching: true }),
-    [`${prefix}Success`]: (a) => {
-      const fields: Record<string, unknown> = { fetching: false, error: null, [dataField]: a[dataField] };
-      if (successCode) fields.code = a.code;
-      for (const f of successExtra) fields[f] = a[f];
-      return fields;
-    },
-    [`${prefix}Failure`]: (a) => ({ fetching: false, error: true, code: a.code, message: a.message }),
+  const table: Record<string, Prepare> = {
+    [`${name}Request`]: spec.request,
+    [`${name}Success`]: (code: Code, message?: string | null) => ({ code, message }),
+    [`${name}Failure`]: (code: Code, message: string) => ({ code, message }),
+    resetForm: () => ({}),
   };
-  for (const [name, { args, merge }] of Object.entries(extra)) {
-    table[name] = args;
-    transitions[name] = merge;
-  }
-  return endsLoadingOnLogout(createSlice(initial, table, transitions)) as unknown as FamilySlice<
-    Names<P> | string
-  >;
+  const transitions: Record<string, Loose> = {
+    [`${name}Request`]: () => ({ fetching: true, saved: false }),
+    [`${name}Success`]: (a) => ({
+      fetching: false,
+      error: null,
+      code: a.code,
+      message: a.message,
+      saved: true,
+    }),
+    [`${name}Failure`]: (a) => ({ fetching: false, error: true, code: a.code, message: a.message }),
+    resetForm: 'initial',
+  };
+  return familySlice(initial, table, transitions);
 }
 
-/** Form family: request(token, ...) -> saving; success(code, message) -> saved; resetForm -> initial. */
-export function formSlice<P extends string>(prefix: P, requestArgs: readonly string[]) {
-  const initial = { fetching: false, saved: false, error: null, code: null, message: null };
-  const slice = createSlice(
-    initial as Record<string, unknown>,
-    {
-      [`${prefix}Request`]: ['token', ...requestArgs],
-      [`${prefix}Success`]: ['code', 'message'],
-      [`${prefix}Failure`]: ['code', 'message'],
-      resetForm: [],
-    },
-    {
-      [`${prefix}Request`]: () => ({ fetching: true, saved: false }),
-      [`${prefix}Success`]: (a: Action) => ({
-        fetching: false,
-        error: null,
-        code: a.code,
-        message: a.message,
-        saved: true,
-      }),
-      [`${prefix}Failure`]: (a: Action) => ({
-        fetching: false,
-        error: true,
-        code: a.code,
-        message: a.message,
-      }),
-      resetForm: 'initial',
-    },
-  );
-  return endsLoadingOnLogout(slice) as unknown as FamilySlice<Names<P> | 'resetForm'>;
-}
+// ---------------------------------------------------------------------------------------------------
+// Payload family
 
 export interface PayloadOptions {
-  /** initial `fetching` (false, or null where the slice says so) */
-  initialFetching?: boolean | null;
   /** the slice tracks `saved` */
   saved?: boolean;
   /** the slice answers RESET_FORM */
   resetForm?: boolean;
+  /** `fetching` starts empty rather than false */
+  initialFetchingEmpty?: boolean;
 }
 
-/** Payload family: request(data) -> fetching; success(payload) -> payload = body.data; failure() -> empty. */
-export function payloadSlice<P extends string>(prefix: P, options: PayloadOptions = {}) {
-  const { initialFetching = false, saved = false, resetForm = false } = options;
-  const initial: Record<string, unknown> = {
-    data: null,
-    fetching: initialFetching,
-    payload: null,
-    error: null,
-  };
-  if (saved) initial.saved = false;
-  const table: Record<string, readonly string[]> = {
-    [`${prefix}Request`]: ['data'],
-    [`${prefix}Success`]: ['payload'],
-    [`${prefix}Failure`]: [],
-  };
-  const transitions: Record<string, ((a: Action) => Record<string, unknown>) | 'initial'> = {
-    [`${prefix}Request`]: (a) => ({
-      fetching: true,
-      data: a.data,
+/** A reply body as the payload success receives it: its `data` member becomes the payload. */
+export type PayloadBody<P> = { data?: P | null } | null;
+
+export type PayloadState<Req, P, O extends PayloadOptions> = {
+  data: Req | null;
+  fetching: O['initialFetchingEmpty'] extends true ? boolean | null : boolean;
+  payload: P | null;
+  error: boolean | null;
+} & (O['saved'] extends true ? { saved: boolean } : Empty);
+
+export type PayloadCreators<N extends string, Req, P, O extends PayloadOptions> = {
+  [K in `${N}Request`]: Creator<TypeName<K>, [data: Req], { data: Req }>;
+} & {
+  [K in `${N}Success`]: Creator<TypeName<K>, [payload: PayloadBody<P>], { payload: PayloadBody<P> }>;
+} & {
+  [K in `${N}Failure`]: Creator<TypeName<K>, [], Empty>;
+} & (O['resetForm'] extends true ? { resetForm: Creator<'RESET_FORM', [], Empty> } : Empty);
+
+export type PayloadSlice<N extends string, Req, P, O extends PayloadOptions> = Slice<
+  PayloadState<Req, P, O>,
+  PayloadCreators<N, Req, P, O>
+>;
+
+/**
+ * Payload family: request(data) -> fetching; success(body) -> payload = body.data; failure() -> empty.
+ * Called with the request's and the payload's types first:
+ * `payloadSlice<PreSoQuery, PreSo[]>()({ name: 'getPreSo' })`.
+ */
+export function payloadSlice<Req, P>() {
+  return <const N extends string, const O extends PayloadOptions = Empty>(
+    spec: { name: N } & O,
+  ): PayloadSlice<N, Req, P, O> => {
+    const { name, saved = false, resetForm = false, initialFetchingEmpty = false } = spec;
+    const initial: Record<string, unknown> = {
+      data: null,
+      fetching: initialFetchingEmpty ? null : false,
       payload: null,
-      ...(saved ? { saved: false } : {}),
-    }),
-    [`${prefix}Success`]: (a) => ({
-      fetching: false,
       error: null,
-      payload: (a.payload as { data?: unknown } | null | undefined)?.data,
-      ...(saved ? { saved: true } : {}),
-    }),
-    [`${prefix}Failure`]: () => ({
-      fetching: false,
-      error: true,
-      payload: null,
-      ...(saved ? { saved: false } : {}),
-    }),
+    };
+    if (saved) initial.saved = false;
+    const savedIs = (value: boolean) => (saved ? { saved: value } : {});
+    const table: Record<string, Prepare> = {
+      [`${name}Request`]: (data: Req) => ({ data }),
+      [`${name}Success`]: (payload: PayloadBody<P>) => ({ payload }),
+      [`${name}Failure`]: () => ({}),
+    };
+    const transitions: Record<string, Loose> = {
+      [`${name}Request`]: (a) => ({ fetching: true, data: a.data, payload: null, ...savedIs(false) }),
+      [`${name}Success`]: (a) => ({
+        fetching: false,
+        error: null,
+        payload: dataOf(a.payload),
+        ...savedIs(true),
+      }),
+      [`${name}Failure`]: () => ({ fetching: false, error: true, payload: null, ...savedIs(false) }),
+    };
+    if (resetForm) {
+      table.resetForm = () => ({});
+      transitions.resetForm = 'initial';
+    }
+    return familySlice(initial, table, transitions);
   };
-  if (resetForm) {
-    table.resetForm = [];
-    transitions.resetForm = 'initial';
-  }
-  return endsLoadingOnLogout(createSlice(initial, table, transitions)) as unknown as FamilySlice<
-    Names<P> | 'resetForm'
-  >;
 }
 
-export interface FamilySlice<N extends string> {
-  initial: Record<string, unknown>;
-  creators: Record<N, (...args: unknown[]) => Action>;
-  types: Record<N, string>;
-  reducer: (state: Record<string, unknown> | undefined, action: Action) => Record<string, unknown>;
+/** The `data` member of a reply body; a body that is not a record (a text, a list) has none. */
+function dataOf(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  return 'data' in body ? (body.data ?? null) : null;
 }
 
-/** The search-reset creator shared by name across slices. */
+/** The shared reset types, by name. */
 export const RESET_FORM = 'RESET_FORM';
 export const RESET_SEARCH = 'RESET_SEARCH';

@@ -1,10 +1,16 @@
+// Typed hooks for screens: a misspelt slice or field does not compile, and a field reads as its slice declares it.
 import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from './store';
+import type { AppDispatch, RootState } from './store';
+
+export const useAppSelector = useSelector.withTypes<RootState>();
 
 /** Reads one field of one slice; redraws only when that field's identity changes. */
-export function useField<T = any>(key: string, field: string): T {
-  return useSelector((state: RootState) => state[key]?.[field]) as T;
+export function useField<K extends keyof RootState, F extends keyof RootState[K]>(
+  key: K,
+  field: F,
+): RootState[K][F] {
+  return useAppSelector((state) => state[key][field]);
 }
 
-export const useAppSelector = <T>(select: (state: RootState) => T): T => useSelector(select);
-export const useIssue = () => useDispatch();
+/** Issues actions made by creators. */
+export const useIssue = useDispatch.withTypes<AppDispatch>();

@@ -1,15 +1,27 @@
-import { applyMiddleware, legacy_createStore } from 'redux';
-import { createRegistry, type Handler } from './registry';
-import type { Action } from './slice';
+import { configureStore } from '@reduxjs/toolkit';
+import { bind, type Binding, createRegistry } from './registry';
+import { type Action, makeCreators } from './slice';
 
-function harness(handlers: Record<string, Handler>) {
+const c = makeCreators({
+  loadRequest: () => ({}),
+  loadSuccess: (value: string) => ({ value }),
+  aRequest: () => ({}),
+  aDone: () => ({}),
+  bRequest: () => ({}),
+  bDone: () => ({}),
+  brokenRequest: () => ({}),
+  set: (value: number) => ({ value }),
+});
+
+function harness(bindings: Binding[]) {
   const seen: Action[] = [];
-  const registry = createRegistry(Object.entries(handlers).map(([type, handler]) => ({ type, handler })));
-  const store = legacy_createStore((s: null = null, a: Action) => {
-    seen.push(a);
-    return s;
-  }, applyMiddleware(registry.middleware));
-  registry.start(store.dispatch);
+  const store = configureStore({
+    reducer: (s: null = null, a: Action) => {
+      seen.push(a);
+      return s;
+    },
+    middleware: (defaults) => defaults({ thunk: false }).concat(createRegistry(bindings)),
+  });
   return {
     dispatch: (a: Action) => store.dispatch(a),
     seen: () => seen.map((a) => a.type).filter((t) => !t.startsWith('@@')),
@@ -30,15 +42,15 @@ describe('handler registry', () => {
   it('latest wins: a second request while the first waits abandons the first at its wait', async () => {
     const replies = [deferred<string>(), deferred<string>()];
     let n = 0;
-    const h = harness({
-      LOAD_REQUEST: async (run) => {
+    const h = harness([
+      bind(c.loadRequest, async (run) => {
         const mine = replies[n++];
         const value = await run.call(mine.promise);
-        run.put({ type: 'LOAD_SUCCESS', value });
-      },
-    });
-    h.dispatch({ type: 'LOAD_REQUEST' });
-    h.dispatch({ type: 'LOAD_REQUEST' });
+        run.put(c.loadSuccess(value));
+      }),
+    ]);
+    h.dispatch(c.loadRequest());
+    h.dispatch(c.loadRequest());
     replies[1].resolve('second');
     replies[0].resolve('first');
     await tick();
@@ -48,26 +60,26 @@ describe('handler registry', () => {
 
   it('runs of different types overlap, and a broken run stops neither the registry nor others', async () => {
     const slow = deferred<void>();
-    const h = harness({
-      A_REQUEST: async (run) => {
+    const h = harness([
+      bind(c.aRequest, async (run) => {
         await run.call(slow.promise);
-        run.put({ type: 'A_DONE' });
-      },
-      B_REQUEST: async (run) => {
+        run.put(c.aDone());
+      }),
+      bind(c.bRequest, async (run) => {
         await run.call(Promise.resolve());
-        run.put({ type: 'B_DONE' });
-      },
-      BROKEN_REQUEST: async () => {
+        run.put(c.bDone());
+      }),
+      bind(c.brokenRequest, async () => {
         throw new TypeError('cannot read data of null');
-      },
-    });
-    h.dispatch({ type: 'A_REQUEST' });
-    h.dispatch({ type: 'BROKEN_REQUEST' });
-    h.dispatch({ type: 'B_REQUEST' });
+      }),
+    ]);
+    h.dispatch(c.aRequest());
+    h.dispatch(c.brokenRequest());
+    h.dispatch(c.bRequest());
     await tick();
     slow.resolve();
     await tick();
-    h.dispatch({ type: 'B_REQUEST' });
+    h.dispatch(c.bRequest());
     await tick();
     expect(h.seen()).toEqual([
       'A_REQUEST',
@@ -82,20 +94,18 @@ describe('handler registry', () => {
 
   it('handlers see the state after the slices applied the action', async () => {
     let seenState: unknown;
-    const registry = createRegistry([
-      {
-        type: 'SET',
-        handler: async () => {
-          seenState = store.getState();
-        },
-      },
-    ]);
-    const store = legacy_createStore(
-      (s: number = 0, a: Action) => (a.type === 'SET' ? (a.value as number) : s),
-      applyMiddleware(registry.middleware),
-    );
-    registry.start(store.dispatch);
-    store.dispatch({ type: 'SET', value: 5 });
+    const store = configureStore({
+      reducer: (s: number = 0, a: Action) => (c.set.match(a) ? a.value : s),
+      middleware: (defaults) =>
+        defaults({ thunk: false }).concat(
+          createRegistry([
+            bind(c.set, async () => {
+              seenState = store.getState();
+            }),
+          ]),
+        ),
+    });
+    store.dispatch(c.set(5));
     await tick();
     expect(seenState).toBe(5);
   });

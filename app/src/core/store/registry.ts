@@ -1,72 +1,130 @@
-// The handler registry: binds request types to effect handlers, latest run per type wins.
-import type { Dispatch, Middleware } from 'redux';
+// The handler registry, on Redux Toolkit's listener middleware: binds request types to effect handlers.
+// Latest wins: a new request of a type cancels the run still waiting for the one before. A sign-out ends
+// every run. An ended run is rejected at its wait (`call`), so its remaining steps never happen, its
+// `finally` runs, its fetch is aborted through the run's signal, and it issues nothing more.
+import { createListenerMiddleware, type ListenerEffectAPI, TaskAbortError } from '@reduxjs/toolkit';
+import type { Dispatch } from 'redux';
 import { debugLog } from '../debug/log';
+import type { ActionOf, Creator } from './actions';
 import type { Action } from './slice';
 
-export interface Run {
-  /** Waits for a call; an abandoned run never resumes past it, so its reply is dropped. */
-  call<T>(pending: Promise<T>): Promise<T>;
-  /** Issues an action, unless the run was abandoned. */
-  put(action: Action): void;
-  /** Issues each action in order. */
-  putAll(actions: Action[]): void;
-}
+/** A piece of work that takes the run's signal: a service call, aborted when the run ends. */
+export type Work<T> = (signal: AbortSignal) => Promise<T>;
 
-export type Handler = (run: Run, action: Action) => Promise<void>;
+/** What a handler can do. */
+export interface Run {
+  /** aborted when the run ends (superseded or signed out) */
+  readonly signal: AbortSignal;
+  /** Waits for a call; an ended run never resumes past it. A service call gets the run's signal. */
+  call<T>(work: Work<T> | Promise<T>): Promise<T>;
+  /** Waits a while; an ended run never resumes past it. */
+  delay(ms: number): Promise<void>;
+  /** Issues an action, unless the run has ended. */
+  put(action: Action): void;
+  /** Issues each action in order: the actions of one outcome. */
+  putAll(actions: readonly Action[]): void;
+}
 
 export interface Binding {
-  type: string;
-  handler: Handler;
+  readonly type: string;
+  /** the start-up check belongs to the client, not to a session: a sign-out does not end it */
+  readonly survivesSignOut: boolean;
+  readonly effect: (run: Run, action: Action) => Promise<void>;
 }
 
-const never = new Promise<never>(() => {});
+export interface BindOptions {
+  survivesSignOut?: boolean;
+}
 
-export function createRegistry(bindings: Binding[]) {
-  const byType = new Map<string, Handler>();
-  for (const b of bindings) byType.set(b.type, b.handler);
-  const latest = new Map<string, symbol>();
-  let dispatch: Dispatch | null = null;
-
-  function start(run: Handler, action: Action) {
-    const id = Symbol(action.type);
-    latest.set(action.type, id);
-    const alive = () => latest.get(action.type) === id;
-    const ctx: Run = {
-      async call(pending) {
-        const value = await pending;
-        if (!alive()) return never;
-        return value;
-      },
-      put(next) {
-        if (alive() && dispatch) dispatch(next);
-      },
-      putAll(list) {
-        for (const next of list) ctx.put(next);
-      },
-    };
-    run(ctx, action)
-      .catch((e) => {
-        // One broken run must not stop the registry or the other runs.
-        debugLog('handler failed', action.type, String(e));
-      })
-      .finally(() => {
-        if (alive()) latest.delete(action.type);
-      });
-  }
-
-  const middleware: Middleware = () => (next) => (action) => {
-    const result = next(action);
-    const a = action as Action;
-    const handler = dispatch ? byType.get(a.type) : undefined;
-    if (handler) start(handler, a);
-    return result;
-  };
-
+/** Binds a handler to a request creator; the handler receives that creator's actions, typed. */
+export function bind<T extends string, A extends unknown[], F extends object>(
+  creator: Creator<T, A, F>,
+  handler: (run: Run, action: ActionOf<T, F>) => Promise<void>,
+  options: BindOptions = {},
+): Binding {
   return {
-    middleware,
-    /** Starts serving once the store exists. */
-    start(storeDispatch: Dispatch) {
-      dispatch = storeDispatch;
+    type: creator.type,
+    survivesSignOut: options.survivesSignOut ?? false,
+    effect: async (run, action) => {
+      if (creator.match(action)) await handler(run, action);
     },
   };
+}
+
+const LOGOUT = 'LOGOUT';
+
+interface Active {
+  cancel(): void;
+  survivesSignOut: boolean;
+}
+
+export function createRegistry(bindings: readonly Binding[]) {
+  const listener = createListenerMiddleware({
+    // One broken run must not stop the registry or the other runs.
+    onError: (error, info) => debugLog('handler failed', info.raisedBy, String(error)),
+  });
+  const active = new Set<Active>();
+  // The run whose own sign-out is being issued: the rest of its outcome still follows the sign-out.
+  let signingOut: Active | null = null;
+
+  function runOf(api: ListenerEffectAPI<unknown, Dispatch>, me: Active): Run {
+    const dispatch = (next: Action) => {
+      if (api.signal.aborted) return;
+      if (next.type !== LOGOUT) {
+        api.dispatch(next);
+        return;
+      }
+      signingOut = me;
+      try {
+        api.dispatch(next);
+      } finally {
+        signingOut = null;
+      }
+    };
+    // A run that signed out ends once the outcome that did so has been issued.
+    const endIfSignedOut = (list: readonly Action[]) => {
+      if (list.some((a) => a.type === LOGOUT)) api.cancel();
+    };
+    return {
+      signal: api.signal,
+      call: (work) => api.pause(typeof work === 'function' ? work(api.signal) : work),
+      delay: (ms) => api.delay(ms),
+      put(next) {
+        dispatch(next);
+        endIfSignedOut([next]);
+      },
+      putAll(list) {
+        for (const next of list) dispatch(next);
+        endIfSignedOut(list);
+      },
+    };
+  }
+
+  for (const binding of bindings) {
+    listener.startListening({
+      type: binding.type,
+      effect: async (action, api) => {
+        api.cancelActiveListeners();
+        const me: Active = { cancel: api.cancel, survivesSignOut: binding.survivesSignOut };
+        active.add(me);
+        try {
+          await binding.effect(runOf(api, me), action);
+        } catch (error) {
+          // The wait of an ended run rejects; that is how it ends, not a fault.
+          if (!(error instanceof TaskAbortError)) throw error;
+        } finally {
+          active.delete(me);
+        }
+      },
+    });
+  }
+
+  listener.startListening({
+    type: LOGOUT,
+    effect: () => {
+      for (const run of active) if (!run.survivesSignOut && run !== signingOut) run.cancel();
+    },
+  });
+
+  return listener.middleware;
 }

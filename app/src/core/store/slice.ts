@@ -1,44 +1,23 @@
-// The slice pattern: a creator table gives typed creators whose type strings follow one naming rule,
+// The slice pattern: a creator table gives typed creators whose type strings follow the one naming rule,
 // and a transition table that merges shallowly.
+import type { UnknownAction } from 'redux';
+import { type ActionOf, type Creator, createAction, type Prepare, type TypeName, typeName } from './actions';
 
-export interface Action {
-  type: string;
-  [field: string]: unknown;
-}
+/** Any action as the store carries it: its type, and fields whose types only its creator knows. */
+export type Action = UnknownAction;
 
-/** "getPreSoRequest" -> "GET_PRE_SO_REQUEST". */
-export function typeName(creator: string): string {
-  return creator.replace(/([A-Z])/g, '_$1').toUpperCase();
-}
-
-type CreatorTable = Record<string, readonly string[]>;
-
-export type Creators<T extends CreatorTable> = {
-  [K in keyof T]: (...args: unknown[]) => Action;
+/** The creators of a table: one per name, its arguments those of the name's function. */
+export type CreatorsOf<T extends Record<string, Prepare>> = {
+  [K in keyof T & string]: Creator<TypeName<K>, Parameters<T[K]>, ReturnType<T[K]>>;
 };
 
-export type Types<T extends CreatorTable> = { [K in keyof T]: string };
-
-/** Builds creators from a table; an argument left out is absent from the action. */
-export function makeCreators<T extends CreatorTable>(table: T): { creators: Creators<T>; types: Types<T> } {
-  const creators = {} as Creators<T>;
-  const types = {} as Types<T>;
-  for (const name of Object.keys(table) as (keyof T & string)[]) {
-    const type = typeName(name);
-    const argNames = table[name];
-    types[name] = type;
-    creators[name] = (...args: unknown[]) => {
-      const action: Action = { type };
-      argNames.forEach((arg, i) => {
-        if (i < args.length) action[arg] = args[i];
-      });
-      return action;
-    };
-  }
-  return { creators, types };
+/** Builds the creators of a table. */
+export function makeCreators<const T extends Record<string, Prepare>>(table: T): CreatorsOf<T> {
+  const creators: Record<string, unknown> = {};
+  for (const name of Object.keys(table)) creators[name] = createAction(name, table[name]);
+  // The loop builds exactly the mapped type, one key at a time.
+  return creators as CreatorsOf<T>;
 }
-
-export type Transition<S> = (state: S, action: Action) => S;
 
 /** Shallow merge that keeps the old state when nothing really changed, so selectors stay quiet. */
 export function merge<S extends object>(state: S, fields: Partial<S>): S {
@@ -52,39 +31,57 @@ export function merge<S extends object>(state: S, fields: Partial<S>): S {
   return changed ? Object.freeze({ ...state, ...fields }) : state;
 }
 
-export function makeReducer<S extends object>(initial: S, transitions: Record<string, Transition<S>>) {
-  const frozen = Object.freeze({ ...initial }) as S;
-  return (state: S = frozen, action: Action): S => {
-    const transition = Object.hasOwn(transitions, action.type) ? transitions[action.type] : undefined;
-    return transition ? transition(state, action) : state;
-  };
-}
+/** What a transition does: the fields it merges (from the action and the state), or back to the start. */
+export type Transition<S, A> = ((action: A, state: S) => Partial<S>) | 'initial';
 
-export interface Slice<S extends object, T extends CreatorTable> {
+export type Transitions<S, T extends Record<string, Prepare>> = {
+  [K in keyof T & string]?: Transition<S, ActionOf<TypeName<K>, ReturnType<T[K]>>>;
+};
+
+export interface Slice<S extends object, C> {
   initial: S;
-  creators: Creators<T>;
-  types: Types<T>;
+  creators: C;
   reducer: (state: S | undefined, action: Action) => S;
 }
 
+type Step<S> = (state: S, action: Action) => S;
+
+/** A reducer from steps by type; a type it does not name leaves the state as it was. */
+export function reducerOf<S extends object>(initial: S, steps: Map<string, Step<S>[]>) {
+  return (state: S = initial, action: Action): S => {
+    const list = steps.get(action.type);
+    if (!list) return state;
+    let next = state;
+    for (const step of list) next = step(next, action);
+    return next;
+  };
+}
+
+/** Types of other slices that a slice answers as well (a sign-out, say): the type and its step. */
+export interface ForeignStep<S> {
+  type: string;
+  step: Step<S>;
+}
+
 /**
- * One slice: its creator table and, keyed by creator name, what each transition merges
- * (a function of the action), or 'initial' to return to the initial state.
+ * One slice: its creator table (name -> the fields its arguments fill) and, keyed by creator name, what
+ * each transition merges, or 'initial' to return to the initial state.
  */
-export function createSlice<S extends object, T extends CreatorTable>(
+export function createSlice<S extends object, const T extends Record<string, Prepare>>(
   initial: S,
   table: T,
-  transitions: Partial<Record<keyof T & string, ((action: Action, state: S) => Partial<S>) | 'initial'>>,
-): Slice<S, T> {
-  const { creators, types } = makeCreators(table);
-  const frozenInitial = Object.freeze({ ...initial }) as S;
-  const byType: Record<string, Transition<S>> = {};
-  for (const [name, t] of Object.entries(transitions) as [
-    string,
-    ((a: Action, s: S) => Partial<S>) | 'initial',
-  ][]) {
-    byType[typeName(name)] =
-      t === 'initial' ? () => frozenInitial : (state, action) => merge(state, t(action, state));
+  transitions: Transitions<S, T>,
+  foreign: ForeignStep<S>[] = [],
+): Slice<S, CreatorsOf<T>> {
+  const creators = makeCreators(table);
+  const frozen = Object.freeze({ ...initial });
+  const steps = new Map<string, Step<S>[]>();
+  const add = (type: string, step: Step<S>) => steps.set(type, [...(steps.get(type) ?? []), step]);
+  // Each transition is stored under its creator's type, so it only ever meets that creator's actions.
+  for (const [name, t] of Object.entries(transitions) as [string, Transition<S, Action> | undefined][]) {
+    if (t === undefined) continue;
+    add(typeName(name), t === 'initial' ? () => frozen : (state, action) => merge(state, t(action, state)));
   }
-  return { initial: frozenInitial, creators, types, reducer: makeReducer(frozenInitial, byType) };
+  for (const f of foreign) add(f.type, f.step);
+  return { initial: frozen, creators, reducer: reducerOf(frozen, steps) };
 }

@@ -1,10 +1,16 @@
 // The one store: every feature's slices under their keys, and the handler registry on top.
-import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, type Reducer } from 'redux';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { dashboardBindings } from '../../features/dashboard/handlers';
 import { dashboardSlices } from '../../features/dashboard/slices';
+import { eventsBindings } from '../../features/events/handlers';
+import { eventsSlices } from '../../features/events/slices';
 import { leadsBindings } from '../../features/leads/handlers';
 import { leadsSlices } from '../../features/leads/slices';
+import { prospectsBindings } from '../../features/prospects/handlers';
+import { prospectsSlices } from '../../features/prospects/slices';
 import { transactionsBindings } from '../../features/transactions/handlers';
+import { paymentBindings } from '../../features/transactions/paymentHandlers';
+import { paymentSlices } from '../../features/transactions/paymentSlices';
 import { transactionsSlices } from '../../features/transactions/slices';
 import { sessionBindings } from '../session/handlers';
 import { sessionSlice } from '../session/slice';
@@ -13,18 +19,31 @@ import { persistence } from './persistence';
 import { createRegistry } from './registry';
 import type { Action } from './slice';
 
-interface HasReducer {
-  reducer: (state: any, action: any) => any;
-}
-
-/** Adding a slice is one line here or in a feature's slices.ts. */
-export const slices: Record<string, HasReducer> = {
+/** Every slice of the client by store key. Adding a slice is one line in a feature's slices.ts. */
+export const slices = {
   startup: startupSlice,
   login: sessionSlice,
   ...leadsSlices,
   ...dashboardSlices,
+  ...prospectsSlices,
   ...transactionsSlices,
+  ...paymentSlices,
+  ...eventsSlices,
 };
+
+type Slices = typeof slices;
+type Reducers = { [K in keyof Slices]: Slices[K]['reducer'] };
+
+function reducersOf(all: Slices): Reducers {
+  const out: Record<string, unknown> = {};
+  for (const [key, slice] of Object.entries(all)) out[key] = slice.reducer;
+  // The loop copies each slice's reducer under its own key.
+  return out as Reducers;
+}
+
+function isAnAction(value: unknown): value is Action {
+  return typeof value === 'object' && value !== null && 'type' in value && typeof value.type === 'string';
+}
 
 export interface StoreDeps {
   updateCheck: UpdateCheck;
@@ -33,28 +52,31 @@ export interface StoreDeps {
 }
 
 export function createAppStore(deps: StoreDeps) {
-  const reducers: Record<string, Reducer> = {};
-  for (const [key, slice] of Object.entries(slices)) reducers[key] = slice.reducer as Reducer;
   const registry = createRegistry([
     ...startupBindings(deps.updateCheck),
     ...sessionBindings,
     ...leadsBindings,
     ...dashboardBindings,
+    ...prospectsBindings,
     ...transactionsBindings,
+    ...paymentBindings,
+    ...eventsBindings,
   ]);
   const observer: Middleware = () => (next) => (action) => {
-    deps.observe?.(action as Action);
+    if (isAnAction(action)) deps.observe?.(action);
     return next(action);
   };
-  const store = legacy_createStore(combineReducers(reducers), applyMiddleware(observer, registry.middleware));
   // With persistence switched off nothing is restored, so the shell itself issues `startup`.
   if (persistence.active) throw new Error('persistence is not built into this client');
-  registry.start(store.dispatch);
-  return store;
+  return configureStore({
+    reducer: reducersOf(slices),
+    // Slice states are frozen by their transitions and hold only JSON; no thunks: handlers do the work.
+    middleware: (defaults) =>
+      defaults({ thunk: false, immutableCheck: false, serializableCheck: false }).concat(observer, registry),
+    devTools: false,
+  });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = Record<string, any> & {
-  login: import('../session/slice').SessionState;
-  startup: import('../shell/startup').StartupState;
-};
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];

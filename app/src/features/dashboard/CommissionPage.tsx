@@ -1,5 +1,5 @@
 import type { Komisi } from '@korvale/contract';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
 import { RefreshableList, SearchBox } from '../../ui';
@@ -14,26 +14,39 @@ import {
   getKomisiSearch,
 } from './slices';
 
-const keyOf = (item: CommissionItem, index: number) =>
-  isPlaceholder(item) ? 'not-found' : `${String(item.id)}-${index}`;
+// Keyed by the sale, not the position: a search keeps the rows it still shows instead of redrawing them.
+const keyOf = (item: CommissionItem) => (isPlaceholder(item) ? 'not-found' : String(item.id));
+const Row = memo(CommissionRow);
 
 /** The sales with their open amounts; tapping an amount claims it. The dashboard loads the list. */
 export function CommissionPage() {
   const issue = useIssue();
-  const token = useField<string | null>('login', 'token');
-  const user = useField<{ hp?: string } | null>('login', 'user');
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
   const slice = useAppSelector((s) => s.getKomisi);
-  const komisi = slice.komisi as Komisi[] | null;
-  const fetching = slice.fetching as boolean;
+  const komisi = slice.komisi;
+  const fetching = slice.fetching;
 
   const [rows, setRows] = useState<CommissionItem[]>([]);
   const [search, setSearch] = useState('');
   const [searching, setSearching] = useState(false);
+  // The sale whose claim is not over yet: a taken claim ends when the list's reload has answered, a
+  // refused one at once. Until then its buttons stay locked, so a second tap cannot abandon the reload.
+  const [claiming, setClaiming] = useState<string | null>(null);
+  const komisiClaimFailed = useField('addKomisi', 'error');
+  const bltClaimFailed = useField('addBlt', 'error');
+  const komisiClaimSending = useField('addKomisi', 'fetching');
+  const bltClaimSending = useField('addBlt', 'fetching');
+  const claimFetching = komisiClaimSending || bltClaimSending;
 
   // Any change of the slice shows the whole list again, replacing a search result on show.
   useEffect(() => {
-    if (slice.komisi) setRows(slice.komisi as Komisi[]);
+    if (slice.komisi) setRows(slice.komisi);
+    setClaiming(null);
   }, [slice]);
+  useEffect(() => {
+    if (!claimFetching && (komisiClaimFailed || bltClaimFailed)) setClaiming(null);
+  }, [claimFetching, komisiClaimFailed, bltClaimFailed]);
 
   const handleChangeSearch = (text: string) => {
     setSearch(text);
@@ -55,15 +68,28 @@ export function CommissionPage() {
     (which: OpenAmount, record: Komisi) => {
       const input = buildClaim(record, which, user?.hp ?? '');
       const send = which === 'komisi_open' ? addKomisiRequest : addBltRequest;
-      issue(send({ token, input }));
+      setClaiming(record.id);
+      issue(send({ token: token ?? '', input }));
     },
     [issue, token, user?.hp],
   );
   const handlePressKomisi = useCallback((record: Komisi) => claim('komisi_open', record), [claim]);
   const handlePressBlt = useCallback((record: Komisi) => claim('blt_open', record), [claim]);
 
+  const renderItem = useCallback(
+    ({ item }: { item: CommissionItem }) => (
+      <Row
+        item={item}
+        locked={!isPlaceholder(item) && item.id === claiming}
+        onPressKomisi={handlePressKomisi}
+        onPressBlt={handlePressBlt}
+      />
+    ),
+    [handlePressKomisi, handlePressBlt, claiming],
+  );
+
   const onRefresh = () => {
-    if (!fetching) issue(getKomisiRequest(token, user?.hp));
+    if (!fetching) issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
   };
 
   return (
@@ -79,9 +105,7 @@ export function CommissionPage() {
         style={styles.list}
         data={rows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <CommissionRow item={item} onPressKomisi={handlePressKomisi} onPressBlt={handlePressBlt} />
-        )}
+        renderItem={renderItem}
         refreshing={fetching}
         refreshEnabled={!fetching && !searching}
         onRefresh={onRefresh}

@@ -1,6 +1,6 @@
 import type { Komisi } from '@korvale/contract';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, formatDate, formatMoney, RectButton } from '../../ui';
+import { colors, formatDate, formatMoney, RectButton, shownText } from '../../ui';
 import { openAmount } from './claim';
 import { type CommissionItem, isPlaceholder } from './search';
 
@@ -8,6 +8,8 @@ export interface CommissionRowProps {
   item: CommissionItem;
   onPressKomisi?: (record: Komisi) => void;
   onPressBlt?: (record: Komisi) => void;
+  /** a claim on this sale is not over yet: its buttons do not respond */
+  locked?: boolean;
 }
 
 function Line({ label, value }: { label: string; value: string }) {
@@ -20,7 +22,7 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 /** One sale with its open amounts; only the claim buttons respond to touch. */
-export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRowProps) {
+export function CommissionRow({ item, onPressKomisi, onPressBlt, locked = false }: CommissionRowProps) {
   if (isPlaceholder(item)) {
     return (
       <View style={styles.row}>
@@ -32,8 +34,8 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRow
   const blt = openAmount(item, 'blt_open');
   return (
     <View style={styles.row}>
-      <Text style={styles.big}>{item.id}</Text>
-      <Text style={styles.big}>{item.unit}</Text>
+      <Text style={styles.big}>{shownText(item.id)}</Text>
+      <Text style={styles.big}>{shownText(item.unit)}</Text>
       <Line label="Tanggal " value={formatDate(item.tanggal, 'LL')} />
       <Line label="Total " value={formatMoney(item.total)} />
       <Line label="Pembayaran " value={String(item.keterangan_persen ?? '')} />
@@ -45,6 +47,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRow
               text={formatMoney(komisi)}
               color={colors.green}
               onPress={() => onPressKomisi?.(item)}
+              disabled={locked}
               style={styles.button}
               testID={`komisi-${item.id}`}
             />
@@ -54,6 +57,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt }: CommissionRow
               text={formatMoney(blt)}
               color={colors.gold}
               onPress={() => onPressBlt?.(item)}
+              disabled={locked}
               style={styles.button}
               testID={`blt-${item.id}`}
             />

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Icon } from '../../ui';
+import { colors, Icon, shownText } from '../../ui';
 
 export interface DashboardSummaryProps {
   customer: string;
@@ -45,8 +45,8 @@ export function DashboardSummary({
           <Figure value={omset} caption="Omset" />
         </View>
       </View>
-      <Text style={styles.nama}>{nama ?? ''}</Text>
-      <Text style={styles.jabatan}>{jabatan ?? ''}</Text>
+      <Text style={styles.nama}>{shownText(nama)}</Text>
+      <Text style={styles.jabatan}>{shownText(jabatan)}</Text>
     </View>
   );
 }

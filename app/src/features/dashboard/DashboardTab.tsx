@@ -1,10 +1,9 @@
-import type { Komisi, Salesman } from '@korvale/contract';
 import { useEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useScenes } from '../../core/navigation/scenes';
 import { useField, useIssue } from '../../core/store/hooks';
-import { BusyOverlay, HeaderBand, HomeTabBar, PageView, Screen, sizes } from '../../ui';
+import { BusyOverlay, HeaderBand, HomeTabBar, type Page, PageView, Screen, sizes } from '../../ui';
 import { CommissionPage } from './CommissionPage';
 import { DashboardSummary } from './DashboardSummary';
 import { customerFigure, INITIAL_FIGURES, salesFigures } from './figures';
@@ -12,7 +11,7 @@ import { HotLeadsPage, UnreportedLeadsPage } from './LeadPages';
 import { SalesmanGroupPage } from './SalesmanGroupPage';
 import { getKomisiRequest } from './slices';
 
-export const DASHBOARD_PAGES = [
+export const DASHBOARD_PAGES: Page[] = [
   { tabLabel: 'unreported-leads ios-alert ios-alert-outline', element: <UnreportedLeadsPage /> },
   { tabLabel: 'hot-leads ios-speedometer ios-speedometer-outline', element: <HotLeadsPage /> },
   { tabLabel: 'sales-stage SO SO', element: <CommissionPage /> },
@@ -25,19 +24,20 @@ const SEARCH_TOP = 15;
 export function DashboardTab() {
   const issue = useIssue();
   const scenes = useScenes();
-  const token = useField<string | null>('login', 'token');
-  const user = useField<Salesman | null>('login', 'user');
-  const komisi = useField<Komisi[] | null>('getKomisi', 'komisi');
-  const searching = useField<boolean>('getKomisi', 'searching');
-  const loading = useField<boolean>('getKomisi', 'fetching');
-  const claimingKomisi = useField<boolean>('addKomisi', 'fetching');
-  const claimingBlt = useField<boolean>('addBlt', 'fetching');
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
+  const komisi = useField('getKomisi', 'komisi');
+  const searching = useField('getKomisi', 'searching');
+  const loading = useField('getKomisi', 'fetching');
+  const claimingKomisi = useField('addKomisi', 'fetching');
+  const claimingBlt = useField('addBlt', 'fetching');
   const busy = !!(loading || claimingKomisi || claimingBlt);
   const focused = useIsFocused();
 
   // The one automatic load, when the dashboard opens.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the one automatic load, when the dashboard opens
   useEffect(() => {
-    issue(getKomisiRequest(token, user?.hp));
+    issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
   }, []);
 
   // An absent or empty list keeps the figures last shown.

@@ -17,19 +17,20 @@ export function numberToCall(member: Pick<GroupMember, 'hp' | 'telp'>): string |
 export function SalesmanGroupPage() {
   const issue = useIssue();
   const { phone } = usePorts();
-  const token = useField<string | null>('login', 'token');
-  const user = useField<{ hp?: string } | null>('login', 'user');
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
   const slice = useAppSelector((s) => s.getSalesmanGroup);
-  const fetching = slice.fetching as boolean;
+  const fetching = slice.fetching;
   const [rows, setRows] = useState<GroupMember[]>([]);
 
   // Sent once, when the page opens.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: sent once, when the page opens
   useEffect(() => {
-    issue(getSalesmanGroupRequest(token, user?.hp));
+    issue(getSalesmanGroupRequest(token ?? '', user?.hp ?? ''));
   }, []);
 
   useEffect(() => {
-    if (slice.salesmanGroup) setRows(slice.salesmanGroup as GroupMember[]);
+    if (slice.salesmanGroup) setRows(slice.salesmanGroup);
   }, [slice]);
 
   const call = (member: GroupMember) => {
@@ -46,7 +47,7 @@ export function SalesmanGroupPage() {
       )}
       refreshing={fetching}
       onRefresh={() => {
-        if (!fetching) issue(getSalesmanGroupRequest(token, user?.hp));
+        if (!fetching) issue(getSalesmanGroupRequest(token ?? '', user?.hp ?? ''));
       }}
       testID="salesman-group-list"
     />

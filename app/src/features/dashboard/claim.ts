@@ -1,12 +1,12 @@
 // The body of a commission or BLT claim, built from one sale and the signed-in salesman.
 import type { Claim, Komisi } from '@korvale/contract';
-import { readDecimal } from './figures';
+import { parseNumber } from '../../ui/format';
 
 export type OpenAmount = 'komisi_open' | 'blt_open';
 
 /** The open amount as a number; absent or unreadable counts as nothing open. */
 export function openAmount(record: Komisi, which: OpenAmount): number {
-  return readDecimal(record[which]) ?? 0;
+  return parseNumber(record[which]) ?? 0;
 }
 
 export function buildClaim(record: Komisi, which: OpenAmount, phone: string): Claim {

@@ -1,3 +1,5 @@
+import type { Komisi } from '@korvale/contract';
+import { openAmount } from './claim';
 import { customerFigure, INITIAL_FIGURES, omsetText, type SalesFigures, salesFigures } from './figures';
 
 const sale = (total: number | string) => ({ total });
@@ -32,6 +34,12 @@ describe('Penjualan and Omset from the commission list', () => {
     ],
     ['the demo seed, 9,495,000,000', [sale(9495000000)], INITIAL_FIGURES, { penjualan: 1, omset: '9.5 M' }],
     [
+      'a total as the money format shows it',
+      [sale('1,250,000,000'), sale('Rp. 100,000,000')],
+      INITIAL_FIGURES,
+      { penjualan: 2, omset: '1.4 M' },
+    ],
+    [
       'an unreadable total counts as nothing',
       [sale('n/a'), sale(500000000)],
       INITIAL_FIGURES,
@@ -64,7 +72,23 @@ describe('the customer figure in its shortest decimal form', () => {
     ['0', '0'],
     [null, '0'],
     ['dua belas', '0'],
+    ['1,250', '1250'],
   ])('%p shows as %p', (value, shown) => {
     expect(customerFigure(value)).toBe(shown);
+  });
+});
+
+describe('an open amount read as the money format shows it', () => {
+  it.each<[unknown, number]>([
+    [1250000, 1250000],
+    ['1250000', 1250000],
+    ['1,250,000', 1250000],
+    ['Rp. 2,500', 2500],
+    ['n/a', 0],
+    [null, 0],
+  ])('%p is %p', (value, amount) => {
+    // A sale as the back-end may send it, its amount in any of the shapes above.
+    const sale = { komisi_open: value } as unknown as Komisi;
+    expect(openAmount(sale, 'komisi_open')).toBe(amount);
   });
 });

@@ -1,21 +1,11 @@
 // The three dashboard figures, computed from the whole commission list, never from a search result.
 import type { Komisi } from '@korvale/contract';
-
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A number or a text holding a plain decimal number; anything else is null. */
-export function readDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const t = value.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
+// One number reader for the whole client: what the money format shows ("1,250,000") reads back.
+import { parseNumber } from '../../ui/format';
 
 /** Shortest decimal form: "12.0" -> "12", "12.50" -> "12.5"; an unreadable value shows as "0". */
 export function customerFigure(jumlahCustomer: unknown): string {
-  const n = readDecimal(jumlahCustomer);
+  const n = parseNumber(jumlahCustomer);
   return n === null ? '0' : String(n);
 }
 
@@ -44,6 +34,6 @@ export function salesFigures(
 ): SalesFigures {
   if (!list || list.length === 0) return previous;
   // An unreadable total counts as nothing rather than spoiling the whole sum.
-  const sum = list.reduce((acc, k) => acc + (readDecimal(k?.total) ?? 0), 0);
+  const sum = list.reduce((acc, k) => acc + (parseNumber(k?.total) ?? 0), 0);
   return { penjualan: list.length, omset: omsetText(sum) };
 }

@@ -1,24 +1,25 @@
 /** @jest-environment ./test/node-env.js */
 import type { Komisi } from '@korvale/contract';
 import { config } from '../../core/config';
-import { DEMO, type Fault, faultProxy, useBackEnd, queryDb } from '../../../test/server';
+import type { AppStore } from '../../core/store/store';
+import { DEMO, type Fault, faultProxy, backEndForFile, queryDb } from '../../../test/server';
 import { until, signedInStore } from '../../../test/store';
 import { buildClaim, type OpenAmount } from './claim';
 import { addBltRequest, addKomisiRequest, getKomisiRequest, getSalesmanGroupRequest } from './slices';
 
-const backEnd = useBackEnd();
+const backEnd = backEndForFile();
 
 /** A store signed in as the demo salesman, with its list loaded; the recording starts after that. */
 async function signedIn() {
   const rec = await signedInStore(DEMO);
   const { token, user } = rec.store.getState().login;
-  rec.store.dispatch(getKomisiRequest(token, user?.hp));
+  rec.store.dispatch(getKomisiRequest(token ?? '', user?.hp ?? ''));
   await until(() => !rec.store.getState().getKomisi.fetching);
   rec.actions.length = 0;
   return { ...rec, token: token as string, hp: user?.hp as string };
 }
 
-const komisiOf = (rec: { store: { getState(): any } }) => rec.store.getState().getKomisi.komisi as Komisi[];
+const komisiOf = (rec: { store: AppStore }) => rec.store.getState().getKomisi.komisi as Komisi[];
 const find = (list: Komisi[], id: string) => list.find((k) => k.id === id) as Komisi;
 
 /** Claims on a sale stored after the given claim id (the seed has claims of its own). */
@@ -46,7 +47,7 @@ async function withProxy<T>(faults: Fault[], body: () => Promise<T>): Promise<T>
   }
 }
 
-const settled = (rec: { store: { getState(): any } }) => () => {
+const settled = (rec: { store: AppStore }) => () => {
   const s = rec.store.getState();
   return !s.addKomisi.fetching && !s.addBlt.fetching && !s.getKomisi.fetching;
 };
@@ -60,7 +61,7 @@ describe('the commission list', () => {
     expect(find(komisiOf(rec), 'SO-JKS-0104')).toMatchObject({ komisi_open: 0, blt_open: 0 });
   });
 
-  it.each<[string, Fault, unknown[]]>([
+  it.each<[string, Fault, { type: string; token?: string; [field: string]: unknown }[]]>([
     [
       'a failure body with a token: the token is swapped in first',
       { path: 'komisis', status: 500, body: { error: 'komisi_unavailable', token: 'Bearer fresh' } },
@@ -98,7 +99,7 @@ describe('the commission list', () => {
     expect(rec.actions.slice(1)).toEqual(expected);
     expect(komisiOf(rec)).toBe(before);
     if (expected.length === 2)
-      expect(rec.store.getState().login.token ?? null).toBe((expected[0] as any).token ?? null);
+      expect(rec.store.getState().login.token ?? null).toBe(expected[0].token ?? null);
   });
 });
 
@@ -219,10 +220,10 @@ describe('the sales group', () => {
     await until(() => !rec.store.getState().getSalesmanGroup.fetching);
     const group = rec.store.getState().getSalesmanGroup;
     expect(group).toMatchObject({ code: 200, error: null });
-    expect(group.salesmanGroup.map((m: { nama: string }) => m.nama)).toEqual(
+    expect(group.salesmanGroup?.map((m: { nama: string }) => m.nama)).toEqual(
       expect.arrayContaining(['Agus Prasetyo', 'Hendra Gunawan', 'Maya Anggraini', 'Rina Wulandari']),
     );
-    expect(group.salesmanGroup.find((m: { nama: string }) => m.nama === 'Hendra Gunawan')).toMatchObject({
+    expect(group.salesmanGroup?.find((m: { nama: string }) => m.nama === 'Hendra Gunawan')).toMatchObject({
       hp: null,
       telp: expect.any(String),
     });

@@ -1,11 +1,13 @@
 // The commission list, the two claims with their reload, and the sales group.
+import type { Komisi, ListReply } from '@korvale/contract';
 import { listOf, okOutcome, statusOutcome } from '../../core/api/outcomes';
 import type { ServiceResponse } from '../../core/api/response';
-import { update } from '../../core/session/slice';
-import type { Binding, Run } from '../../core/store/registry';
+import type { Call } from '../../core/api/service';
+import { bind, type Run } from '../../core/store/registry';
 import type { Action } from '../../core/store/slice';
 import {
   type ClaimData,
+  type ClaimReply,
   createKomisiService,
   createSalesmanGroupService,
   type KomisiService,
@@ -13,26 +15,25 @@ import {
 } from './services';
 import {
   addBltFailure,
-  addBltSlice,
+  addBltRequest,
   addBltSuccess,
   addKomisiFailure,
-  addKomisiSlice,
+  addKomisiRequest,
   addKomisiSuccess,
   getKomisiFailure,
-  getKomisiSlice,
+  getKomisiRequest,
   getKomisiSuccess,
   getSalesmanGroupFailure,
-  getSalesmanGroupSlice,
+  getSalesmanGroupRequest,
   getSalesmanGroupSuccess,
 } from './slices';
 
 /** The commission list's reply: a failure with a body hands back the token to use from now on. */
-export function komisiOutcome(r: ServiceResponse): Action[] {
+export function komisiOutcome(r: ServiceResponse<ListReply<Komisi>>): Action[] {
   return statusOutcome(r, {
     success: (reply) => getKomisiSuccess(reply.status, listOf(reply.data)),
     failure: getKomisiFailure,
     tokenRefresh: true,
-    update,
   });
 }
 
@@ -41,16 +42,20 @@ const listService = createKomisiService();
 export const ClaimsService = createKomisiService();
 const groupService = createSalesmanGroupService();
 
-export async function getKomisi(run: Run, action: Action, service: KomisiService = listService) {
-  const r = await run.call(service.getKomisi(action.token as string, action.phone as string));
+export async function getKomisi(
+  run: Run,
+  action: ReturnType<typeof getKomisiRequest>,
+  service: KomisiService = listService,
+) {
+  const r = await run.call(service.getKomisi(action.token, action.phone));
   run.putAll(komisiOutcome(r));
 }
 
-type ClaimKind = {
-  send: (service: KomisiService, data: ClaimData) => Promise<ServiceResponse>;
-  success: (payload: unknown) => Action;
+interface ClaimKind {
+  send: (service: KomisiService, data: ClaimData) => Call<ClaimReply>;
+  success: (body: ClaimReply | null) => Action;
   failure: () => Action;
-};
+}
 
 const KOMISI: ClaimKind = {
   send: (s, d) => s.addKomisi(d),
@@ -60,8 +65,7 @@ const KOMISI: ClaimKind = {
 const BLT: ClaimKind = { send: (s, d) => s.addBlt(d), success: addBltSuccess, failure: addBltFailure };
 
 /** Claim, then (only when it was taken) reload the list without announcing it as a list request. */
-async function claim(kind: ClaimKind, run: Run, action: Action, service: KomisiService) {
-  const data = action.data as ClaimData;
+async function claim(kind: ClaimKind, run: Run, data: ClaimData, service: KomisiService) {
   const saved = await run.call(kind.send(service, data));
   run.putAll(okOutcome(saved, kind.success, kind.failure));
   if (!saved.ok) return;
@@ -69,17 +73,23 @@ async function claim(kind: ClaimKind, run: Run, action: Action, service: KomisiS
   run.putAll(komisiOutcome(reload));
 }
 
-export const addKomisi = (run: Run, action: Action, service: KomisiService = ClaimsService) =>
-  claim(KOMISI, run, action, service);
-export const addBlt = (run: Run, action: Action, service: KomisiService = ClaimsService) =>
-  claim(BLT, run, action, service);
+export const addKomisi = (
+  run: Run,
+  action: ReturnType<typeof addKomisiRequest>,
+  service: KomisiService = ClaimsService,
+) => claim(KOMISI, run, action.data, service);
+export const addBlt = (
+  run: Run,
+  action: ReturnType<typeof addBltRequest>,
+  service: KomisiService = ClaimsService,
+) => claim(BLT, run, action.data, service);
 
 export async function getSalesmanGroup(
   run: Run,
-  action: Action,
+  action: ReturnType<typeof getSalesmanGroupRequest>,
   service: SalesmanGroupService = groupService,
 ) {
-  const r = await run.call(service.getSalesmanGroupbyPhone(action.token as string, action.id as string));
+  const r = await run.call(service.getSalesmanGroupbyPhone(action.token, action.id));
   run.putAll(
     statusOutcome(r, {
       success: (reply) => getSalesmanGroupSuccess(reply.status, listOf(reply.data)),
@@ -89,12 +99,9 @@ export async function getSalesmanGroup(
   );
 }
 
-export const dashboardBindings: Binding[] = [
-  { type: getKomisiSlice.types.getKomisiRequest, handler: (run, a) => getKomisi(run, a) },
-  { type: addKomisiSlice.types.addKomisiRequest, handler: (run, a) => addKomisi(run, a) },
-  { type: addBltSlice.types.addBltRequest, handler: (run, a) => addBlt(run, a) },
-  {
-    type: getSalesmanGroupSlice.types.getSalesmanGroupRequest,
-    handler: (run, a) => getSalesmanGroup(run, a),
-  },
+export const dashboardBindings = [
+  bind(getKomisiRequest, (run, a) => getKomisi(run, a)),
+  bind(addKomisiRequest, (run, a) => addKomisi(run, a)),
+  bind(addBltRequest, (run, a) => addBlt(run, a)),
+  bind(getSalesmanGroupRequest, (run, a) => getSalesmanGroup(run, a)),
 ];

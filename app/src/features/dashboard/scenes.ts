@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
-import type { SceneKey } from '../../core/navigation/scenes';
+// Scenes this feature adds to the scene map: none, its pages live inside the dashboard tab.
+import type { SceneTable } from '../../core/navigation/scenes';
 
-// Scenes this feature adds to the scene map.
-export const dashboardScenes: Partial<Record<SceneKey, ComponentType>> = {};
+export type DashboardSceneParams = Record<never, never>;
+
+export const dashboardScenes: SceneTable<DashboardSceneParams> = {};

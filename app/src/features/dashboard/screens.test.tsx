@@ -9,14 +9,15 @@ import { config } from '../../core/config';
 import { loginRequest } from '../../core/session/slice';
 import type { AppStore } from '../../core/store/store';
 import { createFakePorts, type FakePorts, PortsProvider } from '../../platform';
-import { DEMO, faultProxy, useBackEnd } from '../../../test/server';
+import { DEMO, faultProxy, backEndForFile } from '../../../test/server';
+import { gate } from '../leads/screenHarness';
 import { recordingStore, until } from '../../../test/store';
 import { CommissionRow } from './CommissionRow';
 import { DashboardTab } from './DashboardTab';
 import { SalesmanGroupPage } from './SalesmanGroupPage';
 import { getSalesmanGroupSuccess } from './slices';
 
-const backEnd = useBackEnd();
+const backEnd = backEndForFile();
 
 async function signedIn() {
   const rec = recordingStore();
@@ -134,6 +135,35 @@ describe('the dashboard', () => {
     // The reloaded list replaced the search result; the search text stays.
     expect(screen.getByText('SO-JKS-0102')).toBeTruthy();
     expect(screen.getByLabelText('Search').props.value).toBe('anggrek blok a3');
+  });
+});
+
+describe('a claim that was taken', () => {
+  it('keeps its row from being claimed again until the silent reload has answered', async () => {
+    const { store, actions } = await signedIn();
+    renderIn(store, DashboardTab);
+    await waitFor(() => expect(screen.getByTestId('blt-SO-JKS-0101')).toBeTruthy());
+    await until(settled(store));
+    const held = await gate(backEnd().url, 'komisis', 'GET');
+    config.apiBaseUrl = held.api;
+    try {
+      fireEvent.press(screen.getByTestId('blt-SO-JKS-0101'));
+      await until(() => actions.some((a) => a.type === 'ADD_BLT_SUCCESS'));
+      await waitFor(() => expect(held.held()).toBe(1));
+      // The claim is stored, its reload still out: a second tap sends nothing.
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      expect(screen.getByTestId('blt-SO-JKS-0101')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('blt-SO-JKS-0101'));
+      expect(actions.filter((a) => a.type === 'ADD_BLT_REQUEST')).toHaveLength(1);
+      const loads = () => actions.filter((a) => a.type === 'GET_KOMISI_SUCCESS').length;
+      const before = loads();
+      held.open();
+      await until(() => loads() === before + 1);
+      await waitFor(() => expect(screen.queryByTestId('blt-SO-JKS-0101')).toBeNull());
+    } finally {
+      config.apiBaseUrl = backEnd().api;
+      await held.close();
+    }
   });
 });
 

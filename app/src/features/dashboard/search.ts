@@ -11,7 +11,7 @@ export interface NotFoundRow {
 export type CommissionItem = Komisi | NotFoundRow;
 
 export const isPlaceholder = (item: CommissionItem): item is NotFoundRow =>
-  (item as NotFoundRow).placeholder === true;
+  'placeholder' in item && item.placeholder === true;
 
 export function findKomisi(list: readonly Komisi[], text: string): CommissionItem[] {
   if (text === '') return [];

@@ -8,6 +8,12 @@ export interface ClaimData {
   input: Claim;
 }
 
+/** A claim's reply: the stored claim and a text. */
+export interface ClaimReply {
+  data?: unknown;
+  message?: string;
+}
+
 export function createKomisiService(api: Service = create()) {
   return {
     getKomisi(token: string, phone: string) {
@@ -16,11 +22,11 @@ export function createKomisiService(api: Service = create()) {
     },
     addKomisi(data: ClaimData) {
       api.setHeader('Authorization', data.token);
-      return api.post('komisis', data.input);
+      return api.post<ClaimReply>('komisis', data.input);
     },
     addBlt(data: ClaimData) {
       api.setHeader('Authorization', data.token);
-      return api.post('blts', data.input);
+      return api.post<ClaimReply>('blts', data.input);
     },
   };
 }

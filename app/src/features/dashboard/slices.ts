@@ -1,16 +1,25 @@
 // Slices of this feature, keyed by store key.
+import type { GroupMember, Komisi } from '@korvale/contract';
 import { payloadSlice, statusSlice } from '../../core/store/families';
+import type { ClaimData } from './services';
 
-export const getKomisiSlice = statusSlice('getKomisi', 'komisi', ['token', 'phone'], {
-  extraFields: { searching: false },
+export const getKomisiSlice = statusSlice<Komisi[]>()({
+  name: 'getKomisi',
+  data: 'komisi',
+  request: (token: string, phone: string) => ({ token, phone }),
+  fields: { searching: false },
   extra: {
-    getKomisiSearch: { args: [], merge: () => ({ searching: true }) },
-    getKomisiCancelSearch: { args: [], merge: () => ({ searching: false }) },
+    getKomisiSearch: { on: () => ({ searching: true }) },
+    getKomisiCancelSearch: { on: () => ({ searching: false }) },
   },
 });
-export const addKomisiSlice = payloadSlice('addKomisi', { saved: true });
-export const addBltSlice = payloadSlice('addBlt', { saved: true });
-export const getSalesmanGroupSlice = statusSlice('getSalesmanGroup', 'salesmanGroup', ['token', 'id']);
+export const addKomisiSlice = payloadSlice<ClaimData, unknown>()({ name: 'addKomisi', saved: true });
+export const addBltSlice = payloadSlice<ClaimData, unknown>()({ name: 'addBlt', saved: true });
+export const getSalesmanGroupSlice = statusSlice<GroupMember[]>()({
+  name: 'getSalesmanGroup',
+  data: 'salesmanGroup',
+  request: (token: string, id: string) => ({ token, id }),
+});
 
 export const {
   getKomisiRequest,

@@ -14,6 +14,7 @@ import {
   IconTextArea,
   PrimaryButton,
   Screen,
+  shownText,
 } from '../../ui';
 import { addLeadsDetailRequest, resetForm } from './slices';
 
@@ -32,20 +33,24 @@ export interface FormState {
 export function useActivityForm<S extends FormState>(base: () => S, required: readonly (keyof S)[]) {
   const issue = useIssue();
   const scenes = useScenes();
-  const token = useField<string | null>('login', 'token');
-  const user = useField<{ id: string } | null>('login', 'user');
-  const slice = useAppSelector((s) => s.addLeadsDetail) as {
-    fetching: boolean;
-    saved: boolean;
-    message: string | null;
-  };
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
+  const slice = useAppSelector((s) => s.addLeadsDetail);
   const [baseState] = useState(base);
+  // False once the form has closed: a step that finishes after that (a position fix) sends nothing.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
   const [state, setState] = useState<S>(baseState);
   const current = useRef(state);
   current.current = state;
 
   const set = useCallback(
-    (fields: Partial<S>) => {
+    (fields: Partial<S> | Partial<FormState>) => {
       setState((prev) => {
         const next = { ...prev, ...fields };
         next.disableSave = !required.every((k) => String(next[k] ?? '') !== '');
@@ -57,19 +62,21 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
   );
 
   // Opening clears an earlier save's outcome (RESET_FORM resets every form slice).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the save slice is reset once, when the form opens
   useEffect(() => {
     issue(resetForm());
   }, []);
 
   // Each change of the save slice after opening: saved goes back, anything else unlocks the inputs.
   const opened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save slice, and only then
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
       return;
     }
     if (slice.saved) scenes.back();
-    else set({ disableInput: false } as Partial<S>);
+    else set({ disableInput: false });
   }, [slice]);
 
   return {
@@ -83,10 +90,13 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
     handlePressBack() {
       if (!slice.fetching) scenes.back();
     },
-    /** Locks the inputs and sends the entry, its common keys filled in. */
+    /** Whether the form still shows; a closed form sends nothing. */
+    isOpen: () => open.current,
+    /** Locks the inputs and sends the entry, its common keys filled in; nothing once the form has closed. */
     save(kind: ActivityKind, leadsId: string, fields: Pick<ActivityEntry, 'tgl'> & Partial<ActivityEntry>) {
+      if (!open.current) return;
       const s = current.current;
-      set({ disableInput: true } as Partial<S>);
+      set({ disableInput: true });
       const entry: ActivityEntry = {
         korvale_leads_id: leadsId,
         jenis_kegiatan: kind,
@@ -132,7 +142,7 @@ export function ActivityFormLayout<S extends FormState>({
       <HeaderBand leftComponent={<BackArrow onPress={form.handlePressBack} />} />
       <FormArea>
         {notice}
-        {message && !fetching ? <Text style={styles.message}>{message}</Text> : null}
+        {shownText(message) && !fetching ? <Text style={styles.message}>{shownText(message)}</Text> : null}
         {fetching ? <ActivityIndicator color={colors.green} accessibilityLabel="Saving" /> : null}
         {children}
         <IconInput
@@ -142,7 +152,7 @@ export function ActivityFormLayout<S extends FormState>({
           autoCorrect={false}
           editable={editable}
           value={state.hot}
-          onChangeText={(hot) => form.set({ hot } as Partial<S>)}
+          onChangeText={(hot) => form.set({ hot })}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => keterangan.current?.focus()}
@@ -154,7 +164,7 @@ export function ActivityFormLayout<S extends FormState>({
           autoCorrect={false}
           editable={editable}
           value={state.keterangan}
-          onChangeText={(text) => form.set({ keterangan: text } as Partial<S>)}
+          onChangeText={(text) => form.set({ keterangan: text })}
         />
         {saved ? (
           <PrimaryButton text="New" onPress={form.handlePressNew} />

@@ -1,20 +1,20 @@
 // The lead's activity history, first inner tab of the lead details.
-import type { LeadActivity } from '@korvale/contract';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useField, useIssue } from '../../core/store/hooks';
-import { formatDate, RefreshableList } from '../../ui';
+import { formatDate, RefreshableList, shownText } from '../../ui';
 import { getLeadActivitiesRequest } from './slices';
-import { useKeptRows } from './useKeptRows';
+import { useOwnRows } from './useKeptRows';
 
 export function ActivityList({ leadsId }: { leadsId: string }) {
   const issue = useIssue();
-  const token = useField<string | null>('login', 'token');
-  const nama = useField<{ nama?: string } | null>('login', 'user')?.nama ?? '';
-  const leadActivities = useField<LeadActivity[] | null>('getLeadActivities', 'leadActivities');
-  const fetching = useField<boolean>('getLeadActivities', 'fetching');
-  const rows = useKeptRows(leadActivities);
+  const token = useField('login', 'token');
+  const nama = useField('login', 'user')?.nama ?? '';
+  const leadActivities = useField('getLeadActivities', 'leadActivities');
+  const fetching = useField('getLeadActivities', 'fetching');
+  const rows = useOwnRows(leadActivities);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
   useEffect(() => {
     issue(getLeadActivitiesRequest(token ?? '', leadsId));
   }, []);
@@ -35,7 +35,7 @@ export function ActivityList({ leadsId }: { leadsId: string }) {
         onRefresh={handleRefresh}
         renderItem={({ item }) => (
           <View style={styles.row} accessibilityLabel={`activity ${item.jenis_kegiatan}`}>
-            <Text style={styles.kind}>{item.jenis_kegiatan}</Text>
+            <Text style={styles.kind}>{shownText(item.jenis_kegiatan)}</Text>
             <Text style={styles.line}>{`Oleh ${nama} Pada hari ${formatDate(item.tgl, 'LLLL')}`}</Text>
             <Text style={styles.line}>{`Keterangan : ${item.keterangan_short ?? ''}`}</Text>
           </View>

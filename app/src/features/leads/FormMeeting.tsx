@@ -37,8 +37,15 @@ export function FormMeeting() {
   const { state, set } = form;
 
   const handlePressSave = async () => {
-    const outcome = await capturePosition(location, () => set({ gpsFetching: true, disableInput: true }));
-    if (outcome.kind === 'declined') return;
+    // Locked from the press on: Save stays locked while the location dialog is open.
+    set({ disableInput: true });
+    const outcome = await capturePosition(location, () => set({ gpsFetching: true }));
+    // The form was left while the dialog or the fix was out: nothing is sent.
+    if (!form.isOpen()) return;
+    if (outcome.kind === 'declined') {
+      set({ disableInput: false });
+      return;
+    }
     if (outcome.kind === 'failed') {
       set({ gpsFetching: false, gpsError: true, gpsMessage: outcome.message, disableInput: false });
       return;

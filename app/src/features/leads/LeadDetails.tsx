@@ -1,7 +1,7 @@
 // The working screen of one lead: the customer, the activity history and Pre-SO list, and the five forms.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { BackArrow, HeaderBand, Icon, PageView, Screen, sizes } from '../../ui';
+import { BackArrow, HeaderBand, Icon, type IconName, PageView, Screen, sizes } from '../../ui';
 import { ActivityList } from './ActivityList';
 import { CustomerHeader } from './CustomerHeader';
 import { PreSoList } from './PreSoList';
@@ -16,7 +16,7 @@ export function LeadDetails() {
   const scenes = useScenes();
   const { leadsId, custpreId, telp, hp } = values;
 
-  const actions: { icon: string; label: string; open: () => void }[] = [
+  const actions: { icon: IconName; label: string; open: () => void }[] = [
     {
       icon: 'ios-call-outline',
       label: 'Phone',

@@ -18,13 +18,14 @@ export interface LeadListProps {
 export function LeadList({ sliceKey, request, testID }: LeadListProps) {
   const issue = useIssue();
   const scenes = useScenes();
-  const token = useField<string | null>('login', 'token');
-  const user = useField<{ id: string } | null>('login', 'user');
-  const leads = useField<Lead[] | null>(sliceKey, 'leads');
-  const fetching = useField<boolean>(sliceKey, 'fetching');
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
+  const leads = useField(sliceKey, 'leads');
+  const fetching = useField(sliceKey, 'fetching');
   const rows = useKeptRows(leads);
 
   // Asked once when the list is created, whether or not a load is under way.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list is created
   useEffect(() => {
     issue(request(token ?? '', user?.id ?? ''));
   }, []);

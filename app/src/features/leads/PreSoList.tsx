@@ -1,5 +1,4 @@
 // The lead's Pre-SO list, second inner tab of the lead details.
-import type { PreSo } from '@korvale/contract';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { type LeadValues, useScenes } from '../../core/navigation/scenes';
@@ -8,17 +7,18 @@ import { formatDate, formatMoney, IconTextButton, RefreshableList } from '../../
 import { getPreSoRequest } from '../transactions/slices';
 import { listStyles as styles } from './ActivityList';
 import { preSoNumber } from './leadValues';
-import { useKeptRows } from './useKeptRows';
+import { useOwnRows } from './useKeptRows';
 
 export function PreSoList(values: LeadValues) {
   const issue = useIssue();
   const scenes = useScenes();
-  const token = useField<string | null>('login', 'token');
-  const payload = useField<PreSo[] | null>('getPreSo', 'payload');
-  const fetching = useField<boolean>('getPreSo', 'fetching');
-  const rows = useKeptRows(payload);
+  const token = useField('login', 'token');
+  const payload = useField('getPreSo', 'payload');
+  const fetching = useField('getPreSo', 'fetching');
+  const rows = useOwnRows(payload);
   const request = () => getPreSoRequest({ token: token ?? '', id: values.leadsId });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
   useEffect(() => {
     issue(request());
   }, []);

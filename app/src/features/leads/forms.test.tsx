@@ -190,6 +190,45 @@ describe('the activity forms', () => {
     expect(save()).toBeEnabled();
   });
 
+  it('meeting: Save stays locked while the location dialog is open', async () => {
+    const h = await openForm('formMeeting');
+    h.ports.location.holdDialog = true;
+    type('Hot Meter', '90');
+    type('Keterangan', unique('Dialog terbuka'));
+    fireEvent.press(save());
+    await waitFor(() => expect(h.ports.location.dialogCalls).toHaveLength(1));
+    expect(save()).toBeDisabled();
+    fireEvent.press(save());
+    expect(h.ports.location.dialogCalls).toHaveLength(1);
+    await act(async () => h.ports.location.answerDialog());
+    await waitFor(() => expect(onForm()).toBe(false));
+    expect(sent(h)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the location dialog', 'dialog'],
+    ['the position fix', 'fix'],
+  ])('meeting: a form left while %s is out sends nothing when it answers', async (_what, held) => {
+    const h = await openForm('formMeeting');
+    h.ports.location.holdDialog = held === 'dialog';
+    h.ports.location.holdPosition = held === 'fix';
+    const keterangan = unique('Ditinggal');
+    type('Hot Meter', '90');
+    type('Keterangan', keterangan);
+    fireEvent.press(save());
+    if (held === 'dialog') await waitFor(() => expect(h.ports.location.dialogCalls).toHaveLength(1));
+    else await waitFor(() => expect(h.ports.location.positionCalls).toBe(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(onForm()).toBe(false));
+    await act(async () => {
+      h.ports.location.answerDialog();
+      h.ports.location.resolvePosition();
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sent(h)).toEqual([]);
+    expect(stored(keterangan)).toBeUndefined();
+  });
+
   it.each([
     ['opens messaging to hp with the remark', '0812000111', [{ number: '0812000111', body: 'Halo Pak' }]],
     ['without hp saves only', undefined, []],
@@ -235,6 +274,16 @@ describe('the activity forms', () => {
     await screen.findByText('lead not found');
     expect(save()).toBeEnabled();
     expect(screen.getByPlaceholderText('Keterangan').props.editable).toBe(true);
+  });
+
+  it('a save message that is not text is not drawn, and the form stays usable', async () => {
+    const h = await openForm('formNote', { leadsId: lead.id });
+    act(() => {
+      // A reply whose `message` is an object, as a faulty back-end may send it.
+      h.store.dispatch({ type: 'ADD_LEADS_DETAIL_FAILURE', code: 500, message: { text: 'x' } });
+    });
+    expect(screen.getByPlaceholderText('Keterangan')).toBeTruthy();
+    expect(screen.queryByText('x')).toBeNull();
   });
 
   it('an earlier save’s outcome does not show in a newly opened form', async () => {

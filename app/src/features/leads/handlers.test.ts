@@ -79,7 +79,7 @@ async function closedPortApi(): Promise<string> {
 const READS = [
   {
     name: 'getHotLeads',
-    key: 'getHotLeads',
+    key: 'getHotLeads' as const,
     field: 'leads',
     path: 'hot-leads',
     prefix: 'GET_HOT_LEADS',
@@ -87,7 +87,7 @@ const READS = [
   },
   {
     name: 'getUnreportedLeads',
-    key: 'getUnreportedLeads',
+    key: 'getUnreportedLeads' as const,
     field: 'leads',
     path: 'unreported-leads',
     prefix: 'GET_UNREPORTED_LEADS',
@@ -95,7 +95,7 @@ const READS = [
   },
   {
     name: 'getLeads',
-    key: 'getLeads',
+    key: 'getLeads' as const,
     field: 'leads',
     path: 'leads',
     prefix: 'GET_LEADS',
@@ -103,7 +103,7 @@ const READS = [
   },
   {
     name: 'getLeadActivities',
-    key: 'getLeadActivities',
+    key: 'getLeadActivities' as const,
     field: 'leadActivities',
     path: 'lead-activities',
     prefix: 'GET_LEAD_ACTIVITIES',
@@ -121,11 +121,11 @@ describe('the lead lists against the back-end', () => {
     await until(() => READS.every((r) => !store.getState()[r.key].fetching));
     const state = store.getState();
     expect(state.getHotLeads).toMatchObject({ code: 200, error: null });
-    expect(state.getHotLeads.leads[0]).toMatchObject({ nama_customer: 'Andi Saputra', persen: 95 });
+    expect(state.getHotLeads.leads?.[0]).toMatchObject({ nama_customer: 'Andi Saputra', persen: 95 });
     expect(state.getLeads.leads).toEqual(leads);
-    expect(state.getLeads.leads[0]).toMatchObject({ nama_customer: 'Adi Kusuma', leadstatus: 'Negosiasi' });
-    for (const l of state.getUnreportedLeads.leads as Lead[]) expect(leads).toContainEqual(l);
-    expect(state.getLeadActivities.leadActivities[0]).toEqual({
+    expect(state.getLeads.leads?.[0]).toMatchObject({ nama_customer: 'Adi Kusuma', leadstatus: 'Negosiasi' });
+    for (const l of state.getUnreportedLeads.leads ?? []) expect(leads).toContainEqual(l);
+    expect(state.getLeadActivities.leadActivities?.[0]).toEqual({
       id: expect.any(String),
       jenis_kegiatan: expect.any(String),
       tgl: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/),
@@ -174,11 +174,21 @@ describe('the lead lists against the back-end', () => {
     {
       what: 'no connection signs out, then the failure with the problem text',
       closed: true,
-      expected: ['LOGOUT', { code: null, message: 'CONNECTION ERROR' }],
+      expected: ['LOGOUT', { code: null, message: 'TIDAK ADA KONEKSI' }],
     },
     {
       what: 'a 200 without a data list ends the load',
       fault: { status: 200, body: { rows: [] } },
+      expected: [{ code: 200, message: 'UNUSABLE RESPONSE' }],
+    },
+    {
+      what: 'a 200 whose data is an object ends the load',
+      fault: { status: 200, body: { data: { id: '1' } } },
+      expected: [{ code: 200, message: 'UNUSABLE RESPONSE' }],
+    },
+    {
+      what: 'a 200 whose data is a text ends the load',
+      fault: { status: 200, body: { data: 'rows' } },
       expected: [{ code: 200, message: 'UNUSABLE RESPONSE' }],
     },
   ];
@@ -204,6 +214,18 @@ describe('the lead lists against the back-end', () => {
       expect(after(actions)).toEqual(
         expected.map((e) => (e === 'LOGOUT' ? { type: 'LOGOUT' } : { type: failure, ...(e as object) })),
       );
+    });
+
+    it('a 200 list keeps only its rows that are records', async () => {
+      const { store, actions } = await signedInStore(DEMO);
+      const body = { data: [null, { id: 'a' }, 'x', 7, [1], { id: 'b' }] };
+      await withProxy([{ path: read.path, status: 200, body }], async () => {
+        store.dispatch(read.request());
+        await until(() => !store.getState()[read.key].fetching);
+      });
+      expect(after(actions)).toEqual([
+        { type: `${read.prefix}_SUCCESS`, code: 200, [read.field]: [{ id: 'a' }, { id: 'b' }] },
+      ]);
     });
   });
 
@@ -237,14 +259,11 @@ describe('the lead lists against the back-end', () => {
     // A server that holds the first leads call until told, then answers it with a stale list.
     let release: () => void = () => {};
     let received = false;
-    let answered = false;
     const held = http.createServer((_req, res) => {
       received = true;
       release = () => {
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ data: [{ id: 'stale' }] }), () => {
-          answered = true;
-        });
+        res.end(JSON.stringify({ data: [{ id: 'stale' }] }));
       };
     });
     await new Promise<void>((r) => held.listen(0, '127.0.0.1', r));
@@ -255,9 +274,11 @@ describe('the lead lists against the back-end', () => {
     config.apiBaseUrl = server.api;
     store.dispatch(getLeadsRequest(token, salesmanId));
     await until(() => !store.getState().getLeads.fetching);
-    await until(() => received);
-    release();
-    await until(() => answered);
+    // The first run was abandoned and its fetch aborted with it, so the held server may never see it; should
+    // it have, its stale answer now comes and must be dropped.
+    await new Promise((r) => setTimeout(r, 50));
+    if (received) release();
+    await new Promise((r) => setTimeout(r, 50));
     // A later call of another type completes after the stale reply has been read and dropped.
     store.dispatch(getHotLeadsRequest(token, salesmanId));
     await until(() => actions.some((a) => a.type === 'GET_HOT_LEADS_SUCCESS'));
@@ -398,7 +419,7 @@ describe('saving an activity', () => {
       closed: true,
       expected: [
         { type: 'LOGOUT' },
-        { type: 'ADD_LEADS_DETAIL_FAILURE', code: null, message: 'CONNECTION ERROR' },
+        { type: 'ADD_LEADS_DETAIL_FAILURE', code: null, message: 'TIDAK ADA KONEKSI' },
       ],
     },
   ];

@@ -1,47 +1,47 @@
 // The lead lists, a lead's activity history, and saving an activity with the history's reload.
-import type { ActivityEntry } from '@korvale/contract';
-import { listOf, statusOutcome } from '../../core/api/outcomes';
-import type { ServiceResponse } from '../../core/api/response';
+import type { ListReply } from '@korvale/contract';
+import { listOutcome, statusOutcome, textOf } from '../../core/api/outcomes';
+import type { Call } from '../../core/api/service';
 import { logout } from '../../core/session/slice';
-import type { Binding, Run } from '../../core/store/registry';
+import type { Code } from '../../core/store/families';
+import { bind, type Run } from '../../core/store/registry';
 import type { Action } from '../../core/store/slice';
 import { createLeadsService, type LeadsService } from './service';
 import {
   addLeadsDetailFailure,
-  addLeadsDetailSlice,
+  addLeadsDetailRequest,
   addLeadsDetailSuccess,
   getHotLeadsFailure,
-  getHotLeadsSlice,
+  getHotLeadsRequest,
   getHotLeadsSuccess,
   getLeadActivitiesFailure,
-  getLeadActivitiesSlice,
+  getLeadActivitiesRequest,
   getLeadActivitiesSuccess,
   getLeadsFailure,
-  getLeadsSlice,
+  getLeadsRequest,
   getLeadsSuccess,
   getUnreportedLeadsFailure,
-  getUnreportedLeadsSlice,
+  getUnreportedLeadsRequest,
   getUnreportedLeadsSuccess,
 } from './slices';
 
-type Creator = (...args: unknown[]) => Action;
-
-/** A list reply: success with (status, data.data); otherwise the status outcome, sign-out when no body. */
-export function listOutcome(r: ServiceResponse, success: Creator, failure: Creator): Action[] {
-  return statusOutcome(r, {
-    success: (reply) => success(reply.status, listOf(reply.data)),
-    failure,
-    signOutWhenNoBody: true,
-  });
-}
+type Failure = (code: Code, message: string) => Action;
 
 const leadsService = createLeadsService();
 
-type Read = (s: LeadsService, token: string, id: string) => Promise<ServiceResponse>;
+/** What every list request carries. */
+interface ByLead {
+  token: string;
+  id: string;
+}
 
-function reader(read: Read, success: Creator, failure: Creator) {
-  return async (run: Run, action: Action, service: LeadsService = leadsService) => {
-    const r = await run.call(read(service, action.token as string, action.id as string));
+function reader<T extends object>(
+  read: (s: LeadsService, token: string, id: string) => Call<ListReply<T>>,
+  success: (code: Code, rows: T[]) => Action,
+  failure: Failure,
+) {
+  return async (run: Run, action: ByLead, service: LeadsService = leadsService) => {
+    const r = await run.call(read(service, action.token, action.id));
     run.putAll(listOutcome(r, success, failure));
   };
 }
@@ -64,9 +64,12 @@ export const getLeadActivities = reader(
  * a running history load is not abandoned); the history's success comes before the form's, so the
  * history already holds the entry when the form goes back.
  */
-export async function addLeadsDetail(run: Run, action: Action, service: LeadsService = leadsService) {
-  const token = action.token as string;
-  const data = action.data as ActivityEntry;
+export async function addLeadsDetail(
+  run: Run,
+  action: ReturnType<typeof addLeadsDetailRequest>,
+  service: LeadsService = leadsService,
+) {
+  const { token, data } = action;
   const saved = await run.call(service.addLeadsDetail(token, data));
   if (saved.status !== 200) {
     run.putAll(
@@ -84,21 +87,16 @@ export async function addLeadsDetail(run: Run, action: Action, service: LeadsSer
   // form still learns it was saved (it ends its saving state and goes back) after the history's failure;
   // the history shows its old rows until the next pull. After a sign-out nothing more is issued.
   if (!actions.some((a) => a.type === logout().type)) {
-    actions.push(addLeadsDetailSuccess(saved.status, (saved.data as { message?: unknown } | null)?.message));
+    // A `message` that is not text is not shown.
+    actions.push(addLeadsDetailSuccess(saved.status, textOf(saved.data?.message)));
   }
   run.putAll(actions);
 }
 
-export const leadsBindings: Binding[] = [
-  { type: getHotLeadsSlice.types.getHotLeadsRequest, handler: (run, a) => getHotLeads(run, a) },
-  {
-    type: getUnreportedLeadsSlice.types.getUnreportedLeadsRequest,
-    handler: (run, a) => getUnreportedLeads(run, a),
-  },
-  { type: getLeadsSlice.types.getLeadsRequest, handler: (run, a) => getLeads(run, a) },
-  {
-    type: getLeadActivitiesSlice.types.getLeadActivitiesRequest,
-    handler: (run, a) => getLeadActivities(run, a),
-  },
-  { type: addLeadsDetailSlice.types.addLeadsDetailRequest, handler: (run, a) => addLeadsDetail(run, a) },
+export const leadsBindings = [
+  bind(getHotLeadsRequest, (run, a) => getHotLeads(run, a)),
+  bind(getUnreportedLeadsRequest, (run, a) => getUnreportedLeads(run, a)),
+  bind(getLeadsRequest, (run, a) => getLeads(run, a)),
+  bind(getLeadActivitiesRequest, (run, a) => getLeadActivities(run, a)),
+  bind(addLeadsDetailRequest, (run, a) => addLeadsDetail(run, a)),
 ];

@@ -2,13 +2,13 @@
 import type { Lead } from '@korvale/contract';
 import type { LeadValues } from '../../core/navigation/scenes';
 
-const text = (v: string | number | null | undefined) =>
-  v === null || v === undefined ? undefined : String(v);
+/** A value as a scene value: text or a number as text; anything else (an object, a null) stays absent. */
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
 
 /** The eight values with which every lead list opens the lead details; a missing field stays absent. */
 export function leadValues(lead: Lead): LeadValues {
   return {
-    leadsId: String(lead.id),
+    leadsId: text(lead.id) ?? '',
     idCustomer: text(lead.id_customer),
     custpreId: text(lead.custpre_id),
     namaCust: text(lead.nama_customer),

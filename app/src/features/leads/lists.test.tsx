@@ -66,7 +66,13 @@ function leadRecord(fields: Partial<Lead>): Lead {
   };
 }
 
-const LISTS: Array<{ name: string; page: ComponentType; path: string; testID: string; key: string }> = [
+const LISTS: Array<{
+  name: string;
+  page: ComponentType;
+  path: string;
+  testID: string;
+  key: 'getLeads' | 'getHotLeads' | 'getUnreportedLeads';
+}> = [
   { name: 'LeadsTab', page: LeadsTab, path: 'leads', testID: 'leads-list', key: 'getLeads' },
   {
     name: 'HotLeadsPage',
@@ -94,7 +100,7 @@ describe.each(LISTS)('$name', ({ page, path, testID, key }) => {
 
   it('shows the back-end’s leads; a tap opens the lead details with the lead’s values', async () => {
     const h = await open();
-    const first = h.store.getState()[key].leads[0] as Lead;
+    const first = h.store.getState()[key].leads?.[0] as Lead;
     fireEvent.press(row(first.nama_customer));
     await waitFor(() => expect(onDetails()).toBe(true));
     expect(screen.getByText(first.nama_customer)).toBeTruthy();
@@ -108,13 +114,13 @@ describe.each(LISTS)('$name', ({ page, path, testID, key }) => {
       return opened;
     });
     pull(testID);
-    await waitFor(() => expect(h.store.getState()[key].leads.length).toBeGreaterThan(0));
+    await waitFor(() => expect(h.store.getState()[key].leads?.length).toBeGreaterThan(0));
     expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
   it('a tap while the list reloads opens nothing; once it ends the same tap opens the lead', async () => {
     const h = await open();
-    const first = h.store.getState()[key].leads[0] as Lead;
+    const first = h.store.getState()[key].leads?.[0] as Lead;
     const held = await gate(server.url, path);
     config.apiBaseUrl = held.api;
     try {
@@ -192,9 +198,12 @@ describe('LeadDetails', () => {
     await waitFor(() => expect(h.store.getState().getPreSo.fetching).toBe(false));
     fireEvent.press(screen.getByRole('tab', { name: 'daftar-preso' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add New' }));
-    await screen.findByText('FormPreSo');
-    expect(screen.getByTestId('preso-alamat').props.children).toBe(`alamat: ${alamat}`);
-    expect(screen.getByTestId('preso-leadsId').props.children).toBe(`leadsId: ${leads[0].id}`);
+    // The form sends the values it received with its Save.
+    await screen.findByLabelText('Profit Center');
+    await waitFor(() => expect(h.store.getState().soProperties.fetching).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    const save = h.actions.find((a) => a.type === 'ADD_PRE_SO_REQUEST');
+    expect(save).toMatchObject({ data: { input: { alamat, leads_id: leads[0].id } } });
   });
 
   it.each([
@@ -246,7 +255,7 @@ describe('LeadDetails', () => {
     expect(screen.getByText(formatDate('2026-02-10 10:00', 'LLLL'))).toBeTruthy();
   });
 
-  it('shows what the slices hold: a second lead shows the first lead’s history until its own arrives', async () => {
+  it('a second lead never shows the first lead’s history, neither while its own loads nor when it arrives', async () => {
     const h = await signedIn();
     const [a, b] = leads;
     h.store.dispatch({
@@ -266,14 +275,55 @@ describe('LeadDetails', () => {
     try {
       renderStack(h, [{ name: 'leadDetails', params: { leadsId: b.id } }]);
       await waitFor(() => expect(held.held()).toBe(1));
-      expect(screen.getByText(`Keterangan : dari ${a.nama_customer}`)).toBeTruthy();
+      expect(screen.queryByText(`Keterangan : dari ${a.nama_customer}`)).toBeNull();
       held.open();
       await waitFor(() => expect(h.store.getState().getLeadActivities.fetching).toBe(false));
-      await waitFor(() => expect(screen.queryByText(`Keterangan : dari ${a.nama_customer}`)).toBeNull());
+      expect(screen.queryByText(`Keterangan : dari ${a.nama_customer}`)).toBeNull();
     } finally {
       await held.close();
     }
   });
+
+  it.each([
+    [
+      'history',
+      'lead-activities',
+      {
+        type: 'GET_LEAD_ACTIVITIES_SUCCESS',
+        code: 200,
+        leadActivities: [
+          { id: '5', jenis_kegiatan: 'Meeting', tgl: '2026-03-02 09:15', keterangan_short: 'baris lead A' },
+        ],
+      },
+      'Keterangan : baris lead A',
+    ],
+    [
+      'Pre-SO list',
+      'presos',
+      {
+        type: 'GET_PRE_SO_SUCCESS',
+        payload: { data: [{ id: '202612000017', tgl: '2026-02-10 10:00', total_valas: 1 }] },
+      },
+      '2026120.00017',
+    ],
+  ])(
+    'when the second lead’s %s fails to load, the first lead’s rows do not show under it',
+    async (_what, path, earlier, rowText) => {
+      const h = await signedIn();
+      h.store.dispatch(earlier);
+      await withProxy([{ path, status: 500, body: { error: 'unavailable' } }], async () => {
+        renderStack(h, [{ name: 'leadDetails', params: { leadsId: leads[1].id } }]);
+        if (path === 'presos') fireEvent.press(screen.getByRole('tab', { name: 'daftar-preso' }));
+        await waitFor(() =>
+          expect(h.types()).toContain(
+            path === 'presos' ? 'GET_PRE_SO_FAILURE' : 'GET_LEAD_ACTIVITIES_FAILURE',
+          ),
+        );
+      });
+      expect(screen.queryByText(rowText)).toBeNull();
+      expect(screen.getAllByText(NOTICE).length).toBeGreaterThan(0);
+    },
+  );
 
   it.each([
     ['Phone', 'formPhone', 'Call'],

@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
-import type { SceneKey } from '../../core/navigation/scenes';
+// Scenes this feature adds to the scene map, with the values each takes.
+import type { LeadValues, SceneTable } from '../../core/navigation/scenes';
 import { FormCalendar } from './FormCalendar';
 import { FormMeeting } from './FormMeeting';
 import { FormMessage } from './FormMessage';
@@ -7,8 +7,16 @@ import { FormNote } from './FormNote';
 import { FormPhone } from './FormPhone';
 import { LeadDetails } from './LeadDetails';
 
-// Scenes this feature adds to the scene map.
-export const leadsScenes: Partial<Record<SceneKey, ComponentType>> = {
+export type LeadsSceneParams = {
+  leadDetails: LeadValues;
+  formPhone: { leadsId: string; custpreId?: string; telp?: string; hp?: string };
+  formMessage: { leadsId: string; custpreId?: string; hp?: string };
+  formMeeting: { leadsId: string };
+  formCalendar: { leadsId: string };
+  formNote: { leadsId: string };
+};
+
+export const leadsScenes: SceneTable<LeadsSceneParams> = {
   leadDetails: LeadDetails,
   formPhone: FormPhone,
   formMessage: FormMessage,

@@ -1,11 +1,29 @@
 // Slices of this feature, keyed by store key: the three lead lists, a lead's activities, and the activity save.
+import type { ActivityEntry, Lead, LeadActivity } from '@korvale/contract';
 import { formSlice, statusSlice } from '../../core/store/families';
 
-export const getHotLeadsSlice = statusSlice('getHotLeads', 'leads', ['token', 'id']);
-export const getUnreportedLeadsSlice = statusSlice('getUnreportedLeads', 'leads', ['token', 'id']);
-export const getLeadsSlice = statusSlice('getLeads', 'leads', ['token', 'id']);
-export const getLeadActivitiesSlice = statusSlice('getLeadActivities', 'leadActivities', ['token', 'id']);
-export const addLeadsDetailSlice = formSlice('addLeadsDetail', ['data']);
+const byLead = (token: string, id: string) => ({ token, id });
+
+export const getHotLeadsSlice = statusSlice<Lead[]>()({
+  name: 'getHotLeads',
+  data: 'leads',
+  request: byLead,
+});
+export const getUnreportedLeadsSlice = statusSlice<Lead[]>()({
+  name: 'getUnreportedLeads',
+  data: 'leads',
+  request: byLead,
+});
+export const getLeadsSlice = statusSlice<Lead[]>()({ name: 'getLeads', data: 'leads', request: byLead });
+export const getLeadActivitiesSlice = statusSlice<LeadActivity[]>()({
+  name: 'getLeadActivities',
+  data: 'leadActivities',
+  request: byLead,
+});
+export const addLeadsDetailSlice = formSlice({
+  name: 'addLeadsDetail',
+  request: (token: string, data: ActivityEntry) => ({ token, data }),
+});
 
 export const { getHotLeadsRequest, getHotLeadsSuccess, getHotLeadsFailure } = getHotLeadsSlice.creators;
 export const { getUnreportedLeadsRequest, getUnreportedLeadsSuccess, getUnreportedLeadsFailure } =

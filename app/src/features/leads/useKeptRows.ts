@@ -8,3 +8,18 @@ export function useKeptRows<T>(list: readonly T[] | null | undefined): readonly 
   }, [list]);
   return list ?? rows;
 }
+
+/**
+ * For a list of one lead (its history, its Pre-SOs), whose slice all leads share: only rows that arrived
+ * after this screen opened are its own. What the slice held at opening belongs to whichever lead loaded
+ * last, so it never shows here; after that, as above, the last rows stay while a load runs or fails.
+ */
+export function useOwnRows<T>(list: readonly T[] | null | undefined): readonly T[] {
+  const [atOpening] = useState(list);
+  const [rows, setRows] = useState<readonly T[]>([]);
+  const fresh = list && list !== atOpening ? list : null;
+  useEffect(() => {
+    if (fresh) setRows(fresh);
+  }, [fresh]);
+  return fresh ?? rows;
+}

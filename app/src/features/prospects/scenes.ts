@@ -1,5 +1,23 @@
-import type { ComponentType } from 'react';
-import type { SceneKey } from '../../core/navigation/scenes';
+// Scenes this feature adds to the scene map, with the values each takes.
+import type { SceneTable } from '../../core/navigation/scenes';
+import { DaftarPropertyCaraBayar } from './DaftarPropertyCaraBayar';
+import { DaftarPropertyCaraBayarDetail } from './DaftarPropertyCaraBayarDetail';
+import { FormBukuTamu } from './FormBukuTamu';
 
-// Scenes this feature adds to the scene map.
-export const prospectsScenes: Partial<Record<SceneKey, ComponentType>> = {};
+/** The ids are what matter; the names are shown only until the store holds the records they name. */
+export type ProspectsSceneParams = {
+  formBukuTamu: undefined;
+  daftarPropertyCaraBayar: { batchId: string; keterangan?: string };
+  daftarPropertyCaraBayarDetail: {
+    batchId: string;
+    carabayarId: string;
+    keterangan?: string;
+    namaCarabayar?: string;
+  };
+};
+
+export const prospectsScenes: SceneTable<ProspectsSceneParams> = {
+  formBukuTamu: FormBukuTamu,
+  daftarPropertyCaraBayar: DaftarPropertyCaraBayar,
+  daftarPropertyCaraBayarDetail: DaftarPropertyCaraBayarDetail,
+};

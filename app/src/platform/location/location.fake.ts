@@ -18,6 +18,9 @@ export interface FakeLocation extends LocationService {
   /** When true, getCurrentPosition waits until the test calls resolvePosition(). */
   holdPosition: boolean;
   resolvePosition(): void;
+  /** When true, the services dialog stays open until the test calls answerDialog(). */
+  holdDialog: boolean;
+  answerDialog(): void;
   readonly dialogCalls: ServicesDialogOptions[];
   readonly requestCalls: Array<Rationale | undefined>;
   positionCalls: number;
@@ -26,12 +29,17 @@ export interface FakeLocation extends LocationService {
 
 export function createFakeLocation(): FakeLocation {
   const pending: Array<() => void> = [];
+  const openDialogs: Array<() => void> = [];
   const fake: FakeLocation = {
     dialogAnswer: 'enabled',
     permissionAnswers: { check: { status: 'authorized', canAskAgain: true }, request: [] },
     statusAnswer: LOCATION_STATUS.usable,
     positionAnswer: { latitude: -6.2, longitude: 106.816666 },
     holdPosition: false,
+    holdDialog: false,
+    answerDialog() {
+      for (const answer of openDialogs.splice(0)) answer();
+    },
     dialogCalls: [],
     requestCalls: [],
     positionCalls: 0,
@@ -40,9 +48,10 @@ export function createFakeLocation(): FakeLocation {
       for (const settle of pending.splice(0)) settle();
     },
     servicesDialog: {
-      async checkAndAsk(options) {
+      checkAndAsk(options) {
         fake.dialogCalls.push(options);
-        return fake.dialogAnswer;
+        if (!fake.holdDialog) return Promise.resolve(fake.dialogAnswer);
+        return new Promise<ServicesAnswer>((resolve) => openDialogs.push(() => resolve(fake.dialogAnswer)));
       },
       forceClose() {
         fake.forceCloseCalls += 1;

@@ -1,0 +1,53 @@
+// The signed-in salesman's reports on his schedule entries at one event.
+import { useEffect } from 'react';
+import { Text, View } from 'react-native';
+import { useField, useIssue } from '../../core/store/hooks';
+import { formatDate, RefreshableList } from '../../ui';
+import { useKeptRows } from '../leads/useKeptRows';
+import { text } from './dates';
+import { listStyles as styles } from './listStyles';
+import { getEventReportRequest } from './slices';
+
+export function ReportList({ eventId }: { eventId: string }) {
+  const issue = useIssue();
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
+  const eventReport = useField('getEventReport', 'eventReport');
+  const fetching = useField('getEventReport', 'fetching');
+  const rows = useKeptRows(eventReport);
+  const request = () => getEventReportRequest(token ?? '', eventId, String(user?.id ?? ''));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
+  useEffect(() => {
+    issue(request());
+  }, []);
+
+  const handleRefresh = () => {
+    if (!fetching) issue(request());
+  };
+
+  // The writer shown is always the signed-in salesman: the list holds only his entries.
+  const nama = user?.nama ?? '';
+  return (
+    <View style={styles.root}>
+      <View style={styles.strip}>
+        <Text style={styles.title}>Report</Text>
+      </View>
+      <RefreshableList
+        testID="report-list"
+        data={rows}
+        refreshing={fetching}
+        onRefresh={handleRefresh}
+        renderItem={({ item }) => (
+          <View style={styles.row} accessibilityLabel={`report ${text(item.keterangan)}`}>
+            <Text style={styles.first}>{text(item.keterangan)}</Text>
+            <Text style={styles.line}>{`Keterangan : ${text(item.keterangan_laporan)}`}</Text>
+            <Text style={styles.line}>
+              {`Oleh ${nama} Pada hari ${typeof item.tgl_mulai === 'string' ? formatDate(item.tgl_mulai, 'LLLL') : ''}`}
+            </Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,216 @@
+// A walk-in visitor: check his number against the customers, then save him with the phone's position.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { useScenes } from '../../core/navigation/scenes';
+import { useField, useIssue } from '../../core/store/hooks';
+import { usePorts } from '../../platform/ports';
+import {
+  BackArrow,
+  colors,
+  FormArea,
+  HeaderBand,
+  IconInput,
+  type IconInputHandle,
+  IconTextArea,
+  PrimaryButton,
+  Screen,
+} from '../../ui';
+import { capturePosition } from '../leads/capturePosition';
+import { formLocks, type GuestBookFormState, guestBookEntry, INITIAL_FORM } from './guestBookRules';
+import { addBukuTamuRequest, resetForm, resetSearch, searchRequest } from './slices';
+
+export function FormBukuTamu() {
+  const issue = useIssue();
+  const scenes = useScenes();
+  const { location, backKey } = usePorts();
+  const token = useField('login', 'token');
+  const user = useField('login', 'user');
+  const saving = useField('addBukuTamu', 'fetching');
+  const saved = useField('addBukuTamu', 'saved');
+  const message = useField('addBukuTamu', 'message');
+  const customerData = useField('searchCustomer', 'customerData');
+  const checking = useField('searchCustomer', 'searching');
+  const searched = useField('searchCustomer', 'searched');
+
+  const [state, setState] = useState<GuestBookFormState>(INITIAL_FORM);
+  const current = useRef(state);
+  current.current = state;
+  const set = (fields: Partial<GuestBookFormState>) => setState((prev) => ({ ...prev, ...fields }));
+
+  const email = useRef<IconInputHandle>(null);
+  const alamat = useRef<IconInputHandle>(null);
+  const ktp = useRef<IconInputHandle>(null);
+
+  // Opening forgets an earlier save and check (both resets are shared by every slice that has them).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the form opens
+  useEffect(() => {
+    issue(resetForm());
+    issue(resetSearch());
+  }, []);
+
+  // Every change of what the form reads after it opened: a found customer's values fill the four fields
+  // (also again after a save starts or fails), a save goes back, anything else unlocks the inputs.
+  const opened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a change of any field the form reads, not only those it tests
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    if (customerData) {
+      set({
+        nama: String(customerData.nama ?? ''),
+        email: String(customerData.email ?? ''),
+        alamat: String(customerData.alamat ?? ''),
+        ktp: String(customerData.add_no_ktp ?? ''),
+        gpsFetching: false,
+        gpsError: false,
+        gpsMessage: null,
+        disableSave: false,
+      });
+    }
+    if (saved) scenes.back();
+    else set({ disableInput: false });
+  }, [token, user, saving, saved, message, customerData, checking, searched]);
+
+  // From the first "Save" on, the phone's back key also closes the location dialog when it is open.
+  const [askedPosition, setAskedPosition] = useState(false);
+  useEffect(() => {
+    if (!askedPosition) return;
+    return backKey.addEventListener(() => {
+      location.servicesDialog.forceClose();
+      return false;
+    });
+  }, [askedPosition, backKey, location]);
+
+  const locks = formLocks({
+    telp: state.telp,
+    disableInput: state.disableInput,
+    disableSave: state.disableSave,
+    saving,
+    checking,
+    searched,
+  });
+
+  const handlePressBack = () => {
+    if (!saving) scenes.back();
+  };
+  const handleChangeTelp = (telp: string) => {
+    set({ telp });
+    issue(resetSearch());
+  };
+  const handlePressCheck = () => {
+    if (checking || locks.checkDisabled) return;
+    issue(searchRequest(token ?? '', current.current.telp));
+  };
+  const handleChangeNama = (nama: string) => set({ nama, disableSave: nama === '' });
+
+  const handlePressSave = async () => {
+    setAskedPosition(true);
+    const outcome = await capturePosition(location, () => set({ gpsFetching: true, disableInput: true }));
+    if (outcome.kind === 'declined') return;
+    if (outcome.kind === 'failed') {
+      set({ gpsFetching: false, gpsError: true, gpsMessage: outcome.message, disableInput: false });
+      return;
+    }
+    set({ gpsFetching: false, gpsError: false });
+    // The values at the time of the fix, filed under the customer the check found, if any.
+    const entry = guestBookEntry(current.current, String(user?.id ?? ''), customerData, outcome.position);
+    issue(addBukuTamuRequest(token ?? '', entry));
+  };
+  const handlePressNew = () => {
+    issue(resetForm());
+    setState(INITIAL_FORM);
+  };
+
+  return (
+    <Screen>
+      <HeaderBand leftComponent={<BackArrow onPress={handlePressBack} />} />
+      <FormArea>
+        {state.gpsMessage && !state.gpsFetching ? (
+          <Text style={styles.gpsMessage}>{state.gpsMessage}</Text>
+        ) : null}
+        {message && !saving ? <Text style={styles.message}>{message}</Text> : null}
+        {state.gpsFetching ? (
+          <ActivityIndicator color={colors.green} accessibilityLabel="Taking position" />
+        ) : null}
+        {saving ? <ActivityIndicator color={colors.green} accessibilityLabel="Saving" /> : null}
+        {checking ? <ActivityIndicator color={colors.green} accessibilityLabel="Checking" /> : null}
+        <IconInput
+          icon="ios-call"
+          placeholder="Telp"
+          keyboardType="numeric"
+          autoCorrect={false}
+          autoFocus
+          editable={locks.telpEditable}
+          value={state.telp}
+          onChangeText={handleChangeTelp}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={handlePressCheck}
+        />
+        <PrimaryButton text="Check Customer" onPress={handlePressCheck} disabled={locks.checkDisabled} />
+        <IconInput
+          icon="ios-person"
+          placeholder="Nama"
+          autoCorrect={false}
+          editable={locks.detailsEditable}
+          value={state.nama}
+          onChangeText={handleChangeNama}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => email.current?.focus()}
+        />
+        <IconInput
+          ref={email}
+          icon="ios-mail"
+          placeholder="Email"
+          autoCorrect={false}
+          autoCapitalize="none"
+          editable={locks.detailsEditable}
+          value={state.email}
+          onChangeText={(text) => set({ email: text })}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => alamat.current?.focus()}
+        />
+        <IconTextArea
+          ref={alamat}
+          icon="ios-home"
+          placeholder="Alamat"
+          autoCorrect={false}
+          editable={locks.detailsEditable}
+          value={state.alamat}
+          onChangeText={(text) => set({ alamat: text })}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => ktp.current?.focus()}
+        />
+        <IconInput
+          ref={ktp}
+          icon="ios-card"
+          placeholder="KTP"
+          keyboardType="numeric"
+          autoCorrect={false}
+          editable={locks.detailsEditable}
+          value={state.ktp}
+          onChangeText={(text) => set({ ktp: text })}
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            if (!locks.saveDisabled) handlePressSave();
+          }}
+        />
+        {saved ? (
+          <PrimaryButton text="New" onPress={handlePressNew} />
+        ) : (
+          <PrimaryButton text="Save" onPress={handlePressSave} disabled={locks.saveDisabled} />
+        )}
+      </FormArea>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: 'black', textAlign: 'center', marginBottom: 10, fontSize: 15 },
+  gpsMessage: { color: '#b00020', textAlign: 'center', marginBottom: 10, fontSize: 15 },
+});

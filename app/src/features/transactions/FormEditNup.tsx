@@ -1,0 +1,162 @@
+// The NUP edit form: the NUP's three unit slots (unit, scheme, note) can change; project, note and
+// total are shown as the scene received them.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useField, useIssue } from '../../core/store/hooks';
+import {
+  BackArrow,
+  colors,
+  FormArea,
+  formatNumber,
+  HeaderBand,
+  IconInput,
+  PrimaryButton,
+  Screen,
+} from '../../ui';
+import { suggestionRows } from '../../ui/recordSearch';
+import { getPropertiesCaraBayarRequest, getPropertiesCaraBayarSlice } from '../prospects/slices';
+import { SlotFields } from './FormNup';
+import {
+  chooseEditUnit,
+  type EditSlots,
+  emptyEditSlots,
+  fillSlots,
+  nupEditRecord,
+  SLOTS,
+  type SlotNo,
+  schemesArrived,
+  UNIT_NOTICE,
+  type UnitRow,
+  withSlot,
+} from './nupForm';
+import { editNupRequest, getNupDetailRequest, getNupDetailSlice, getUnitSlice, resetForm } from './slices';
+
+export function FormEditNup() {
+  const values = useSceneParams<'formEditNup'>();
+  const nupId = values.nupId ?? '';
+  const scenes = useScenes();
+  const issue = useIssue();
+  const token = useField('login', 'token') ?? '';
+  const user = useField('login', 'user');
+  const nupDetail = useField('getNupDetail', 'nupDetail');
+  const units = useField('getUnit', 'unit');
+  const schemes = useField('getPropertiesCaraBayar', 'propertiesCaraBayar');
+  const option = useField('getPropertiesCaraBayar', 'option');
+  const busy = [
+    useField('getNupDetail', 'fetching'),
+    useField('getPropertiesCaraBayar', 'fetching'),
+    useField('editNup', 'fetching'),
+  ].some((f) => f === true);
+  const saved = useField('editNup', 'saved');
+  const message = useField('editNup', 'message');
+  const [slots, setSlots] = useState<EditSlots>(emptyEditSlots);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and loads once, when it opens
+  useEffect(() => {
+    issue(resetForm());
+    issue(getNupDetailSlice.creators.resetSearch());
+    issue(getUnitSlice.creators.resetSearch());
+    issue(getPropertiesCaraBayarSlice.creators.resetSearch());
+    setSlots(emptyEditSlots);
+    issue(getNupDetailRequest(token, nupId));
+  }, []);
+
+  // The loaded slots are copied once: the slice is emptied right after, so later edits stay.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the NUP's slots arrive
+  useEffect(() => {
+    if (!Array.isArray(nupDetail)) return;
+    setSlots(fillSlots(nupDetail.filter((d) => d != null && typeof d === 'object')));
+    issue(getNupDetailSlice.creators.resetSearch());
+  }, [nupDetail]);
+
+  useEffect(() => {
+    setSlots((s) => schemesArrived(s, option, schemes));
+  }, [schemes, option]);
+
+  const opened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: goes back on the save's success, and only then
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    if (saved) scenes.back();
+  }, [saved]);
+
+  const pickUnit = (n: SlotNo, row: UnitRow) => {
+    const next = chooseEditUnit(slots, n, row);
+    if (!next) return;
+    setSlots(next);
+    issue(getPropertiesCaraBayarRequest(token, row.batch_id ?? '', n));
+  };
+  const handleNew = () => {
+    issue(resetForm());
+    issue(getPropertiesCaraBayarSlice.creators.resetSearch());
+    setSlots(emptyEditSlots);
+    issue(getNupDetailRequest(token, nupId));
+  };
+
+  return (
+    <Screen>
+      <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
+      <FormArea>
+        {!busy && message ? <Text style={styles.message}>{message}</Text> : null}
+        {busy ? <ActivityIndicator color={colors.green} accessibilityLabel="Loading" /> : null}
+        <IconInput
+          icon="ios-bookmark-outline"
+          placeholder="Project"
+          editable={false}
+          value={values.projectmasterNama ?? ''}
+        />
+        <IconInput
+          icon="ios-book"
+          placeholder="Keterangan"
+          editable={false}
+          value={values.keterangan ?? ''}
+        />
+        <IconInput
+          icon="ios-cash-outline"
+          placeholder="Total"
+          keyboardType="numeric"
+          editable={false}
+          value={formatNumber(Number(values.total ?? 0))}
+        />
+        {SLOTS.map((n) => {
+          const slot = slots[n];
+          return (
+            <SlotFields
+              key={n}
+              n={n}
+              queryUnit={slot.queryUnit}
+              unitEditable={!busy}
+              onChangeQuery={(queryUnit) => setSlots((s) => withSlot(s, n, { queryUnit }))}
+              unitRows={suggestionRows(units, slot.queryUnit, (u) => u.keterangan, UNIT_NOTICE)}
+              onPressUnit={(row) => pickUnit(n, row)}
+              schemes={slot.caraBayar}
+              scheme={slot.caraBayarId}
+              schemeEnabled={slot.batchId !== null && !busy}
+              onScheme={(e) => setSlots((s) => withSlot(s, n, { caraBayarId: String(e.carabayar_id) }))}
+              note={slot.keteranganUnit}
+              noteEditable={!busy}
+              onNote={(keteranganUnit) => setSlots((s) => withSlot(s, n, { keteranganUnit }))}
+            />
+          );
+        })}
+        {saved ? (
+          <PrimaryButton text="New" onPress={handleNew} />
+        ) : (
+          <PrimaryButton
+            text="Save"
+            disabled={busy}
+            onPress={() => issue(editNupRequest(token, nupId, nupEditRecord(slots, user?.id ?? '')))}
+          />
+        )}
+      </FormArea>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: 'black', textAlign: 'center', marginBottom: 10, fontSize: 15 },
+});

@@ -1,0 +1,260 @@
+// The NUP form: a project, up to three of its units each with a scheme and a note, for the fixed total.
+import type { CaraBayarEntry } from '@korvale/contract';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useField, useIssue } from '../../core/store/hooks';
+import {
+  BackArrow,
+  colors,
+  FormArea,
+  HeaderBand,
+  IconInput,
+  PrimaryButton,
+  Screen,
+  SectionDivider,
+} from '../../ui';
+import { AutocompleteField } from '../../ui/AutocompleteField';
+import { DropDown } from '../../ui/DropDown';
+import { RadioGroup } from '../../ui/RadioGroup';
+import { suggestionRows } from '../../ui/recordSearch';
+import { getPropertiesCaraBayarRequest, getPropertiesCaraBayarSlice } from '../prospects/slices';
+import {
+  chooseProject,
+  chooseUnit,
+  initialNupForm,
+  type NupFormState,
+  nupRecord,
+  PROJECT_NOTICE,
+  type ProjectMasterRow,
+  SLOTS,
+  type SlotNo,
+  schemesArrived,
+  today,
+  UNIT_NOTICE,
+  type UnitRow,
+  withSlot,
+} from './nupForm';
+import {
+  addNupRequest,
+  getProjectMasterRequest,
+  getProjectMasterSlice,
+  getUnitSlice,
+  resetForm,
+} from './slices';
+
+const PAYMENT_KINDS = [
+  { label: 'Tunai ', value: 0 },
+  { label: 'Kartu Kredit', value: 1 },
+] as const;
+
+const ground = (enabled: boolean) => (enabled ? colors.white : colors.grey);
+
+export function FormNup() {
+  const values = useSceneParams<'formNup'>();
+  const scenes = useScenes();
+  const issue = useIssue();
+  const token = useField('login', 'token') ?? '';
+  const user = useField('login', 'user');
+  const projects = useField('getProjectMaster', 'projectMaster');
+  const units = useField('getUnit', 'unit');
+  const schemes = useField('getPropertiesCaraBayar', 'propertiesCaraBayar');
+  const option = useField('getPropertiesCaraBayar', 'option');
+  const busy = [
+    useField('getProjectMaster', 'fetching'),
+    useField('getUnit', 'fetching'),
+    useField('getPropertiesCaraBayar', 'fetching'),
+    useField('addNup', 'fetching'),
+  ].some((f) => f === true);
+  const saved = useField('addNup', 'saved');
+  const message = useField('addNup', 'message');
+  const [form, setForm] = useState<NupFormState>(initialNupForm);
+  const [kind, setKind] = useState<0 | 1>(0);
+
+  const open = () => {
+    issue(resetForm());
+    issue(getProjectMasterSlice.creators.resetSearch());
+    issue(getUnitSlice.creators.resetSearch());
+    issue(getPropertiesCaraBayarSlice.creators.resetSearch());
+    setForm(initialNupForm);
+    setKind(0);
+    issue(getProjectMasterRequest(token));
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and loads once, when it opens
+  useEffect(open, []);
+
+  // A scheme list tagged with a slot goes to that slot's drop-down.
+  useEffect(() => {
+    setForm((f) => {
+      const slots = schemesArrived(f.slots, option, schemes);
+      return slots === f.slots ? f : { ...f, slots };
+    });
+  }, [schemes, option]);
+
+  const opened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: goes back on the save's success, and only then
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    if (saved) scenes.back();
+  }, [saved]);
+
+  const projectReady = form.projectSelected && !busy;
+  const pickProject = (row: ProjectMasterRow) => {
+    const next = chooseProject(form, row);
+    if (!next || !row.id) return;
+    setForm(next);
+    issue(getUnitSlice.creators.resetSearch());
+    issue(getPropertiesCaraBayarSlice.creators.resetSearch());
+    issue(getUnitSlice.creators.getUnitRequest(token, row.id));
+  };
+  const pickUnit = (n: SlotNo, row: UnitRow) => {
+    const slots = chooseUnit(form.slots, n, row);
+    if (!slots) return;
+    setForm({ ...form, slots });
+    issue(getPropertiesCaraBayarRequest(token, row.batch_id ?? '', n));
+  };
+  const handleSave = () => issue(addNupRequest(token, nupRecord(form, values, user?.id ?? '', today())));
+
+  return (
+    <Screen>
+      <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
+      <FormArea>
+        {!busy && message ? <Text style={styles.message}>{message}</Text> : null}
+        {busy ? <ActivityIndicator color={colors.green} accessibilityLabel="Loading" /> : null}
+        <AutocompleteField<ProjectMasterRow>
+          placeholder="Project"
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={form.queryProject}
+          editable={!busy}
+          backgroundColor={ground(!busy)}
+          onChangeText={(queryProject) => setForm((f) => ({ ...f, queryProject }))}
+          records={suggestionRows(projects, form.queryProject, (p) => p.nama_project, PROJECT_NOTICE)}
+          rowText={(p) => String(p.nama_project ?? '')}
+          onPressRow={pickProject}
+        />
+        <RadioGroup<0 | 1>
+          horizontal
+          accessibilityLabel="Cara pembayaran"
+          options={PAYMENT_KINDS}
+          value={kind}
+          onChange={setKind}
+          buttonColor={colors.green}
+        />
+        <IconInput
+          icon="ios-book"
+          placeholder="Keterangan"
+          autoCorrect={false}
+          editable={!busy}
+          value={form.keterangan}
+          onChangeText={(keterangan) => setForm((f) => ({ ...f, keterangan }))}
+        />
+        <IconInput
+          icon="ios-cash-outline"
+          placeholder="Total"
+          keyboardType="numeric"
+          editable={false}
+          value={form.total}
+        />
+        {SLOTS.map((n) => {
+          const slot = form.slots[n];
+          const slotReady = slot.queryUnitSelected && projectReady;
+          return (
+            <SlotFields
+              key={n}
+              n={n}
+              queryUnit={slot.queryUnit}
+              unitEditable={projectReady}
+              onChangeQuery={(queryUnit) =>
+                setForm((f) => ({ ...f, slots: withSlot(f.slots, n, { queryUnit }) }))
+              }
+              unitRows={suggestionRows(units, slot.queryUnit, (u) => u.keterangan, UNIT_NOTICE)}
+              onPressUnit={(row) => pickUnit(n, row)}
+              schemes={slot.caraBayar}
+              scheme={slot.caraBayarId}
+              schemeEnabled={slotReady}
+              onScheme={(e) =>
+                setForm((f) => ({
+                  ...f,
+                  slots: withSlot(f.slots, n, { caraBayarId: String(e.carabayar_id) }),
+                }))
+              }
+              note={slot.keteranganUnit}
+              noteEditable={!busy}
+              onNote={(keteranganUnit) =>
+                setForm((f) => ({ ...f, slots: withSlot(f.slots, n, { keteranganUnit }) }))
+              }
+            />
+          );
+        })}
+        {saved ? (
+          <PrimaryButton text="New" onPress={open} />
+        ) : (
+          <PrimaryButton text="Save" disabled={busy || form.disableSave} onPress={handleSave} />
+        )}
+      </FormArea>
+    </Screen>
+  );
+}
+
+export interface SlotFieldsProps {
+  n: SlotNo;
+  queryUnit: string;
+  unitEditable: boolean;
+  onChangeQuery(text: string): void;
+  unitRows: UnitRow[];
+  onPressUnit(row: UnitRow): void;
+  schemes: readonly CaraBayarEntry[];
+  scheme: string | null;
+  schemeEnabled: boolean;
+  onScheme(entry: CaraBayarEntry): void;
+  note: string;
+  noteEditable: boolean;
+  onNote(text: string): void;
+}
+
+/** One unit slot of the NUP forms: the unit field, its scheme drop-down and its note. */
+export function SlotFields(p: SlotFieldsProps) {
+  return (
+    <>
+      <SectionDivider />
+      <AutocompleteField<UnitRow>
+        placeholder="Unit"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={p.queryUnit}
+        editable={p.unitEditable}
+        backgroundColor={ground(p.unitEditable)}
+        onChangeText={p.onChangeQuery}
+        records={p.unitRows}
+        rowText={(u) => String(u.keterangan ?? '')}
+        onPressRow={p.onPressUnit}
+      />
+      <DropDown<CaraBayarEntry>
+        accessibilityLabel={`Cara Bayar ${p.n}`}
+        entries={p.schemes}
+        labelOf={(e) => String(e.nama_carabayar ?? '')}
+        keyOf={(e) => String(e.carabayar_id ?? '')}
+        selected={p.scheme}
+        enabled={p.schemeEnabled}
+        onSelect={p.onScheme}
+      />
+      <IconInput
+        icon="ios-book"
+        placeholder="Keterangan"
+        autoCorrect={false}
+        editable={p.noteEditable}
+        value={p.note}
+        onChangeText={p.onNote}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: 'black', textAlign: 'center', marginBottom: 10, fontSize: 15 },
+});

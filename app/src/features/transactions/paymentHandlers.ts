@@ -1,0 +1,162 @@
+// The account, payment-list, payment-number and booking loads, and the payment and deposit saves with
+// the reloads of the lists they change.
+import { listOutcome, statusOutcome, textOf } from '../../core/api/outcomes';
+import type { ServiceResponse } from '../../core/api/response';
+import type { Call } from '../../core/api/service';
+import { logout } from '../../core/session/slice';
+import type { Code } from '../../core/store/families';
+import { bind, type Run } from '../../core/store/registry';
+import type { Action } from '../../core/store/slice';
+import {
+  type AkunService,
+  createAkunService,
+  createPembayaranService,
+  createPemesananService,
+  type PembayaranService,
+  type PemesananService,
+} from './paymentService';
+import {
+  addPembayaranFailure,
+  addPembayaranRequest,
+  addPembayaranSuccess,
+  addSetorFailure,
+  addSetorRequest,
+  addSetorSuccess,
+  getAkunFailure,
+  getAkunRequest,
+  getAkunSuccess,
+  getPembayaranFailure,
+  getPembayaranNomorFailure,
+  getPembayaranNomorRequest,
+  getPembayaranNomorSuccess,
+  getPembayaranRequest,
+  getPembayaranSuccess,
+  getPemesananFailure,
+  getPemesananRequest,
+  getPemesananSuccess,
+} from './paymentSlices';
+import { getNupFailure, getNupSuccess } from './slices';
+import { createNupService, type NupService } from './service';
+
+type Failure = (code: Code, message: string) => Action;
+
+/** A save's refusal: the status outcome into the form's failure, sign-out when no body. */
+function refusal(r: ServiceResponse, failure: Failure): Action[] {
+  return statusOutcome(r, { success: () => [], failure, signOutWhenNoBody: true });
+}
+
+const signsOut = (actions: readonly Action[]) => actions.some((a) => a.type === logout().type);
+
+const akunService = createAkunService();
+const pembayaranService = createPembayaranService();
+const pemesananService = createPemesananService();
+const nupService = createNupService();
+
+export interface PaymentServices {
+  akun: AkunService;
+  pembayaran: PembayaranService;
+  pemesanan: PemesananService;
+  nup: NupService;
+}
+const services: PaymentServices = {
+  akun: akunService,
+  pembayaran: pembayaranService,
+  pemesanan: pemesananService,
+  nup: nupService,
+};
+
+async function load<T extends object>(
+  run: Run,
+  call: Call<{ data?: readonly T[] }>,
+  success: (code: Code, rows: T[]) => Action,
+  failure: Failure,
+) {
+  run.putAll(listOutcome(await run.call(call), success, failure));
+}
+
+export async function getAkun(run: Run, a: ReturnType<typeof getAkunRequest>, s = services) {
+  await load(run, s.akun.getAkun(a.token), getAkunSuccess, getAkunFailure);
+}
+export async function getPembayaran(run: Run, a: ReturnType<typeof getPembayaranRequest>, s = services) {
+  await load(run, s.pembayaran.getPembayaran(a.token, a.id), getPembayaranSuccess, getPembayaranFailure);
+}
+export async function getPembayaranNomor(
+  run: Run,
+  a: ReturnType<typeof getPembayaranNomorRequest>,
+  s = services,
+) {
+  await load(
+    run,
+    s.pembayaran.getPembayaranNomor(a.token),
+    getPembayaranNomorSuccess,
+    getPembayaranNomorFailure,
+  );
+}
+export async function getPemesanan(run: Run, a: ReturnType<typeof getPemesananRequest>, s = services) {
+  await load(run, s.pemesanan.getPemesanan(a.token, a.id), getPemesananSuccess, getPemesananFailure);
+}
+
+/**
+ * Saves, then reloads the lead's payments and then its NUPs straight through the services (no request
+ * actions, so running loads are not abandoned). The successes go out NUPs first, payments, then the form,
+ * so both lists are current when the form goes back.
+ *
+ * Our choice for a reload that fails while the salesman stays signed in: the payment is stored, so after
+ * that list's failure the form still learns it was saved, ends its busy state and goes back; the list keeps
+ * its old rows until its next load. After a sign-out nothing more is issued.
+ */
+export async function addPembayaran(run: Run, a: ReturnType<typeof addPembayaranRequest>, s = services) {
+  const { token, data } = a;
+  const saved = await run.call(s.pembayaran.addPembayaran(token, data));
+  if (saved.status !== 200) {
+    run.putAll(refusal(saved, addPembayaranFailure));
+    return;
+  }
+  const done = addPembayaranSuccess(saved.status, textOf(saved.data?.message));
+  const payments = listOutcome(
+    await run.call(s.pembayaran.getPembayaran(token, data.korvale_leads_id)),
+    getPembayaranSuccess,
+    getPembayaranFailure,
+  );
+  if (payments.some((x) => x.type === getPembayaranFailure.type) || signsOut(payments)) {
+    run.putAll(signsOut(payments) ? payments : [...payments, done]);
+    return;
+  }
+  const nups = listOutcome(
+    await run.call(s.nup.getNup(token, data.korvale_leads_id)),
+    getNupSuccess,
+    getNupFailure,
+  );
+  if (signsOut(nups)) {
+    run.putAll(nups);
+    return;
+  }
+  run.putAll([...nups, ...payments, done]);
+}
+
+/** Saves, then reloads the lead's payments (their deposited totals change); same choice on a failed reload. */
+export async function addSetor(run: Run, a: ReturnType<typeof addSetorRequest>, s = services) {
+  const { token, data } = a;
+  const saved = await run.call(s.pembayaran.addSetor(token, data));
+  if (saved.status !== 200) {
+    run.putAll(refusal(saved, addSetorFailure));
+    return;
+  }
+  const payments = listOutcome(
+    await run.call(s.pembayaran.getPembayaran(token, data.leads_id)),
+    getPembayaranSuccess,
+    getPembayaranFailure,
+  );
+  run.putAll(
+    signsOut(payments) ? payments : [...payments, addSetorSuccess(saved.status, textOf(saved.data?.message))],
+  );
+}
+
+export const paymentBindings = [
+  bind(getAkunRequest, (run, a) => getAkun(run, a)),
+  bind(getPembayaranRequest, (run, a) => getPembayaran(run, a)),
+  bind(getPembayaranNomorRequest, (run, a) => getPembayaranNomor(run, a)),
+  bind(getPemesananRequest, (run, a) => getPemesanan(run, a)),
+  bind(addPembayaranRequest, (run, a) => addPembayaran(run, a)),
+  bind(addSetorRequest, (run, a) => addSetor(run, a)),
+];

@@ -1,0 +1,32 @@
+// Scenes of the payment, deposit and booking forms, with the values each takes. Addresses carry the
+// values as text, so the amounts are taken as text or number. The ids are what matter: the amounts
+// are also on the NUP and payment records that the lists hold.
+import type { SceneTable } from '../../core/navigation/scenes';
+import { FormPembayaran } from './FormPembayaran';
+import { FormPemesanan } from './FormPemesanan';
+import { FormSetor } from './FormSetor';
+
+type Amount = number | string;
+
+export type PaymentSceneParams = {
+  formPembayaran: {
+    leadsId: string;
+    nupId: string;
+    custpreId?: string;
+    projectmasterId?: string;
+    namaCust?: string;
+    matauangId?: string;
+    curRate?: string;
+    total?: Amount;
+    terbayar?: Amount;
+  };
+  formSetor: { leadsId: string; pembayaranId: string; totalTunai?: Amount; totalSetor?: Amount };
+  // Takes no values; typed as the transactions scenes declare it.
+  formPemesanan: Record<string, string | undefined>;
+};
+
+export const paymentScenes: SceneTable<PaymentSceneParams> = {
+  formPembayaran: FormPembayaran,
+  formSetor: FormSetor,
+  formPemesanan: FormPemesanan,
+};

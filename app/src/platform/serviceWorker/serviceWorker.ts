@@ -1,0 +1,2 @@
+/** Phone: the app shell is in the installed app; there is no service worker to register. */
+export function registerServiceWorker(): void {}

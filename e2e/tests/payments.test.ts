@@ -1,0 +1,98 @@
+import { expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { dbPath, signIn } from '../support/korvale';
+
+// Demo facts (server/SETTINGS.md): demo's NUP 2 on lead 15 has 1,500,000 of 3,000,000 paid; its
+// payment 2 took 1,000,000 in cash, of which 400,000 has been deposited.
+
+function sumOf(sql: string, ...args: unknown[]): number {
+  const db = new Database(dbPath(), { readonly: true });
+  try {
+    const row = db.prepare(sql).get(...args) as { n: number | null };
+    return Number(row.n ?? 0);
+  } finally {
+    db.close();
+  }
+}
+const paidOnNup = (id: number) => sumOf('select sum(total_valas) as n from pembayaran where nup_id = ?', id);
+const depositedOn = (id: number) => sumOf('select sum(nominal) as n from setor where pembayaran_id = ?', id);
+
+/** Types into the account field and taps the named row. */
+async function chooseAkun(page: Page, typed: string, row: string) {
+  await page.getByLabel('Akun', { exact: true }).fill(typed);
+  await page.getByRole('button', { name: row, exact: true }).click();
+}
+
+const ADDRESS =
+  '/formPembayaran?leadsId=15&custpreId=4101&projectmasterId=1&namaCust=Customer&nupId=2&matauangId=IDR&curRate=1&total=3000000&terbayar=1500000';
+const method = (page: Page) => page.getByLabel('Cara Bayar');
+const save = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
+
+test('a payment on a partly paid NUP is capped at what remains and stored as shown', async ({ page }) => {
+  await signIn(page);
+  await page.goto(ADDRESS);
+  const amount = page.getByPlaceholder('Pembayaran');
+  await expect(amount).toHaveValue('1,500,000', { timeout: 30_000 });
+  await expect(page.getByPlaceholder('Total')).toHaveValue('3,000,000');
+  await expect(page.getByPlaceholder('Terbayar')).toHaveValue('1,500,000');
+  await expect(save(page)).toBeDisabled();
+
+  // The cash account takes the method "tunai" and locks it.
+  await chooseAkun(page, 'kas', 'Kas Tunai');
+  await expect(method(page)).toHaveValue('tunai');
+  await expect(method(page)).toBeDisabled();
+  await expect(save(page)).toBeEnabled();
+
+  // Another account frees the method, and Save waits for one.
+  await chooseAkun(page, 'bca', 'Bank BCA 123-456-7890');
+  await expect(method(page)).toBeEnabled();
+  await expect(save(page)).toBeDisabled();
+  await method(page).selectOption({ label: 'Via ATM' });
+  await expect(save(page)).toBeEnabled();
+
+  await amount.fill('9,000,000');
+  await expect(amount).toHaveValue('1,500,000');
+  await save(page).click();
+  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 15_000 });
+  expect(paidOnNup(2)).toBe(3_000_000);
+
+  // The same address again still offers the old remainder; the back-end refuses to take it twice.
+  await page.goto(ADDRESS);
+  await expect(amount).toHaveValue('1,500,000', { timeout: 30_000 });
+  await chooseAkun(page, 'kas', 'Kas Tunai');
+  await save(page).click();
+  await expect(page.getByText('amount exceeds remainder')).toBeVisible();
+  await expect(save(page)).toBeEnabled();
+  expect(paidOnNup(2)).toBe(3_000_000);
+});
+
+test('a deposit of a payment’s cash is capped at what is left and stored', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/formSetor?leadsId=15&pembayaranId=2&totalTunai=1000000&totalSetor=400000');
+  const amount = page.getByLabel('Setor', { exact: true });
+  await expect(amount).toHaveValue('600,000', { timeout: 30_000 });
+  await expect(save(page)).toBeDisabled();
+  await chooseAkun(page, 'mandiri', 'Bank Mandiri 987-000-1122');
+  await amount.fill('700000');
+  await expect(amount).toHaveValue('600,000');
+  await page.getByPlaceholder('Keterangan').fill('Setor sisa tunai');
+  await save(page).click();
+  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 15_000 });
+  expect(depositedOn(2)).toBe(1_000_000);
+});
+
+test('the booking form says it stores nothing, and its Save sends nothing', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/formPemesanan');
+  await expect(page.getByText(/tidak dikirim/)).toBeVisible({ timeout: 30_000 });
+  // From here on, after the start-up's own calls.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/') && r.method() !== 'GET') sent.push(`${r.method()} ${r.url()}`);
+  });
+  await page.getByPlaceholder('PIC').fill('Budi');
+  await page.getByPlaceholder('Database').fill('CRM');
+  await save(page).click();
+  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 15_000 });
+  expect(sent).toEqual([]);
+});

@@ -1,0 +1,169 @@
+import type { Lead, Nup, SalesStockCaraBayar } from '@korvale/contract';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { apiToken, dbPath, signIn } from '../support/korvale';
+
+async function backend(request: APIRequestContext) {
+  const headers = { Authorization: await apiToken(request) };
+  const user = (await (await request.get('/api/users', { headers })).json()).user;
+  const get = async <T>(path: string, params: Record<string, string> = {}): Promise<T> =>
+    (await (await request.get(`/api/${path}`, { headers, params })).json()).data;
+  const leads = await get<Lead[]>('leads', { salesman_id: user.id });
+  return { user, get, leads };
+}
+
+/** Pre-SOs stored at the given price (a lead's name may repeat, so the lead is not the key). */
+function presoCount(harga: number): number {
+  const db = new Database(dbPath(), { readonly: true });
+  try {
+    const row = db.prepare('select count(*) as n from preso where total_valas = ?').get(harga) as {
+      n: number;
+    };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+const money = (n: number) => `Rp. ${n.toLocaleString('en-US')}`;
+
+/** Home's leads tab, the lead's row, then its Pre-SO tab. */
+async function openPreSoList(page: Page, lead: Lead) {
+  await page.getByRole('tab', { name: 'leads', exact: true }).click();
+  await page.getByRole('button', { name: lead.nama_customer, exact: true }).first().click();
+  await page.getByRole('tab', { name: 'daftar-preso' }).click();
+  await expect(page.getByText('Daftar Pre SO', { exact: true })).toBeVisible();
+}
+
+/** The four drop-downs of the Pre-SO form, in their cascade order. */
+async function composePreSo(page: Page) {
+  await page.getByRole('button', { name: 'Add New' }).click();
+  await page.getByLabel('Profit Center').selectOption({ label: 'Kantor Pusat' });
+  await page.getByLabel('Type', { exact: true }).selectOption({ label: 'Rumah Tipe 36/72' });
+  await page.getByLabel('Unit', { exact: true }).selectOption({ label: 'Cluster Anggrek Blok A1 No. 02' });
+  await page.getByLabel('Cara Bayar', { exact: true }).selectOption({ label: 'KPR' });
+}
+
+test.describe('Pre-SO', () => {
+  test('composed through the four drop-downs, saved, and listed at once with the scheme’s price', async ({
+    page,
+    request,
+  }) => {
+    const api = await backend(request);
+    const lead = api.leads[5];
+    const schemes = await api.get<SalesStockCaraBayar[]>('sales_stock_cara_bayar', { batch_id: '1102' });
+    const kpr = schemes.find((c) => c.nama_carabayar === 'KPR');
+    if (!kpr) throw new Error('unit 1102 has no KPR price');
+    const before = presoCount(kpr.harga);
+    await signIn(page);
+    await openPreSoList(page, lead);
+    await composePreSo(page);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Daftar Pre SO', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('preso-list').getByText(money(kpr.harga), { exact: true }).first(),
+    ).toBeVisible();
+    expect(presoCount(kpr.harga)).toBe(before + 1);
+  });
+
+  test('a Pre-SO whose price was altered in the request is refused and not stored', async ({
+    page,
+    request,
+  }) => {
+    const api = await backend(request);
+    const lead = api.leads[6];
+    const before = presoCount(1000);
+    await page.route('**/api/presos', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const body = route.request().postDataJSON();
+      await route.continue({ postData: JSON.stringify({ ...body, harga: 1000 }) });
+    });
+    await signIn(page);
+    await openPreSoList(page, lead);
+    await composePreSo(page);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Pre SO tidak tersimpan', { exact: false })).toBeVisible();
+    // Still on the form, with the choices in place.
+    await expect(page.getByLabel('Cara Bayar', { exact: true })).toBeVisible();
+    expect(presoCount(1000)).toBe(before);
+  });
+});
+
+test.describe('NUP', () => {
+  function nupAddress(lead: Lead): string {
+    const values = {
+      leadsId: lead.id,
+      idCustomer: lead.id_customer,
+      custpreId: lead.custpre_id ?? '',
+      namaCust: lead.nama_customer,
+      alamat: lead.alamat ?? '',
+      telp: lead.telp ?? '',
+      hp: lead.hp ?? '',
+      ktp: lead.add_no_ktp ?? '',
+    };
+    return `/formNup?${new URLSearchParams(values)}`;
+  }
+
+  /** Types into slot n's unit field and taps the row of the unit. */
+  async function pickUnit(page: Page, slot: number, typed: string, name: string) {
+    await page
+      .getByLabel('Unit', { exact: true })
+      .nth(slot - 1)
+      .fill(typed);
+    await page.getByRole('button', { name, exact: true }).click();
+  }
+
+  test('recorded with two units and their schemes, then edited and the change stored', async ({
+    page,
+    request,
+  }) => {
+    const api = await backend(request);
+    const lead = api.leads[7];
+    await signIn(page);
+    await page.goto(nupAddress(lead));
+    const project = page.getByLabel('Project', { exact: true });
+    await expect(project).toBeEditable({ timeout: 30_000 });
+    await project.fill('anggrek');
+    await page.getByRole('button', { name: 'Cluster Anggrek', exact: true }).click();
+    await page.getByPlaceholder('Keterangan').first().fill('Launching e2e');
+
+    await pickUnit(page, 1, 'A1 No. 02', 'Cluster Anggrek Blok A1 No. 02');
+    await page.getByLabel('Cara Bayar 1').selectOption({ label: 'KPR' });
+    await pickUnit(page, 2, 'B1 No. 03', 'Cluster Anggrek Blok B1 No. 03');
+    await page.getByLabel('Cara Bayar 2').selectOption({ label: 'Tunai Keras' });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible();
+
+    const nups = await api.get<Nup[]>('nups', { leads_id: lead.id });
+    const nup = nups.find((n) => n.keterangan === 'Launching e2e');
+    expect(nup?.units.map((u) => [u.NamaUnit, u.nama_carabayar])).toEqual([
+      ['Cluster Anggrek Blok A1 No. 02', 'KPR'],
+      ['Cluster Anggrek Blok B1 No. 03', 'Tunai Keras'],
+    ]);
+    expect(nup?.total_valas).toBe(3000000);
+    if (!nup) return;
+
+    const values = {
+      nupId: nup.id,
+      projectmasterId: nup.projectmaster_id,
+      projectmasterNama: nup.nama_project,
+      keterangan: nup.keterangan,
+      total: String(nup.total_valas),
+    };
+    await page.goto(`/formEditNup?${new URLSearchParams(values)}`);
+    const unit1 = page.getByLabel('Unit', { exact: true }).first();
+    await expect(unit1).toHaveValue('Cluster Anggrek Blok A1 No. 02', { timeout: 30_000 });
+    await expect(page.getByPlaceholder('Total')).toHaveValue('3,000,000');
+    await pickUnit(page, 1, 'A2 No. 03', 'Cluster Anggrek Blok A2 No. 03');
+    await page.getByLabel('Cara Bayar 1').selectOption({ label: 'Cicilan Bertahap 12x' });
+    await page.getByPlaceholder('Keterangan').nth(1).fill('pojok');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible();
+
+    const after = (await api.get<Nup[]>('nups', { leads_id: lead.id })).find((n) => n.id === nup.id);
+    expect(after?.units.map((u) => [u.NamaUnit, u.nama_carabayar, u.keterangan])).toEqual([
+      ['Cluster Anggrek Blok A2 No. 03', 'Cicilan Bertahap 12x', 'pojok'],
+      ['Cluster Anggrek Blok B1 No. 03', 'Tunai Keras', ''],
+    ]);
+  });
+});

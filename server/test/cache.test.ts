@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/index.js';
+import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
+
+// Replies and sessions are served from memory only while nothing was written: every case here writes
+// in another way and reads again at once.
+let s: TestServer;
+afterEach(() => s.close());
+
+const activities = async (token: string, leadId: number) =>
+  (await s.call({ url: `/api/lead-activities?leads_id=${leadId}`, token })).json().data as {
+    keterangan: string;
+  }[];
+
+async function firstLead(salesmanId: number): Promise<number> {
+  const row = await s.db
+    .selectFrom('lead')
+    .select('id')
+    .where('salesman_id', '=', salesmanId)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+const note = (leadId: number, keterangan: string) => ({
+  korvale_leads_id: String(leadId),
+  jenis_kegiatan: 4,
+  salesman_id: '1',
+  tgl: '2026-06-15 10:00',
+  persen: '50',
+  keterangan,
+  reminder: 0,
+});
+
+describe('the reply cache', () => {
+  it('answers a repeated read from memory and shows a save at once', async () => {
+    s = await startServer();
+    const token = await s.signIn();
+    const lead = await firstLead(1);
+    const before = await activities(token, lead);
+    expect(await activities(token, lead)).toEqual(before);
+    const saved = await s.call({
+      method: 'POST',
+      url: '/api/leads-details',
+      token,
+      payload: note(lead, 'baru saja'),
+    });
+    expect(saved.statusCode).toBe(200);
+    expect((await activities(token, lead)).map((a) => a.keterangan)).toContain('baru saja');
+  });
+
+  it('sees a row written straight into the database, and one committed by another connection', async () => {
+    s = await startServer();
+    const token = await s.signIn();
+    const lead = await firstLead(1);
+    await activities(token, lead);
+    const row = (keterangan: string) => ({
+      lead_id: lead,
+      salesman_id: 1,
+      jenis_kegiatan: 4,
+      tgl: '2026-06-15 11:00',
+      tgl_mulai: null,
+      tgl_selesai: null,
+      persen: '50',
+      keterangan,
+      reminder: 0,
+      latitude: null,
+      longitude: null,
+      created_at: s.clock.now,
+    });
+    await s.db.insertInto('activity').values(row('langsung')).execute();
+    expect((await activities(token, lead)).map((a) => a.keterangan)).toContain('langsung');
+
+    // A second back-end process on the same file: its commits must reach this one's readers.
+    const other = openDatabase(s.config.databasePath);
+    const otherApp = await buildApp({ config: s.config, db: other, clock: () => s.clock.now });
+    try {
+      await other.insertInto('activity').values(row('dari proses lain')).execute();
+      expect((await activities(token, lead)).map((a) => a.keterangan)).toContain('dari proses lain');
+      const viaOther = await otherApp.inject({
+        method: 'POST',
+        url: '/api/leads-details',
+        headers: { authorization: `Bearer ${token}` },
+        payload: note(lead, 'lewat api proses lain'),
+      });
+      expect(viaOther.statusCode).toBe(200);
+      expect((await activities(token, lead)).map((a) => a.keterangan)).toContain('lewat api proses lain');
+    } finally {
+      await otherApp.close();
+      await other.destroy();
+    }
+  });
+
+  it('keeps no reply past its lifetime, so lists that depend on the day move on', async () => {
+    s = await startServer();
+    const token = await s.signIn(DEMO2);
+    const unreported = async () =>
+      (await s.call({ url: `/api/unreported-leads?salesman_id=${DEMO2.id}`, token })).json().data
+        .length as number;
+    const today = await unreported();
+    s.clock.now += 5 * DAY;
+    expect(await unreported()).toBeGreaterThan(today);
+  });
+
+  it('never hands one salesman’s reply to another on the same address', async () => {
+    s = await startServer();
+    const a = await s.signIn(DEMO);
+    const b = await s.signIn(DEMO2);
+    const url = `/api/komisis?salesman_phone=${DEMO.hp}`;
+    const mine = (await s.call({ url, token: a })).body;
+    const theirs = (await s.call({ url, token: b })).body;
+    expect(theirs).not.toEqual(mine);
+    expect((await s.call({ url, token: a })).body).toEqual(mine);
+  });
+});
+
+describe('the session cache', () => {
+  it('drops a session at once when a password change ends it, and when it expires', async () => {
+    s = await startServer();
+    const old = await s.signIn();
+    const current = await s.signIn();
+    expect((await s.call({ url: '/api/users', token: old })).statusCode).toBe(200);
+    // The change flow proves the current password first, as the client does.
+    await s.signIn();
+    const changed = await s.call({
+      method: 'PATCH',
+      url: `/api/salesman/${DEMO.id}`,
+      token: current,
+      payload: { password: 'a-new-password' },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect((await s.call({ url: '/api/users', token: old })).statusCode).toBe(401);
+
+    expect((await s.call({ url: '/api/users', token: current })).statusCode).toBe(200);
+    s.clock.now += (s.config.tokenTtlHours + 1) * 3_600_000;
+    expect((await s.call({ url: '/api/users', token: current })).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,283 @@
+import { CASH_AKUN_ID } from '@korvale/contract';
+import { PassThrough } from 'node:stream';
+import { setTimeout as delay } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { DEMO2, startServer, type TestServer } from './helpers.js';
+
+// Demo facts (server/SETTINGS.md): demo@korvale.test's NUPs 1 (lead 11, unpaid), 2 (lead 15,
+// 1,500,000 paid of 3,000,000) and 3 (lead 21, paid); payment 2 is 1,000,000 cash with 400,000
+// deposited, payment 1 a transfer. demo2's NUP 5 (lead 36) is partly paid too.
+const UNPAID = { lead: '11', nup: '1' };
+const PARTLY = { lead: '15', nup: '2' };
+const PAID = { lead: '21', nup: '3' };
+const BCA = 100120001;
+
+let s: TestServer;
+let token: string;
+beforeEach(async () => {
+  s = await startServer();
+  token = await s.signIn();
+});
+afterEach(() => s.close());
+
+const get = (url: string, t = token) => s.call({ method: 'GET', url, token: t });
+const post = (url: string, payload: object, t = token) => s.call({ method: 'POST', url, payload, token: t });
+
+function payment(over: Record<string, unknown> = {}) {
+  return {
+    projectmaster_id: '1',
+    cur_rate: '1',
+    salesman_id: '1',
+    nama_salesman: 'Budi Santoso',
+    akun_id: BCA,
+    nama_akun: 'Bank BCA 123-456-7890',
+    korvale_leads_id: PARTLY.lead,
+    korvale_nup_id: PARTLY.nup,
+    matauang_id: 'IDR',
+    customer_id: '4101',
+    nama: 'Customer',
+    tgl: '2026-06-15',
+    total_valas: 1_000_000,
+    cara_bayar: 'via_atm',
+    created_by: '1',
+    ...over,
+  };
+}
+function deposit(over: Record<string, unknown> = {}) {
+  return {
+    leads_id: PARTLY.lead,
+    korvale_pembayaran_id: '2',
+    salesman_id: '1',
+    akun_id: BCA,
+    tgl: '2026-06-15',
+    nominal: 600_000,
+    keterangan: '',
+    created_by: '1',
+    ...over,
+  };
+}
+
+const paidOn = async (nupId: string) => {
+  const row = await s.db
+    .selectFrom('pembayaran')
+    .select((eb) => [eb.fn.sum<number>('total_valas').as('n'), eb.fn.countAll<number>().as('c')])
+    .where('nup_id', '=', Number(nupId))
+    .executeTakeFirstOrThrow();
+  return { sum: Number(row.n ?? 0), count: Number(row.c) };
+};
+const depositedOn = async (pembayaranId: number) => {
+  const row = await s.db
+    .selectFrom('setor')
+    .select((eb) => [eb.fn.sum<number>('nominal').as('n'), eb.fn.countAll<number>().as('c')])
+    .where('pembayaran_id', '=', pembayaranId)
+    .executeTakeFirstOrThrow();
+  return { sum: Number(row.n ?? 0), count: Number(row.c) };
+};
+
+describe('accounts and lists', () => {
+  it('akuns holds the cash account under its numeric id', async () => {
+    const res = await get('/api/akuns');
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toContainEqual({ id: CASH_AKUN_ID, nama_akun: 'Kas Tunai' });
+  });
+
+  it('pembayarans of a lead carry what the deposit form opens with', async () => {
+    const res = await get(`/api/pembayarans?leads_id=${PARTLY.lead}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toEqual([
+      expect.objectContaining({
+        id: '2',
+        korvale_nup_id: '2',
+        cara_bayar: 'tunai',
+        total_valas: 1_000_000,
+        total_tunai: 1_000_000,
+        total_setor: 400_000,
+      }),
+      expect.objectContaining({
+        id: '1',
+        cara_bayar: 'via_atm',
+        total_valas: 500_000,
+        total_tunai: 0,
+        total_setor: 0,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['another salesman’s lead', `/api/pembayarans?leads_id=${PARTLY.lead}`, 404],
+    ['another salesman’s bookings', `/api/pemesanans?leads_id=${PAID.lead}`, 404],
+    ['a lead id that is no number', '/api/pembayarans?leads_id=1%20or%201', 400],
+    ['no lead id', '/api/pemesanans', 400],
+  ])('%s is refused', async (_, url, status) => {
+    const other = await s.signIn(DEMO2);
+    const res = await get(url, other);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toMatch(/^[a-z_]+$/);
+  });
+
+  it('pembayarans-nomor lists only the caller’s payments', async () => {
+    const mine = (await get('/api/pembayarans-nomor')).json().data as { id: string; no_pembayaran: string }[];
+    const theirs = (await get('/api/pembayarans-nomor', await s.signIn(DEMO2))).json().data as {
+      id: string;
+    }[];
+    expect(mine.map((p) => p.id).sort()).toEqual(['1', '2', '3', '4']);
+    expect(mine[0].no_pembayaran).toMatch(/^PB\d{6}$/);
+    expect(theirs.map((p) => p.id)).not.toContain('1');
+  });
+
+  it('pemesanans holds the booking of the paid NUP', async () => {
+    const res = await get(`/api/pemesanans?leads_id=${PAID.lead}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toEqual([
+      expect.objectContaining({
+        leads_id: PAID.lead,
+        korvale_nup_id: PAID.nup,
+        nama_carabayar: 'Tunai Keras',
+      }),
+    ]);
+  });
+});
+
+describe('POST pembayarans', () => {
+  it('stores exactly the amount sent and answers with a message', async () => {
+    const res = await post(
+      '/api/pembayarans',
+      payment({ total_valas: 1_234_567, nama_akun: 'BCA (edited)' }),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json().message).toMatch(/tersimpan/);
+    const row = await s.db
+      .selectFrom('pembayaran')
+      .selectAll()
+      .where('id', '=', Number(res.json().id))
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ total_valas: 1_234_567, nama_akun: 'BCA (edited)', nup_id: 2, lead_id: 15 });
+  });
+
+  it('a payment naming no currency is taken in the NUP’s own', async () => {
+    expect((await post('/api/pembayarans', payment({ matauang_id: '' }))).statusCode).toBe(200);
+  });
+
+  it('takes the whole remainder, then nothing more', async () => {
+    expect((await post('/api/pembayarans', payment({ total_valas: 1_500_000 }))).statusCode).toBe(200);
+    const again = await post('/api/pembayarans', payment({ total_valas: 1 }));
+    expect(again.statusCode).toBe(409);
+    expect(again.json().error).toBe('amount_exceeds_remainder');
+    expect(await paidOn(PARTLY.nup)).toEqual({ sum: 3_000_000, count: 3 });
+  });
+
+  it.each([
+    ['more than remains', { total_valas: 1_500_001 }, 409, 'amount_exceeds_remainder'],
+    [
+      'on a paid NUP',
+      { korvale_leads_id: PAID.lead, korvale_nup_id: PAID.nup, total_valas: 1 },
+      409,
+      'amount_exceeds_remainder',
+    ],
+    ['a zero amount', { total_valas: 0 }, 400, 'invalid_total_valas'],
+    ['a negative amount', { total_valas: -500_000 }, 400, 'invalid_total_valas'],
+    ['a fraction of a rupiah', { total_valas: 1000.5 }, 400, 'invalid_total_valas'],
+    ['an amount as text', { total_valas: '1,000,000' }, 400, 'invalid_total_valas'],
+    ['an unknown method', { cara_bayar: 'cek' }, 400, 'invalid_cara_bayar'],
+    ['an unknown account', { akun_id: 999 }, 400, 'unknown_akun'],
+    ['another salesman as payer', { salesman_id: '2' }, 403, 'forbidden'],
+    ['another salesman as author', { created_by: 2 }, 403, 'forbidden'],
+    ['a NUP of another lead', { korvale_nup_id: UNPAID.nup }, 404, 'nup_not_found'],
+    ['another salesman’s NUP', { korvale_leads_id: '36', korvale_nup_id: '5' }, 404, 'lead_not_found'],
+    ['a project other than the NUP’s', { projectmaster_id: '2' }, 409, 'project_mismatch'],
+    ['a currency other than the NUP’s', { matauang_id: 'USD' }, 409, 'currency_mismatch'],
+    ['an unknown field', { diskon: 100 }, 400, 'unknown_field'],
+  ])('refuses %s and stores nothing', async (_, over, status, error) => {
+    const before = await s.db.selectFrom('pembayaran').select('id').execute();
+    const res = await post('/api/pembayarans', payment(over));
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toBe(error);
+    expect(await s.db.selectFrom('pembayaran').select('id').execute()).toEqual(before);
+  });
+
+  it('refuses another salesman’s NUP even when named under his own lead', async () => {
+    const other = await s.signIn(DEMO2);
+    const res = await post('/api/pembayarans', payment({ salesman_id: '2', created_by: '2' }), other);
+    expect(res.statusCode).toBe(404);
+    expect(await paidOn(PARTLY.nup)).toEqual({ sum: 1_500_000, count: 2 });
+  });
+});
+
+describe('POST setors', () => {
+  it('stores a deposit of the cash still to deposit, then refuses more', async () => {
+    const ok = await post('/api/setors', deposit({ nominal: 600_000, keterangan: 'Setor ke BCA' }));
+    expect(ok.statusCode).toBe(200);
+    expect(await depositedOn(2)).toEqual({ sum: 1_000_000, count: 2 });
+    const more = await post('/api/setors', deposit({ nominal: 1 }));
+    expect(more.statusCode).toBe(409);
+    expect(more.json().error).toBe('amount_exceeds_cash');
+  });
+
+  it.each([
+    ['more than the cash left', { nominal: 600_001 }, 409, 'amount_exceeds_cash'],
+    ['a transfer, which has no cash', { korvale_pembayaran_id: '1', nominal: 1 }, 409, 'amount_exceeds_cash'],
+    ['a zero amount', { nominal: 0 }, 400, 'invalid_nominal'],
+    ['a negative amount', { nominal: -1 }, 400, 'invalid_nominal'],
+    ['a payment of another lead', { korvale_pembayaran_id: '4' }, 404, 'pembayaran_not_found'],
+    ['another salesman’s lead', { leads_id: '36' }, 404, 'lead_not_found'],
+    ['another salesman as depositor', { salesman_id: '2' }, 403, 'forbidden'],
+    ['an unknown account', { akun_id: 5 }, 400, 'unknown_akun'],
+    ['the prefixed lead key', { leads_id: undefined, korvale_leads_id: '15' }, 400, 'missing_leads_id'],
+  ])('refuses %s and stores nothing', async (_, over, status, error) => {
+    const res = await post('/api/setors', deposit(over));
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toBe(error);
+    expect(await depositedOn(2)).toEqual({ sum: 400_000, count: 1 });
+  });
+});
+
+describe('racing requests over a real connection', () => {
+  // Every query answers a little later, in a later turn of the event loop, so the requests'
+  // steps interleave as they would under a slower database; only the transaction keeps them apart.
+  const slow: KyselyPlugin = {
+    transformQuery: (args) => args.node,
+    transformResult: async (args) => {
+      await delay(2);
+      return args.result;
+    },
+  };
+  let base: string;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = await buildApp({
+      config: s.config,
+      db: s.db.withPlugin(slow),
+      clock: () => s.clock.now,
+      logStream: new PassThrough(),
+    });
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterEach(() => app.close());
+  const send = (path: string, body: object) =>
+    fetch(`${base}/api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    }).then((r) => r.status);
+
+  it('payments racing for one remainder never exceed it together', async () => {
+    // 1,500,000 remain: eight payments of 400,000 at once; three fit.
+    const statuses = await Promise.all(
+      Array.from({ length: 8 }, () => send('pembayarans', payment({ total_valas: 400_000 }))),
+    );
+    expect(statuses.filter((c) => c === 200)).toHaveLength(3);
+    expect(statuses.filter((c) => c === 409)).toHaveLength(5);
+    expect(await paidOn(PARTLY.nup)).toEqual({ sum: 2_700_000, count: 5 });
+  });
+
+  it('deposits racing for one payment’s cash never exceed it together', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, () => send('setors', deposit({ nominal: 250_000 }))),
+    );
+    expect(statuses.filter((c) => c === 200)).toHaveLength(2);
+    expect(await depositedOn(2)).toEqual({ sum: 900_000, count: 3 });
+  });
+});
