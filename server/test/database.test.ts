@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { syncGeneratedIds } from '../src/db/columns.js';
+import { rowsWritten } from './database.js';
 import { DEMO, startServer, type TestServer } from './helpers.js';
 
 // What must read the same on SQLite and PostgreSQL, below the routes.
@@ -52,5 +53,25 @@ describe('one behaviour on both databases', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     expect(id).toBe(5001);
+  });
+
+  it('counts the rows a request writes, as the tests of refused requests need', async () => {
+    const before = await rowsWritten(s.db);
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/leads-details',
+      token,
+      payload: {
+        korvale_leads_id: '1',
+        jenis_kegiatan: 5,
+        salesman_id: String(DEMO.id),
+        tgl: '2026-06-15 10:00',
+        persen: '55',
+        keterangan: 'Catatan',
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    // The activity, and the lead's persen.
+    expect((await rowsWritten(s.db)) - before).toBe(2);
   });
 });

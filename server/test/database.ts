@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { inject } from 'vitest';
 import { databaseOf } from '../src/config.js';
-import { type Db, type Dialect, openDatabase } from '../src/db/index.js';
+import { type Db, type Dialect, dialectOf, openDatabase } from '../src/db/index.js';
 import { PG_TEMPLATE } from './fixtures.js';
 import { createDatabase } from './pg-cluster.js';
 
@@ -96,4 +96,37 @@ export async function releaseTogether<T>(
   });
   if (!fired) throw new Error('nothing was fired');
   return fired;
+}
+
+const counted = new WeakSet<Db>();
+
+/**
+ * Rows inserted, updated or deleted so far in this database: SQLite's total_changes() on SQLite;
+ * on PostgreSQL, which keeps no such count at once, a counter that a trigger on every table moves
+ * (set up on the first call).
+ */
+export async function rowsWritten(db: Db): Promise<number> {
+  if (dialectOf(db) === 'sqlite') {
+    const r = await sql<{ n: number }>`select total_changes() as n`.execute(db);
+    return Number(r.rows[0]?.n ?? 0);
+  }
+  if (!counted.has(db)) {
+    await sql`create table if not exists test_rows_written (n bigint not null)`.execute(db);
+    await sql`insert into test_rows_written select 0 where not exists (select 1 from test_rows_written)`.execute(
+      db,
+    );
+    await sql`create or replace function test_count_row() returns trigger language plpgsql as $$
+      begin update test_rows_written set n = n + 1; return null; end $$`.execute(db);
+    const { rows } = await sql<{ name: string }>`
+      select table_name as name from information_schema.tables
+      where table_schema = current_schema() and table_type = 'BASE TABLE'
+        and table_name not in ('test_rows_written', 'kysely_migration', 'kysely_migration_lock')`.execute(db);
+    for (const { name } of rows) {
+      await sql`create or replace trigger test_count_row after insert or update or delete on ${sql.table(name)}
+        for each row execute function test_count_row()`.execute(db);
+    }
+    counted.add(db);
+  }
+  const r = await sql<{ n: number }>`select n from test_rows_written`.execute(db);
+  return Number(r.rows[0]?.n ?? 0);
 }
