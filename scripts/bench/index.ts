@@ -1,10 +1,13 @@
 // `npm run bench`: every figure as a ratio measured side by side in one run, each reference started here.
 import { clientFigures, type Row } from './client.js';
+import { postgresFigures } from './postgres.js';
 import { serverFigures } from './server.js';
 
 const rows: Row[] = [];
 console.log('Back-end figures ...');
 rows.push(...(await serverFigures()));
+console.log('PostgreSQL figures ...');
+rows.push(...(await postgresFigures()));
 console.log('Client figures ...');
 rows.push(...(await clientFigures()));
 
