@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { ROOT, startBackend, tempDb } from '../prove/lib.js';
 import { chromiumPath } from './chromium.js';
 import { clientFigures, type Row } from './client.js';
+import { postgresFigures } from './postgres.js';
 import { serverFigures } from './server.js';
 
 async function lighthouseFigure(): Promise<Row> {
@@ -33,6 +34,8 @@ async function lighthouseFigure(): Promise<Row> {
 const rows: Row[] = [];
 console.log('Back-end figures ...');
 rows.push(...(await serverFigures()));
+console.log('PostgreSQL figures ...');
+rows.push(...(await postgresFigures()));
 console.log('Client figures ...');
 rows.push(...(await clientFigures()));
 rows.push(await lighthouseFigure());

@@ -6,11 +6,15 @@ import { fileURLToPath } from 'node:url';
 /** The repository root, found from this file's own place (server/src/config.ts). */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** Where the data lives: a SQLite file (the default, one process) or a PostgreSQL database. */
+export type DatabaseTarget =
+  | { dialect: 'sqlite' /** Absolute path of the file, or ":memory:". */; path: string }
+  | { dialect: 'postgres'; url: string; poolSize: number };
+
 export interface Config {
   host: string;
   port: number;
-  /** Absolute path of the SQLite file, or ":memory:". */
-  databasePath: string;
+  database: DatabaseTarget;
   production: boolean;
   demoPassword: string;
   /** Directory of the web build; null when it does not exist. */
@@ -56,7 +60,12 @@ export const SETTINGS: readonly Setting[] = [
     name: 'DATABASE_URL',
     default: 'data/korvale.db',
     meaning:
-      'SQLite file (`file:<path>`, a plain path, or `:memory:`); relative paths are from the repository root',
+      'SQLite file (`file:<path>`, a plain path, or `:memory:`; relative paths are from the repository root) or a PostgreSQL address `postgres://user:password@host:port/database`',
+  },
+  {
+    name: 'DATABASE_POOL_SIZE',
+    default: '10',
+    meaning: 'connections each process keeps open to PostgreSQL (SQLite uses one)',
   },
   { name: 'NODE_ENV', default: '(unset)', meaning: '`production` never seeds the demo data' },
   { name: 'KORVALE_DEMO_PASSWORD', default: 'korvale-demo', meaning: 'password of the two demo accounts' },
@@ -202,14 +211,27 @@ function fromRoot(p: string): string {
   return isAbsolute(p) ? p : resolve(REPO_ROOT, p);
 }
 
-export function databasePathOf(url: string): string {
-  if (url === ':memory:' || url === 'file::memory:') return ':memory:';
+export function databaseOf(url: string, poolSize = 10): DatabaseTarget {
+  if (url === ':memory:' || url === 'file::memory:') return { dialect: 'sqlite', path: ':memory:' };
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    if (!URL.canParse(url)) throw new Error('DATABASE_URL: malformed postgres:// address');
+    return { dialect: 'postgres', url, poolSize };
+  }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url) && !url.startsWith('file:')) {
-    throw new Error(`DATABASE_URL: only SQLite files are supported, got a "${url.split(':')[0]}" address`);
+    throw new Error(
+      `DATABASE_URL: only SQLite files and postgres:// addresses are supported, got a "${url.split(':')[0]}" address`,
+    );
   }
   const path = url.startsWith('file://') ? fileURLToPath(url) : url.startsWith('file:') ? url.slice(5) : url;
   if (path === '') throw new Error('DATABASE_URL: empty path');
-  return fromRoot(path);
+  return { dialect: 'sqlite', path: fromRoot(path) };
+}
+
+/** The database named for a log line: never the password of a PostgreSQL address. */
+export function describeDatabase(target: DatabaseTarget): string {
+  if (target.dialect === 'sqlite') return target.path;
+  const u = new URL(target.url);
+  return `postgres://${u.host}${u.pathname}`;
 }
 
 /** Reads every setting once; a malformed value stops the start with a clear message. */
@@ -226,7 +248,7 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     host: text(env, 'HOST'),
     port: int(env, 'PORT', 0, 65535),
-    databasePath: databasePathOf(text(env, 'DATABASE_URL')),
+    database: databaseOf(text(env, 'DATABASE_URL'), int(env, 'DATABASE_POOL_SIZE', 1, 1000)),
     production: env.NODE_ENV === 'production',
     demoPassword: text(env, 'KORVALE_DEMO_PASSWORD'),
     staticDir: existsSync(resolve(staticDir, 'index.html')) ? staticDir : null,

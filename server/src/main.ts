@@ -1,17 +1,21 @@
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { describeDatabase, loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrations.js';
 import { isEmpty, seedDemo } from './db/seed.js';
+import { exclusiveStartup } from './db/transaction.js';
 
 const config = loadConfig();
-const db = openDatabase(config.databasePath);
-await migrateToLatest(db);
-const seed = !config.production && (await isEmpty(db));
-if (seed) await seedDemo(db, { demoPassword: config.demoPassword, now: Date.now() });
+const db = openDatabase(config.database);
+const seed = await exclusiveStartup(db, async (locked) => {
+  await migrateToLatest(locked);
+  const empty = !config.production && (await isEmpty(locked));
+  if (empty) await seedDemo(locked, { demoPassword: config.demoPassword, now: Date.now() });
+  return empty;
+});
 
 const app = await buildApp({ config, db });
-app.log.info({ database: config.databasePath, seeded: seed }, 'database ready');
+app.log.info({ database: describeDatabase(config.database), seeded: seed }, 'database ready');
 
 let closing = false;
 async function shutdown(signal: string) {

@@ -73,7 +73,7 @@ describe('the reply cache', () => {
     expect((await activities(token, lead)).map((a) => a.keterangan)).toContain('langsung');
 
     // A second back-end process on the same file: its commits must reach this one's readers.
-    const other = openDatabase(s.config.databasePath);
+    const other = openDatabase(s.config.database);
     const otherApp = await buildApp({ config: s.config, db: other, clock: () => s.clock.now });
     try {
       await other.insertInto('activity').values(row('dari proses lain')).execute();

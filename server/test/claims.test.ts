@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { releaseTogether, TEST_DIALECT } from './database.js';
 import { count, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -154,6 +155,39 @@ describe('claims', () => {
     expect(statuses.filter((x) => x === 409)).toHaveLength(7);
     expect((await row('SO-JKS-0106')).komisi_open).toBe(0);
   });
+
+  it.runIf(TEST_DIALECT === 'postgres')(
+    'lets only one claim through when every check reads the open amount at the same moment',
+    async () => {
+      const r = await row('SO-JKS-0105');
+      const send = (path: 'komisis' | 'blts', amount: number) => claim(path, claimOf(r, amount));
+      const statuses = await releaseTogether(s.db, 'claim', 8, () =>
+        Promise.all([
+          ...Array.from({ length: 6 }, () => send('komisis', r.komisi_open)),
+          ...Array.from({ length: 2 }, () => send('blts', r.blt_open)),
+        ]).then((all) => all.map((res) => res.statusCode)),
+      );
+      expect(statuses.slice(0, 6).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+      // A claim of the other kind does not compete with these.
+      expect(statuses.slice(6).sort()).toEqual([200, 409]);
+      expect(await row('SO-JKS-0105')).toMatchObject({ komisi_open: 0, blt_open: 0 });
+    },
+  );
+
+  it.runIf(TEST_DIALECT === 'postgres')(
+    'stores every one of simultaneous claims that fit together',
+    async () => {
+      const r = await row('SO-JKS-0105');
+      const part = r.komisi_open / 8;
+      const statuses = await releaseTogether(s.db, 'claim', 8, () =>
+        Promise.all(Array.from({ length: 8 }, () => claim('komisis', claimOf(r, part)))).then((all) =>
+          all.map((res) => res.statusCode),
+        ),
+      );
+      expect(statuses).toEqual(Array(8).fill(200));
+      expect((await row('SO-JKS-0105')).komisi_open).toBe(0);
+    },
+  );
 });
 
 describe('salesman group', () => {

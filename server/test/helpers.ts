@@ -8,11 +8,12 @@ import { type Config, loadConfig } from '../src/config.js';
 import { type Db, openDatabase } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedDemo } from '../src/db/seed.js';
+import { testDatabase } from './database.js';
+import { SEED_NOW } from './fixtures.js';
 
 export const DEMO = { email: 'demo@korvale.test', password: 'korvale-demo', id: 1, hp: '081234567801' };
 export const DEMO2 = { email: 'demo2@korvale.test', password: 'korvale-demo', id: 2, hp: '081234567802' };
-/** The seeding moment of every test database: a fixed local noon. */
-export const SEED_NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
+export { SEED_NOW } from './fixtures.js';
 export const DAY = 86_400_000;
 
 export interface TestServer {
@@ -27,13 +28,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server over a fresh seeded SQLite file in a temporary directory. */
+/** A server over a fresh seeded database of its own (see testDatabase). */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'korvale-test-'));
-  const config = loadConfig({ DATABASE_URL: join(dir, 'test.db'), STATIC_DIR: join(dir, 'no-web'), ...env });
-  const db = openDatabase(config.databasePath);
-  await migrateToLatest(db);
-  await seedDemo(db, { demoPassword: config.demoPassword, now: SEED_NOW });
+  const database = await testDatabase({ seeded: env.KORVALE_DEMO_PASSWORD === undefined });
+  const config = loadConfig({ DATABASE_URL: database.url, STATIC_DIR: join(dir, 'no-web'), ...env });
+  const db = openDatabase(config.database);
+  if (!database.seeded) {
+    await migrateToLatest(db);
+    await seedDemo(db, { demoPassword: config.demoPassword, now: SEED_NOW });
+  }
   const clock = { now: SEED_NOW };
   const logs: string[] = [];
   const logStream = new Writable({
@@ -65,6 +69,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, REPO_ROOT, SETTINGS } from '../src/config.js';
+import { describeDatabase, loadConfig, REPO_ROOT, SETTINGS } from '../src/config.js';
+import { testDatabase } from './database.js';
 
 describe('settings', () => {
   it('gives every default when the environment is empty', () => {
@@ -11,7 +11,7 @@ describe('settings', () => {
     expect(c).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
-      databasePath: resolve(REPO_ROOT, 'data/korvale.db'),
+      database: { dialect: 'sqlite', path: resolve(REPO_ROOT, 'data/korvale.db') },
       production: false,
       demoPassword: 'korvale-demo',
       tokenTtlHours: 168,
@@ -53,8 +53,18 @@ describe('settings', () => {
     ['/var/lib/k.db', '/var/lib/k.db'],
     ['data/other.db', resolve(REPO_ROOT, 'data/other.db')],
     [':memory:', ':memory:'],
-  ])('reads DATABASE_URL %s as %s', (url, path) => {
-    expect(loadConfig({ DATABASE_URL: url }).databasePath).toBe(path);
+  ])('reads DATABASE_URL %s as the SQLite file %s', (url, path) => {
+    expect(loadConfig({ DATABASE_URL: url }).database).toEqual({ dialect: 'sqlite', path });
+  });
+
+  it.each([
+    ['postgres://korvale:secret@db.internal:5432/korvale', {}, 10],
+    ['postgresql://db/korvale', { DATABASE_POOL_SIZE: '40' }, 40],
+  ])('reads DATABASE_URL %s as PostgreSQL', (url, env, poolSize) => {
+    const { database } = loadConfig({ DATABASE_URL: url, ...env });
+    expect(database).toEqual({ dialect: 'postgres', url, poolSize });
+    // The log line names the database without its password.
+    expect(describeDatabase(database)).not.toContain('secret');
   });
 
   it.each([
@@ -62,7 +72,9 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['KORVALE_HOT_THRESHOLD', '101'],
     ['KORVALE_TOKEN_TTL_HOURS', '0'],
-    ['DATABASE_URL', 'postgres://db/korvale'],
+    ['DATABASE_URL', 'mysql://db/korvale'],
+    ['DATABASE_URL', 'postgres://db:port/korvale'],
+    ['DATABASE_POOL_SIZE', '0'],
     ['KORVALE_TRUST_PROXY', 'proxy.example'],
     ['KORVALE_TRUST_PROXY', '10.0.0.0/33'],
     ['KORVALE_HEADERS_TIMEOUT_SECONDS', '60'],
@@ -74,10 +86,10 @@ describe('settings', () => {
 
 describe('the server process', () => {
   it('seeds an empty database, serves, and exits cleanly on SIGTERM', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'korvale-start-'));
+    const database = await testDatabase({ seeded: false });
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: resolve(REPO_ROOT, 'server'),
-      env: { ...process.env, PORT: '0', DATABASE_URL: join(dir, 'k.db'), NODE_ENV: 'development' },
+      env: { ...process.env, PORT: '0', DATABASE_URL: database.url, NODE_ENV: 'development' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
@@ -103,7 +115,7 @@ describe('the server process', () => {
       expect(await exit).toBe(0);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_DIALECT } from './database.js';
 import { startServer, type TestServer } from './helpers.js';
 
 // Against the real listening server: time-outs and the connection cap live in Node's HTTP server,
@@ -118,12 +119,17 @@ describe('connections per client address', () => {
 });
 
 describe('small guards', () => {
-  it('creates the database file and its WAL readable by the owner only', async () => {
-    await s.signIn();
-    for (const file of [s.config.databasePath, `${s.config.databasePath}-wal`]) {
-      expect((statSync(file).mode & 0o777).toString(8)).toBe('600');
-    }
-  });
+  it.runIf(TEST_DIALECT === 'sqlite')(
+    'creates the database file and its WAL readable by the owner only',
+    async () => {
+      await s.signIn();
+      const { database } = s.config;
+      if (database.dialect !== 'sqlite') throw new Error('a SQLite file was expected');
+      for (const file of [database.path, `${database.path}-wal`]) {
+        expect((statSync(file).mode & 0o777).toString(8)).toBe('600');
+      }
+    },
+  );
 
   it.each(['bearer', 'BEARER', 'Bearer'])('reads the scheme name %s', async (scheme) => {
     const token = await s.signIn();

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { serializableTransaction } from '../db/transaction.js';
 
 /** One attempt taken from the limiter's allowance; handed back on success. */
 export interface SigninAttempt {
@@ -38,42 +39,45 @@ export class DbSigninLimiter implements SigninLimiter {
     const since = now - this.rules.windowMs;
     // Only attempts that left the window go; a lock lasts as long as its attempts are inside it.
     await this.db.deleteFrom('signin_attempt').where('at', '<=', since).execute();
-    const row = await this.db
-      .insertInto('signin_attempt')
-      .columns(['email', 'address', 'at'])
-      .expression(
-        this.db
-          .selectNoFrom((eb) => [
-            eb.val(email).as('email'),
-            eb.val(address).as('address'),
-            eb.val(now).as('at'),
-          ])
-          .where((w) =>
-            w.and([
-              w(
-                w
-                  .selectFrom('signin_attempt')
-                  .select((c) => c.fn.countAll<number>().as('n'))
-                  .where('email', '=', email)
-                  .where('address', '=', address)
-                  .where('at', '>', since),
-                '<',
-                this.rules.maxPerPair,
-              ),
-              w(
-                w
-                  .selectFrom('signin_attempt')
-                  .select((c) => c.fn.countAll<number>().as('n'))
-                  .where('address', '=', address)
-                  .where('at', '>', since),
-                '<',
-                this.rules.maxPerAddress,
-              ),
-            ]),
-          ),
-      )
-      .returning('id')
-      .executeTakeFirst();
+    // On PostgreSQL two statements at once would each count without the other's row: serialisable.
+    const row = await serializableTransaction(this.db, (trx) =>
+      trx
+        .insertInto('signin_attempt')
+        .columns(['email', 'address', 'at'])
+        .expression(
+          trx
+            .selectNoFrom((eb) => [
+              eb.val(email).as('email'),
+              eb.val(address).as('address'),
+              eb.val(now).as('at'),
+            ])
+            .where((w) =>
+              w.and([
+                w(
+                  w
+                    .selectFrom('signin_attempt')
+                    .select((c) => c.fn.countAll<number>().as('n'))
+                    .where('email', '=', email)
+                    .where('address', '=', address)
+                    .where('at', '>', since),
+                  '<',
+                  this.rules.maxPerPair,
+                ),
+                w(
+                  w
+                    .selectFrom('signin_attempt')
+                    .select((c) => c.fn.countAll<number>().as('n'))
+                    .where('address', '=', address)
+                    .where('at', '>', since),
+                  '<',
+                  this.rules.maxPerAddress,
+                ),
+              ]),
+            ),
+        )
+        .returning('id')
+        .executeTakeFirst(),
+    );
     return row ? { id: row.id, email, address } : null;
   }
 

@@ -1,10 +1,13 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseTarget } from '../config.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+export type Dialect = DatabaseTarget['dialect'];
 
 /** The SQLite handle under each query layer this module opened (the reply cache reads its counters). */
 const handles = new WeakMap<Db, SQLite.Database>();
@@ -16,8 +19,30 @@ export function sqliteHandleOf(db: Db): SQLite.Database | undefined {
 /** The file holds password and token digests: only the owner may read it. */
 const FILE_MODE = 0o600;
 
-/** Opens (creating when needed) the SQLite file and returns the typed query layer. */
-export function openDatabase(path: string): Db {
+/**
+ * PostgreSQL sends bigint (and so count(*)) and numeric (a sum of bigints) as text, because they can
+ * exceed a JS number. Ids and whole-rupiah amounts stay far below 2^53, so read them as numbers, as
+ * SQLite gives them; a whole number past that is a fault to see, not to round silently.
+ */
+function toNumber(text: string): number {
+  const n = Number(text);
+  if (Number.isInteger(n) && !Number.isSafeInteger(n)) throw new RangeError(`integer past 2^53: ${text}`);
+  return n;
+}
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, 'text', toNumber);
+types.setTypeParser(pg.types.builtins.NUMERIC, 'text', toNumber);
+
+/** Opens the database the settings name and returns the typed query layer. */
+export function openDatabase(target: DatabaseTarget): Db {
+  if (target.dialect === 'postgres') {
+    const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize, types });
+    // An idle connection that the server closed (a restart, a failover): the pool drops it and
+    // opens another when needed. Unheard, this event would end the process.
+    pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  const path = target.path;
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true });
     // SQLite gives its -wal and -shm files the mode of the database file, so this covers them too.
@@ -33,4 +58,9 @@ export function openDatabase(path: string): Db {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   handles.set(db, sqlite);
   return db;
+}
+
+/** Which engine a query layer (or a transaction of it) talks to. */
+export function dialectOf<DB>(db: Kysely<DB>): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }

@@ -1,4 +1,5 @@
 import type { Db } from './index.js';
+import { schemaForDialect } from './columns.js';
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { eventsMigrations } from './migrations/events.js';
 import { paymentsMigrations } from './migrations/payments.js';
@@ -7,8 +8,8 @@ import { signinMigrations } from './migrations/signin.js';
 import { stockMigrations } from './migrations/stock.js';
 import { transactionsMigrations } from './migrations/transactions.js';
 
-// Written with the schema builder only, so the same steps run on PostgreSQL
-// (where 'integer primary key autoincrement' would become 'serial').
+// Written with the schema builder only, in SQLite's words; on PostgreSQL they run through
+// schemaForDialect, which turns integer into bigint and autoIncrement() into an identity column.
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
@@ -141,7 +142,10 @@ class InCodeProvider implements MigrationProvider {
 
 /** Brings the schema to the newest version; throws when a step fails. */
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db: db as unknown as Kysely<unknown>, provider: new InCodeProvider() });
+  const migrator = new Migrator({
+    db: schemaForDialect(db) as unknown as Kysely<unknown>,
+    provider: new InCodeProvider(),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

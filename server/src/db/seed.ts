@@ -1,4 +1,5 @@
 import { hashPassword, unusablePassword } from '../auth/password.js';
+import { syncGeneratedIds } from './columns.js';
 import type { Db } from './index.js';
 import { seedEvents } from './seeds/events.js';
 import { seedPayments } from './seeds/payments.js';
@@ -590,4 +591,5 @@ export async function seedDemo(
     await seedTransactions(trx, { now });
     await seedPayments(trx, { now });
   });
+  await syncGeneratedIds(db);
 }

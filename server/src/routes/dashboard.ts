@@ -11,6 +11,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
+import { serializableTransaction } from '../db/transaction.js';
 import type { ClaimKind } from '../db/schema.js';
 import { forbidden, refusal } from '../errors.js';
 import { requireSelf, salesmanById } from './common.js';
@@ -71,8 +72,8 @@ export default async function dashboardRoutes(instance: FastifyInstance, deps: D
       const me = await salesmanById(db, request.salesmanId);
       const phone = me.hp;
       if (!phone || b.phone.trim() !== phone) throw forbidden();
-      // Check and insert in one transaction: two claims at once cannot both pass the check.
-      const stored = await db.transaction().execute(async (trx) => {
+      // Check and insert as one serialisable step: two claims at once cannot both pass the check.
+      const stored = await serializableTransaction(db, async (trx) => {
         const so = await salesWithOpen(trx, request.salesmanId)
           .where('sales_order.id', '=', b.so_id)
           .executeTakeFirst();

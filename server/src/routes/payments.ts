@@ -13,6 +13,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
+import { serializableTransaction } from '../db/transaction.js';
 import { ApiError } from '../errors.js';
 import { requireSelf } from './common.js';
 import { requireOwnLead } from './leads.js';
@@ -149,9 +150,9 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
       }
       await requireAkun(db, b.akun_id);
 
-      // The check and the insert share one transaction: the one SQLite connection serves one
-      // transaction at a time, so two payments racing for one remainder are decided in turn.
-      const id = await db.transaction().execute(async (trx) => {
+      // The check and the insert are one serialisable step, so two payments racing for one
+      // remainder are decided in turn.
+      const id = await serializableTransaction(db, async (trx) => {
         const row = await trx
           .selectFrom('nup as n')
           .select((eb) => [
@@ -206,7 +207,7 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
       const pembayaranId = Number(b.korvale_pembayaran_id);
       await requireAkun(db, b.akun_id);
 
-      const id = await db.transaction().execute(async (trx) => {
+      const id = await serializableTransaction(db, async (trx) => {
         const p = await trx
           .selectFrom('pembayaran as p')
           .select((eb) => [

@@ -30,6 +30,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
+import { serializableTransaction } from '../db/transaction.js';
 import { ApiError, leadNotFound } from '../errors.js';
 import { isRealDateTime, localDateTime } from '../time.js';
 import { requireOwnLead } from './leads.js';
@@ -356,7 +357,7 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
 
       const now = clock();
       const tgl = `${b.tgl} ${localDateTime(now).slice(11)}`;
-      const id = await db.transaction().execute(async (trx) => {
+      const id = await serializableTransaction(db, async (trx) => {
         // Pre-SO numbers are year, month and a running number: 202606000017.
         const last = await trx
           .selectFrom('preso')
@@ -490,9 +491,9 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
     await checkSlots(db, projectId, slots, new Set());
 
     const now = clock();
-    const nupId = await db.transaction().execute(async (trx) => {
-      // The queue number is taken inside the insert's transaction; SQLite runs one writer at a time,
-      // and the unique (project, no_nup) constraint backs it up.
+    const nupId = await serializableTransaction(db, async (trx) => {
+      // The queue number is taken inside the insert's serialisable step, and the unique
+      // (project, no_nup) constraint backs it up.
       const last = await trx
         .selectFrom('nup')
         .select((eb) => eb.fn.max<number>('no_nup').as('n'))
@@ -650,7 +651,7 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
       if (stored.length + added.length > 3)
         throw refuse(400, 'too_many_units', 'NUP memuat paling banyak 3 unit');
 
-      await db.transaction().execute(async (trx) => {
+      await serializableTransaction(db, async (trx) => {
         const free = [1, 2, 3].filter((n) => !stored.some((s) => s.slot === n));
         for (const c of changes) {
           const values = {

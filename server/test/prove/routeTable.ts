@@ -1,6 +1,7 @@
 // The back-end's route table as the tests read it: the OpenAPI description that the server generates
 // from its routes' own schemas, so a route added tomorrow is in every table without anyone listing it.
 import type { TestServer } from '../helpers.js';
+import { rowsWritten } from '../database.js';
 
 export type JsonSchema = {
   type?: string | string[];
@@ -78,9 +79,7 @@ export function fillPath(path: string, values: Record<string, string>): string {
   return path.replace(/\{([^}]+)\}/g, (_, name: string) => encodeURIComponent(values[name] ?? '1'));
 }
 
-/** Rows written on the server's one SQLite connection so far: a refused request must not move it. */
-export async function changes(server: TestServer): Promise<number> {
-  const { sql } = await import('kysely');
-  const r = await sql<{ n: number }>`select total_changes() as n`.execute(server.db);
-  return Number(r.rows[0]?.n ?? 0);
+/** Rows written in the server's database so far: a refused request must not move it. */
+export function changes(server: TestServer): Promise<number> {
+  return rowsWritten(server.db);
 }
