@@ -30,7 +30,7 @@ describe('one behaviour on both databases', () => {
   ] as const)('finds no lead for the largest id a route accepts (%s %s)', async (method, url, payload) => {
     const res = await s.call({ method, url, payload, token });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ error: 'lead_not_found' });
+    expect(res.json()).toMatchObject({ error: 'lead_tidak_ditemukan' });
   });
 
   it('reads counts, sums and bigint amounts as numbers', async () => {

@@ -165,31 +165,31 @@ describe('POST pembayarans', () => {
     expect((await post('/api/pembayarans', payment({ total_valas: 1_500_000 }))).statusCode).toBe(200);
     const again = await post('/api/pembayarans', payment({ total_valas: 1 }));
     expect(again.statusCode).toBe(409);
-    expect(again.json().error).toBe('amount_exceeds_remainder');
+    expect(again.json().error).toBe('pembayaran_melebihi_sisa');
     expect(await paidOn(PARTLY.nup)).toEqual({ sum: 3_000_000, count: 3 });
   });
 
   it.each([
-    ['more than remains', { total_valas: 1_500_001 }, 409, 'amount_exceeds_remainder'],
+    ['more than remains', { total_valas: 1_500_001 }, 409, 'pembayaran_melebihi_sisa'],
     [
       'on a paid NUP',
       { korvale_leads_id: PAID.lead, korvale_nup_id: PAID.nup, total_valas: 1 },
       409,
-      'amount_exceeds_remainder',
+      'pembayaran_melebihi_sisa',
     ],
-    ['a zero amount', { total_valas: 0 }, 400, 'invalid_total_valas'],
-    ['a negative amount', { total_valas: -500_000 }, 400, 'invalid_total_valas'],
-    ['a fraction of a rupiah', { total_valas: 1000.5 }, 400, 'invalid_total_valas'],
-    ['an amount as text', { total_valas: '1,000,000' }, 400, 'invalid_total_valas'],
-    ['an unknown method', { cara_bayar: 'cek' }, 400, 'invalid_cara_bayar'],
-    ['an unknown account', { akun_id: 999 }, 400, 'unknown_akun'],
-    ['another salesman as payer', { salesman_id: '2' }, 403, 'forbidden'],
-    ['another salesman as author', { created_by: 2 }, 403, 'forbidden'],
-    ['a NUP of another lead', { korvale_nup_id: UNPAID.nup }, 404, 'nup_not_found'],
-    ['another salesman’s NUP', { korvale_leads_id: '36', korvale_nup_id: '5' }, 404, 'lead_not_found'],
-    ['a project other than the NUP’s', { projectmaster_id: '2' }, 409, 'project_mismatch'],
-    ['a currency other than the NUP’s', { matauang_id: 'USD' }, 409, 'currency_mismatch'],
-    ['an unknown field', { diskon: 100 }, 400, 'unknown_field'],
+    ['a zero amount', { total_valas: 0 }, 400, 'total_valas_tidak_valid'],
+    ['a negative amount', { total_valas: -500_000 }, 400, 'total_valas_tidak_valid'],
+    ['a fraction of a rupiah', { total_valas: 1000.5 }, 400, 'total_valas_tidak_valid'],
+    ['an amount as text', { total_valas: '1,000,000' }, 400, 'total_valas_tidak_valid'],
+    ['an unknown method', { cara_bayar: 'cek' }, 400, 'cara_bayar_tidak_valid'],
+    ['an unknown account', { akun_id: 999 }, 400, 'akun_tidak_dikenal'],
+    ['another salesman as payer', { salesman_id: '2' }, 403, 'bukan_data_anda'],
+    ['another salesman as author', { created_by: 2 }, 403, 'bukan_data_anda'],
+    ['a NUP of another lead', { korvale_nup_id: UNPAID.nup }, 404, 'nup_tidak_ditemukan'],
+    ['another salesman’s NUP', { korvale_leads_id: '36', korvale_nup_id: '5' }, 404, 'lead_tidak_ditemukan'],
+    ['a project other than the NUP’s', { projectmaster_id: '2' }, 409, 'project_tidak_sesuai'],
+    ['a currency other than the NUP’s', { matauang_id: 'USD' }, 409, 'mata_uang_tidak_sesuai'],
+    ['an unknown field', { diskon: 100 }, 400, 'kolom_tidak_dikenal'],
   ])('refuses %s and stores nothing', async (_, over, status, error) => {
     const before = await s.db.selectFrom('pembayaran').select('id').execute();
     const res = await post('/api/pembayarans', payment(over));
@@ -213,19 +213,24 @@ describe('POST setors', () => {
     expect(await depositedOn(2)).toEqual({ sum: 1_000_000, count: 2 });
     const more = await post('/api/setors', deposit({ nominal: 1 }));
     expect(more.statusCode).toBe(409);
-    expect(more.json().error).toBe('amount_exceeds_cash');
+    expect(more.json().error).toBe('setoran_melebihi_sisa_tunai');
   });
 
   it.each([
-    ['more than the cash left', { nominal: 600_001 }, 409, 'amount_exceeds_cash'],
-    ['a transfer, which has no cash', { korvale_pembayaran_id: '1', nominal: 1 }, 409, 'amount_exceeds_cash'],
-    ['a zero amount', { nominal: 0 }, 400, 'invalid_nominal'],
-    ['a negative amount', { nominal: -1 }, 400, 'invalid_nominal'],
-    ['a payment of another lead', { korvale_pembayaran_id: '4' }, 404, 'pembayaran_not_found'],
-    ['another salesman’s lead', { leads_id: '36' }, 404, 'lead_not_found'],
-    ['another salesman as depositor', { salesman_id: '2' }, 403, 'forbidden'],
-    ['an unknown account', { akun_id: 5 }, 400, 'unknown_akun'],
-    ['the prefixed lead key', { leads_id: undefined, korvale_leads_id: '15' }, 400, 'missing_leads_id'],
+    ['more than the cash left', { nominal: 600_001 }, 409, 'setoran_melebihi_sisa_tunai'],
+    [
+      'a transfer, which has no cash',
+      { korvale_pembayaran_id: '1', nominal: 1 },
+      409,
+      'setoran_melebihi_sisa_tunai',
+    ],
+    ['a zero amount', { nominal: 0 }, 400, 'nominal_tidak_valid'],
+    ['a negative amount', { nominal: -1 }, 400, 'nominal_tidak_valid'],
+    ['a payment of another lead', { korvale_pembayaran_id: '4' }, 404, 'pembayaran_tidak_ditemukan'],
+    ['another salesman’s lead', { leads_id: '36' }, 404, 'lead_tidak_ditemukan'],
+    ['another salesman as depositor', { salesman_id: '2' }, 403, 'bukan_data_anda'],
+    ['an unknown account', { akun_id: 5 }, 400, 'akun_tidak_dikenal'],
+    ['the prefixed lead key', { leads_id: undefined, korvale_leads_id: '15' }, 400, 'leads_id_wajib_diisi'],
   ])('refuses %s and stores nothing', async (_, over, status, error) => {
     const res = await post('/api/setors', deposit(over));
     expect(res.statusCode).toBe(status);

@@ -79,7 +79,7 @@ describe('Pre-SO lookups', () => {
     const his = await get('/api/profit_center?salesman_id=2', await s.signIn(DEMO2));
     expect(his.json().data.map((p: { id: string }) => p.id)).toEqual(['1', '4']);
     const other = await get('/api/profit_center?salesman_id=2');
-    expect([other.statusCode, other.json().error]).toEqual([403, 'forbidden']);
+    expect([other.statusCode, other.json().error]).toEqual([403, 'bukan_data_anda']);
   });
 
   it('cascades from item type to unsold units to the unit’s schemes with their prices', async () => {
@@ -141,31 +141,36 @@ describe('POST presos', () => {
   it('refuses what the client only proposed, and stores nothing', async () => {
     const his = await leadOf(DEMO2.id);
     const cases: [string, Record<string, unknown>, number, string][] = [
-      ['altered price', { harga: 1000 }, 400, 'price_mismatch'],
-      ['price of another scheme', { harga: await price(1101, 1) }, 400, 'price_mismatch'],
-      ['no profit centre chosen', { profitcenter_id: null }, 400, 'missing_profitcenter_id'],
-      ['no scheme chosen', { korvale_cara_bayar_id: null, harga: 0 }, 400, 'missing_korvale_cara_bayar_id'],
-      ['placeholder unit', { batch_id: '0' }, 400, 'unknown_unit'],
-      ['unit of another type', { barang_id: '12' }, 400, 'unit_not_of_type'],
-      ['another warehouse', { gudang_id: '20' }, 400, 'gudang_not_of_unit'],
-      ['sold unit', { batch_id: '1104', harga: await price(1104, 2) }, 409, 'unit_sold'],
+      ['altered price', { harga: 1000 }, 400, 'harga_tidak_sesuai'],
+      ['price of another scheme', { harga: await price(1101, 1) }, 400, 'harga_tidak_sesuai'],
+      ['no profit centre chosen', { profitcenter_id: null }, 400, 'profitcenter_id_wajib_diisi'],
+      [
+        'no scheme chosen',
+        { korvale_cara_bayar_id: null, harga: 0 },
+        400,
+        'korvale_cara_bayar_id_wajib_diisi',
+      ],
+      ['placeholder unit', { batch_id: '0' }, 400, 'unit_tidak_dikenal'],
+      ['unit of another type', { barang_id: '12' }, 400, 'unit_bukan_tipe_ini'],
+      ['another warehouse', { gudang_id: '20' }, 400, 'gudang_bukan_gudang_unit'],
+      ['sold unit', { batch_id: '1104', harga: await price(1104, 2) }, 409, 'unit_sudah_terjual'],
       [
         'scheme the unit lacks',
         { barang_id: '31', batch_id: '3101', gudang_id: '30', korvale_cara_bayar_id: '2' },
         400,
-        'cara_bayar_not_of_unit',
+        'cara_bayar_tidak_tersedia',
       ],
-      ['other group’s profit centre', { profitcenter_id: '4' }, 400, 'unknown_profit_center'],
+      ['other group’s profit centre', { profitcenter_id: '4' }, 400, 'profit_center_tidak_tersedia'],
       [
         'another salesman’s lead',
         { leads_id: String(his.id), cust_id: String(his.customer_id) },
         404,
-        'lead_not_found',
+        'lead_tidak_ditemukan',
       ],
-      ['as another salesman', { salesman_id: '2' }, 403, 'forbidden'],
-      ['customer of another lead', { cust_id: String(his.customer_id) }, 400, 'customer_not_of_lead'],
-      ['no such day', { tgl: '2026-02-30' }, 400, 'invalid_tgl'],
-      ['unknown field', { total_valas: 1 }, 400, 'unknown_field'],
+      ['as another salesman', { salesman_id: '2' }, 403, 'bukan_data_anda'],
+      ['customer of another lead', { cust_id: String(his.customer_id) }, 400, 'customer_bukan_customer_lead'],
+      ['no such day', { tgl: '2026-02-30' }, 400, 'tgl_tidak_valid'],
+      ['unknown field', { total_valas: 1 }, 400, 'kolom_tidak_dikenal'],
     ];
     const before = await rows('preso');
     for (const [name, over, status, error] of cases) {
@@ -330,24 +335,24 @@ describe('POST nups', () => {
   it('refuses what the client only proposed, and stores nothing', async () => {
     const his = await leadOf(DEMO2.id);
     const cases: [string, Record<string, unknown>, number, string][] = [
-      ['another total', { total_valas: 2_000_000 }, 400, 'invalid_total'],
-      ['already paid', { terbayar: 100 }, 400, 'invalid_terbayar'],
+      ['another total', { total_valas: 2_000_000 }, 400, 'total_tidak_valid'],
+      ['already paid', { terbayar: 100 }, 400, 'terbayar_tidak_valid'],
       [
         'unit of another project',
         { barang_id2: '21', batch_id2: '2101', harga2: await price(2101, 1) },
         400,
-        'unit_not_in_project',
+        'unit_bukan_unit_project',
       ],
-      ['sold unit', { batch_id1: '1104', harga1: await price(1104, 1) }, 409, 'unit_sold'],
+      ['sold unit', { batch_id1: '1104', harga1: await price(1104, 1) }, 409, 'unit_sudah_terjual'],
       [
         'same unit twice',
         { barang_id2: '11', batch_id2: '1101', harga2: await price(1101, 1) },
         400,
-        'duplicate_unit',
+        'unit_sudah_dipilih',
       ],
-      ['item type of another unit', { barang_id1: '12' }, 400, 'unit_not_of_type'],
-      ['altered price', { harga1: 1 }, 400, 'price_mismatch'],
-      ['unit without a scheme', { cara_bayar2: null }, 400, 'missing_cara_bayar2'],
+      ['item type of another unit', { barang_id1: '12' }, 400, 'unit_bukan_tipe_ini'],
+      ['altered price', { harga1: 1 }, 400, 'harga_tidak_sesuai'],
+      ['unit without a scheme', { cara_bayar2: null }, 400, 'cara_bayar2_wajib_diisi'],
       [
         'scheme the unit lacks',
         {
@@ -362,19 +367,19 @@ describe('POST nups', () => {
           harga2: null,
         },
         400,
-        'cara_bayar_not_of_unit',
+        'cara_bayar_tidak_tersedia',
       ],
-      ['unknown project', { projectmaster_id: '9' }, 400, 'unknown_project'],
+      ['unknown project', { projectmaster_id: '9' }, 400, 'project_tidak_ditemukan'],
       [
         'another salesman’s lead',
         { korvale_leads_id: String(his.id), cust_id: String(his.customer_id) },
         404,
-        'lead_not_found',
+        'lead_tidak_ditemukan',
       ],
-      ['as another salesman', { salesman_id: '2' }, 403, 'forbidden'],
-      ['created by another salesman', { created_by: '2' }, 403, 'forbidden'],
-      ['customer of another lead', { cust_id: String(his.customer_id) }, 400, 'customer_not_of_lead'],
-      ['missing slot field', { keterangan3: undefined }, 400, 'missing_keterangan3'],
+      ['as another salesman', { salesman_id: '2' }, 403, 'bukan_data_anda'],
+      ['created by another salesman', { created_by: '2' }, 403, 'bukan_data_anda'],
+      ['customer of another lead', { cust_id: String(his.customer_id) }, 400, 'customer_bukan_customer_lead'],
+      ['missing slot field', { keterangan3: undefined }, 400, 'keterangan3_wajib_diisi'],
     ];
     const before = [await rows('nup'), await rows('nup_unit')];
     for (const [name, over, status, error] of cases) {
@@ -387,7 +392,7 @@ describe('POST nups', () => {
   it('answers another salesman’s lead or prospect customer with 404', async () => {
     const his = await leadOf(DEMO2.id);
     const res = await get(`/api/nups?leads_id=${his.id}`);
-    expect([res.statusCode, res.json().error]).toEqual([404, 'lead_not_found']);
+    expect([res.statusCode, res.json().error]).toEqual([404, 'lead_tidak_ditemukan']);
     const withCustpre = await s.db
       .selectFrom('lead')
       .select(['custpre_id', 'salesman_id', 'id'])
@@ -399,7 +404,7 @@ describe('POST nups', () => {
     const ok = await get(`/api/custpres/${mine?.custpre_id}`);
     expect(ok.json().data).toMatchObject({ id: mine?.custpre_id, korvale_leads_id: String(mine?.id) });
     const refused = await get(`/api/custpres/${theirs?.custpre_id}`);
-    expect([refused.statusCode, refused.json().error]).toEqual([404, 'custpre_not_found']);
+    expect([refused.statusCode, refused.json().error]).toEqual([404, 'data_customer_tidak_ditemukan']);
   });
 });
 
@@ -504,7 +509,7 @@ describe('NUP edit', () => {
             harga1: await price(2101, 1),
           }),
         400,
-        'unit_not_in_project',
+        'unit_bukan_unit_project',
       ],
       [
         'unit already in the NUP',
@@ -516,40 +521,45 @@ describe('NUP edit', () => {
             harga1: await price(1202, 1),
           }),
         400,
-        'duplicate_unit',
+        'unit_sudah_dipilih',
       ],
       [
         'sold unit',
         async () =>
           patch(`/api/nups/${saved.id}`, { ...base, batch_id1: '1104', harga1: await price(1104, 1) }),
         409,
-        'unit_sold',
+        'unit_sudah_terjual',
       ],
-      ['altered price', () => patch(`/api/nups/${saved.id}`, { ...base, harga2: 5 }), 400, 'price_mismatch'],
+      [
+        'altered price',
+        () => patch(`/api/nups/${saved.id}`, { ...base, harga2: 5 }),
+        400,
+        'harga_tidak_sesuai',
+      ],
       [
         'a line of another NUP',
         () => patch(`/api/nups/${saved.id}`, { ...base, nup_id1: '999' }),
         400,
-        'unknown_line',
+        'baris_nup_tidak_ditemukan',
       ],
-      ['the total', () => patch(`/api/nups/${saved.id}`, { ...base, total_valas: 1 }), 400, 'unknown_field'],
+      ['the total', () => patch(`/api/nups/${saved.id}`, { ...base, total_valas: 1 }), 400, 'kolom_tidak_dikenal'],
       [
         'as another salesman',
         () => patch(`/api/nups/${saved.id}`, { ...base, edited_by: '2' }),
         403,
-        'forbidden',
+        'bukan_data_anda',
       ],
       [
         'another salesman’s NUP',
         () => patch(`/api/nups/${saved.id}`, { ...base, edited_by: '2' }, other),
         404,
-        'nup_not_found',
+        'nup_tidak_ditemukan',
       ],
       [
         'read another salesman’s NUP',
         () => get(`/api/nup-details?nup_id=${saved.id}`, other),
         404,
-        'nup_not_found',
+        'nup_tidak_ditemukan',
       ],
     ];
     for (const [name, run, status, error] of cases) {

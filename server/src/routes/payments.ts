@@ -14,7 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
-import { ApiError } from '../errors.js';
+import { ApiError, refusal } from '../errors.js';
 import { requireSelf } from './common.js';
 import { requireOwnLead } from './leads.js';
 
@@ -33,7 +33,7 @@ async function requireAkun(db: Db, akunId: number) {
     .select(['id', 'nama_akun'])
     .where('id', '=', akunId)
     .executeTakeFirst();
-  if (!akun) throw new ApiError(400, 'unknown_akun', 'Akun tidak dikenal');
+  if (!akun) throw refusal('unknownAkun');
   return akun;
 }
 
@@ -140,13 +140,13 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
         .where('lead_id', '=', leadId)
         .where('salesman_id', '=', me)
         .executeTakeFirst();
-      if (!nup) throw new ApiError(404, 'nup_not_found', 'NUP tidak ditemukan');
+      if (!nup) throw refusal('nupNotFound');
       if (nup.project_id !== Number(b.projectmaster_id)) {
-        throw new ApiError(409, 'project_mismatch', 'Project tidak sesuai dengan NUP');
+        throw refusal('projectMismatch');
       }
       // The remainder is only comparable in the NUP's own currency; none named means the NUP's.
       if (b.matauang_id !== '' && nup.matauang_id !== b.matauang_id) {
-        throw new ApiError(409, 'currency_mismatch', 'Mata uang tidak sesuai dengan NUP');
+        throw refusal('currencyMismatch');
       }
       await requireAkun(db, b.akun_id);
 
@@ -167,11 +167,7 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
           .executeTakeFirstOrThrow();
         const sisa = whole(row.total_valas) - whole(row.terbayar);
         if (b.total_valas > sisa) {
-          throw new ApiError(
-            409,
-            'amount_exceeds_remainder',
-            `Pembayaran melebihi sisa NUP (${rupiah(sisa)})`,
-          );
+          throw refusal('paymentExceedsRemainder', `Pembayaran melebihi sisa NUP (${rupiah(sisa)})`);
         }
         const inserted = await trx
           .insertInto('pembayaran')
@@ -224,10 +220,10 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
           .where('p.lead_id', '=', leadId)
           .where('p.salesman_id', '=', me)
           .executeTakeFirst();
-        if (!p) throw new ApiError(404, 'pembayaran_not_found', 'Pembayaran tidak ditemukan');
+        if (!p) throw refusal('pembayaranNotFound');
         const sisa = cashOf(p) - whole(p.total_setor);
         if (b.nominal > sisa) {
-          throw new ApiError(409, 'amount_exceeds_cash', `Setoran melebihi sisa tunai (${rupiah(sisa)})`);
+          throw refusal('depositExceedsCash', `Setoran melebihi sisa tunai (${rupiah(sisa)})`);
         }
         const inserted = await trx
           .insertInto('setor')

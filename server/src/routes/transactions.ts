@@ -31,7 +31,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
-import { ApiError, leadNotFound } from '../errors.js';
+import { ApiError, fieldCode, leadNotFound, refusal } from '../errors.js';
 import { isRealDateTime, localDateTime } from '../time.js';
 import { requireOwnLead } from './leads.js';
 import { requireSelf } from './common.js';
@@ -39,13 +39,13 @@ import { requireSelf } from './common.js';
 /** The fixed amount of every NUP, in rupiah. */
 export const NUP_TOTAL = 3_000_000;
 
-const refuse = (status: number, error: string, message: string) => new ApiError(status, error, message);
-const nupNotFound = () => refuse(404, 'nup_not_found', 'NUP tidak ditemukan');
+const nupNotFound = () => refusal('nupNotFound');
 
 type Id = string | number;
 
 function requireDay(tgl: string): void {
-  if (!isRealDateTime(`${tgl} 00:00`)) throw refuse(400, 'invalid_tgl', 'Tanggal tidak valid');
+  if (!isRealDateTime(`${tgl} 00:00`))
+    throw new ApiError(400, fieldCode.invalid('tgl'), 'Tanggal tidak valid');
 }
 
 /** The caller's lead with its customer; 404 for a lead that is not his. */
@@ -62,7 +62,7 @@ async function ownLead(db: Db, leadId: Id, salesmanId: number) {
 
 function requireCustomerOf(lead: { customer_id: number }, custId: Id): void {
   if (Number(custId) !== lead.customer_id) {
-    throw refuse(400, 'customer_not_of_lead', 'Customer bukan customer lead ini');
+    throw refusal('customerNotOfLead');
   }
 }
 
@@ -105,7 +105,7 @@ function slotOf(n: 1 | 2 | 3, f: SlotFields, lineId: Id | null): SlotChoice | nu
   const missing = Object.entries(named).filter(([, v]) => v === null);
   if (missing.length === 4) return null;
   if (missing.length > 0) {
-    throw refuse(400, `missing_${missing[0][0]}`, `Unit ${n}: pilihan belum lengkap`);
+    throw new ApiError(400, fieldCode.missing(missing[0][0]), `Unit ${n}: pilihan belum lengkap`);
   }
   return {
     n,
@@ -126,7 +126,7 @@ function slotOf(n: 1 | 2 | 3, f: SlotFields, lineId: Id | null): SlotChoice | nu
 async function checkSlots(db: Db, projectId: number, slots: SlotChoice[], kept: Set<number>): Promise<void> {
   const seen = new Set<number>();
   for (const s of slots) {
-    if (seen.has(s.unitId)) throw refuse(400, 'duplicate_unit', `Unit ${s.n} sudah dipilih di slot lain`);
+    if (seen.has(s.unitId)) throw refusal('duplicateUnit', `Unit ${s.n} sudah dipilih di slot lain`);
     seen.add(s.unitId);
     const unit = await db
       .selectFrom('stock_unit')
@@ -134,22 +134,21 @@ async function checkSlots(db: Db, projectId: number, slots: SlotChoice[], kept: 
       .select(['stock_unit.barang_id', 'stock_unit.available', 'barang.project_id'])
       .where('stock_unit.id', '=', s.unitId)
       .executeTakeFirst();
-    if (!unit) throw refuse(400, 'unknown_unit', `Unit ${s.n} tidak ditemukan`);
-    if (unit.barang_id !== s.barangId) throw refuse(400, 'unit_not_of_type', `Unit ${s.n} bukan tipe ini`);
+    if (!unit) throw refusal('unknownUnit', `Unit ${s.n} tidak ditemukan`);
+    if (unit.barang_id !== s.barangId) throw refusal('unitNotOfType', `Unit ${s.n} bukan tipe ini`);
     if (unit.project_id !== projectId) {
-      throw refuse(400, 'unit_not_in_project', `Unit ${s.n} bukan unit project ini`);
+      throw refusal('unitNotInProject', `Unit ${s.n} bukan unit project ini`);
     }
-    if (unit.available !== 1 && !kept.has(s.unitId))
-      throw refuse(409, 'unit_sold', `Unit ${s.n} sudah terjual`);
+    if (unit.available !== 1 && !kept.has(s.unitId)) throw refusal('unitSold', `Unit ${s.n} sudah terjual`);
     const scheme = await db
       .selectFrom('unit_cara_bayar')
       .select('harga')
       .where('unit_id', '=', s.unitId)
       .where('carabayar_id', '=', s.carabayarId)
       .executeTakeFirst();
-    if (!scheme) throw refuse(400, 'cara_bayar_not_of_unit', `Cara bayar unit ${s.n} tidak tersedia`);
+    if (!scheme) throw refusal('caraBayarNotOfUnit', `Cara bayar unit ${s.n} tidak tersedia`);
     if (s.harga !== (await cashPrice(db, s.unitId))) {
-      throw refuse(400, 'price_mismatch', `Harga unit ${s.n} tidak sesuai daftar harga`);
+      throw refusal('priceMismatch', `Harga unit ${s.n} tidak sesuai daftar harga`);
     }
   }
 }
@@ -326,24 +325,22 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
         gudang_id: b.gudang_id,
       };
       for (const [name, value] of Object.entries(choices)) {
-        if (value === null) throw refuse(400, `missing_${name}`, 'Pilihan Pre SO belum lengkap');
+        if (value === null) throw new ApiError(400, fieldCode.missing(name), 'Pilihan Pre SO belum lengkap');
       }
       const pc = await profitCentersOf(db, request.salesmanId)
         .where('id', '=', Number(b.profitcenter_id))
         .executeTakeFirst();
-      if (!pc) throw refuse(400, 'unknown_profit_center', 'Profit center tidak tersedia');
+      if (!pc) throw refusal('unknownProfitCenter');
       const unitId = Number(b.batch_id);
       const unit = await db
         .selectFrom('stock_unit')
         .select(['barang_id', 'gudang_id', 'available'])
         .where('id', '=', unitId)
         .executeTakeFirst();
-      if (!unit) throw refuse(400, 'unknown_unit', 'Unit tidak ditemukan');
-      if (unit.barang_id !== Number(b.barang_id))
-        throw refuse(400, 'unit_not_of_type', 'Unit bukan tipe ini');
-      if (unit.gudang_id !== Number(b.gudang_id))
-        throw refuse(400, 'gudang_not_of_unit', 'Gudang bukan gudang unit ini');
-      if (unit.available !== 1) throw refuse(409, 'unit_sold', 'Unit sudah terjual');
+      if (!unit) throw refusal('unknownUnit');
+      if (unit.barang_id !== Number(b.barang_id)) throw refusal('unitNotOfType');
+      if (unit.gudang_id !== Number(b.gudang_id)) throw refusal('gudangNotOfUnit');
+      if (unit.available !== 1) throw refusal('unitSold');
       const carabayarId = Number(b.korvale_cara_bayar_id);
       const price = await db
         .selectFrom('unit_cara_bayar')
@@ -351,9 +348,9 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
         .where('unit_id', '=', unitId)
         .where('carabayar_id', '=', carabayarId)
         .executeTakeFirst();
-      if (!price) throw refuse(400, 'cara_bayar_not_of_unit', 'Cara bayar tidak tersedia untuk unit ini');
+      if (!price) throw refusal('caraBayarNotOfUnit');
       const harga = Number(price.harga);
-      if (Number(b.harga) !== harga) throw refuse(400, 'price_mismatch', 'Harga tidak sesuai daftar harga');
+      if (Number(b.harga) !== harga) throw refusal('priceMismatch');
 
       const now = clock();
       const tgl = `${b.tgl} ${localDateTime(now).slice(11)}`;
@@ -443,16 +440,15 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
     const lead = await ownLead(db, b.korvale_leads_id, request.salesmanId);
     requireCustomerOf(lead, b.cust_id);
     requireDay(b.tgl);
-    if (Number(b.total_valas) !== NUP_TOTAL)
-      throw refuse(400, 'invalid_total', 'Total NUP adalah Rp 3.000.000');
-    if (Number(b.terbayar) !== 0) throw refuse(400, 'invalid_terbayar', 'NUP baru belum terbayar');
+    if (Number(b.total_valas) !== NUP_TOTAL) throw refusal('nupTotalInvalid');
+    if (Number(b.terbayar) !== 0) throw refusal('nupTerbayarInvalid');
     const projectId = Number(b.projectmaster_id);
     const project = await db
       .selectFrom('project')
       .select('id')
       .where('id', '=', projectId)
       .executeTakeFirst();
-    if (!project) throw refuse(400, 'unknown_project', 'Project tidak ditemukan');
+    if (!project) throw refusal('unknownProject');
     const slots = [
       slotOf(
         1,
@@ -634,11 +630,9 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
       ];
       // A named line that comes back without a unit is left as stored.
       const lineIds = [b.nup_id1, b.nup_id2, b.nup_id3].filter((x) => x !== null).map(Number);
-      if (new Set(lineIds).size !== lineIds.length)
-        throw refuse(400, 'duplicate_line', 'Baris NUP disebut dua kali');
+      if (new Set(lineIds).size !== lineIds.length) throw refusal('duplicateLine');
       for (const lineId of lineIds) {
-        if (!stored.some((s) => s.id === lineId))
-          throw refuse(400, 'unknown_line', 'Baris NUP tidak ditemukan');
+        if (!stored.some((s) => s.id === lineId)) throw refusal('unknownLine');
       }
       const changes = slots.filter((s): s is SlotChoice => s !== null);
       // The NUP's units after the edit: the changed lines, the new ones, and the lines left as stored.
@@ -646,10 +640,9 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
       const kept = new Set(stored.map((s) => s.unit_id));
       await checkSlots(db, nup.project_id, changes, kept);
       const all = [...changes.map((c) => c.unitId), ...untouched.map((s) => s.unit_id)];
-      if (new Set(all).size !== all.length) throw refuse(400, 'duplicate_unit', 'Unit sudah ada di NUP ini');
+      if (new Set(all).size !== all.length) throw refusal('duplicateUnit', 'Unit sudah ada di NUP ini');
       const added = changes.filter((c) => c.lineId === null);
-      if (stored.length + added.length > 3)
-        throw refuse(400, 'too_many_units', 'NUP memuat paling banyak 3 unit');
+      if (stored.length + added.length > 3) throw refusal('tooManyUnits');
 
       await serializableTransaction(db, async (trx) => {
         const free = [1, 2, 3].filter((n) => !stored.some((s) => s.slot === n));
@@ -703,7 +696,7 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
         .where('lead.custpre_id', '=', request.params.id)
         .where('lead.salesman_id', '=', request.salesmanId)
         .executeTakeFirst();
-      if (!row) throw refuse(404, 'custpre_not_found', 'Data customer tidak ditemukan');
+      if (!row) throw refusal('custpreNotFound');
       return {
         data: {
           id: request.params.id,
