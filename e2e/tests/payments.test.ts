@@ -61,7 +61,7 @@ test('a payment on a partly paid NUP is capped at what remains and stored as sho
   await expect(amount).toHaveValue('1,500,000', { timeout: 30_000 });
   await chooseAkun(page, 'kas', 'Kas Tunai');
   await save(page).click();
-  await expect(page.getByText('amount exceeds remainder')).toBeVisible();
+  await expect(page.getByText('pembayaran melebihi sisa')).toBeVisible();
   await expect(save(page)).toBeEnabled();
   expect(paidOnNup(2)).toBe(3_000_000);
 });

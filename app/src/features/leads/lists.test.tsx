@@ -317,7 +317,7 @@ describe('LeadDetails', () => {
       h.store.dispatch(earlier);
       await withProxy([{ path, status: 500, body: { error: 'unavailable' } }], async () => {
         renderStack(h, [{ name: 'leadDetails', params: { leadsId: leads[1].id } }]);
-        if (path === 'presos') fireEvent.press(screen.getByRole('tab', { name: 'daftar-preso' }));
+        if (path === 'presos') fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pre SO' }));
         await waitFor(() =>
           expect(h.types()).toContain(
             path === 'presos' ? 'GET_PRE_SO_FAILURE' : 'GET_LEAD_ACTIVITIES_FAILURE',

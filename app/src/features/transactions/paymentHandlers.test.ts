@@ -136,7 +136,7 @@ describe('addPembayaran', () => {
       saved: false,
       error: true,
       code: 409,
-      message: 'amount exceeds remainder',
+      message: 'pembayaran melebihi sisa',
     });
   });
 
@@ -187,7 +187,7 @@ describe('addSetor', () => {
     expect(store.getState().addSetor).toMatchObject({
       error: true,
       code: 409,
-      message: 'amount exceeds cash',
+      message: 'setoran melebihi sisa tunai',
     });
   });
 });

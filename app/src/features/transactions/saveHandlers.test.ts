@@ -212,7 +212,7 @@ describe('addNup', () => {
   });
 
   it.each<[string, Fault[] | null, string[], string | null]>([
-    ['a refusal shows its text', null, ['ADD_NUP_FAILURE'], 'price mismatch'],
+    ['a refusal shows its text', null, ['ADD_NUP_FAILURE'], 'harga tidak sesuai'],
     ['401 signs out only', [{ path: 'nups', method: 'POST', status: 401, body: {} }], ['LOGOUT'], null],
     [
       'no body signs out, then fails',
@@ -305,6 +305,10 @@ describe('the NUP lookups and the edit', () => {
     store.dispatch(getNupRequest(token, '99999'));
     await until(() => !store.getState().getCustpre.fetching && !store.getState().getNup.fetching);
     expect(store.getState().getCustpre.custpre).toMatchObject({ korvale_leads_id: withCustpre.id });
-    expect(store.getState().getNup).toMatchObject({ error: true, code: 404, message: 'lead not found' });
+    expect(store.getState().getNup).toMatchObject({
+      error: true,
+      code: 404,
+      message: 'lead tidak ditemukan',
+    });
   });
 });
