@@ -27,6 +27,23 @@ console.log('Durability under kill -9 ...');
 const durable = node('durability.ts');
 console.log('Load ...');
 const loaded = node('load.ts');
+console.log('Client fault table ...');
+const faultsJson = path.join(path.dirname(report), 'faults.json');
+const faults = spawnSync('npx', ['jest', 'test/faults.test.ts', '--json', `--outputFile=${faultsJson}`], {
+  cwd: path.join(root, 'app'),
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const f = fs.existsSync(faultsJson) ? JSON.parse(fs.readFileSync(faultsJson, 'utf8')) : null;
+console.log('Conformance check against a fresh back-end ...');
+const conformed = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'scripts', 'prove', 'conformance.ts')],
+  {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, KORVALE_PROVE_REPORT: report },
+  },
+);
 
 const lines = fs.existsSync(report) ? fs.readFileSync(report, 'utf8').trim().split('\n').filter(Boolean) : [];
 const parts = Object.assign({}, ...lines.map((l) => JSON.parse(l)));
@@ -52,6 +69,10 @@ const rows = [
   ['load: requests', l?.requests ?? '-', ''],
   ['load: p50 ms', l?.p50 ?? '-', ''],
   ['load: p99 ms', l?.p99 ?? '-', ''],
+  ['client fault table: cases', f?.numTotalTests ?? '-', ''],
+  ['client fault table: cases failed', f?.numFailedTests ?? '-', '0'],
+  ['conformance check: calls', parts.conformance?.calls ?? '-', ''],
+  ['conformance check: calls not as the client reads them', parts.conformance?.misfits ?? '-', '0'],
 ];
 const width = Math.max(...rows.map((r) => r[0].length));
 console.log('\nFigure'.padEnd(width + 2), 'value'.padStart(8), '  goal');
@@ -66,6 +87,10 @@ const met =
   parts.fuzz?.refusedWrites === 0 &&
   d?.lostTotal === 0 &&
   d?.moneyFaults === 0 &&
-  l?.errors === 0;
+  l?.errors === 0 &&
+  faults.status === 0 &&
+  f?.numFailedTests === 0 &&
+  conformed.status === 0 &&
+  parts.conformance?.misfits === 0;
 console.log(met ? '\nEvery figure at its goal.' : '\nSome figure is off its goal.');
 process.exit(met ? 0 : 1);

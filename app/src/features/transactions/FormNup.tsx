@@ -3,6 +3,7 @@ import type { CaraBayarEntry } from '@korvale/contract';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useLeadValues } from '../leads/useLeadValues';
 import { useField, useIssue } from '../../core/store/hooks';
 import {
   BackArrow,
@@ -51,7 +52,9 @@ const PAYMENT_KINDS = [
 const ground = (enabled: boolean) => (enabled ? colors.white : colors.grey);
 
 export function FormNup() {
-  const values = useSceneParams<'formNup'>();
+  const params = useSceneParams<'formNup'>();
+  // Opened by its address, the scene has the lead's id only; the customer comes from the salesman's lists.
+  const values = useLeadValues({ ...params, leadsId: params.leadsId ?? '' });
   const scenes = useScenes();
   const issue = useIssue();
   const token = useField('login', 'token') ?? '';

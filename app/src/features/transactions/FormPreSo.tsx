@@ -4,6 +4,7 @@ import type { ProfitCenter, SalesStock, SalesStockCaraBayar, SoProperty } from '
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useLeadValues } from '../leads/useLeadValues';
 import { useField, useIssue } from '../../core/store/hooks';
 import { BackArrow, colors, FormArea, HeaderBand, PrimaryButton, Screen } from '../../ui';
 import { DropDown } from '../../ui/DropDown';
@@ -22,7 +23,8 @@ import {
 export const PRESO_REFUSED = 'Pre SO tidak tersimpan. Periksa pilihan lalu coba lagi.';
 
 export function FormPreSo() {
-  const values = useSceneParams<'formPreSo'>();
+  // Opened by its address, the scene has the lead's id only; the customer comes from the salesman's lists.
+  const values = useLeadValues(useSceneParams<'formPreSo'>());
   const scenes = useScenes();
   const issue = useIssue();
   const token = useField('login', 'token') ?? '';
