@@ -55,6 +55,7 @@ const l = loaded.status === 0 ? last(loaded) : null;
 const rows = [
   ['routes in the authorisation matrix', parts.matrix?.routes ?? '-', 'all'],
   ['leaks', parts.matrix?.leaks ?? '-', '0'],
+  ['rows written by requests the matrix refused', parts.matrix?.refusedWrites ?? '-', '0'],
   ['fuzz cases', parts.fuzz?.cases ?? '-', '>= 10000'],
   ['fuzz 5xx replies', parts.fuzz?.serverErrors ?? '-', '0'],
   ['rows changed by refused requests', parts.fuzz?.refusedWrites ?? '-', '0'],
@@ -82,6 +83,7 @@ for (const [name, value, goal] of rows)
 const met =
   tests.status === 0 &&
   parts.matrix?.leaks === 0 &&
+  parts.matrix?.refusedWrites === 0 &&
   parts.fuzz?.cases >= 10_000 &&
   parts.fuzz?.serverErrors === 0 &&
   parts.fuzz?.refusedWrites === 0 &&

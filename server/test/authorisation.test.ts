@@ -14,6 +14,8 @@ let colleague: Owner;
 let otherToken: string;
 /** Texts that only the first salesman's records hold: his customers' names and his sales' ids. */
 let markers: string[];
+/** Rows written by refused requests over the whole matrix; every case asserts its own 0 as well. */
+let refusedWrites = 0;
 
 beforeAll(async () => {
   s = await startServer();
@@ -64,7 +66,9 @@ describe('credentials', () => {
       const res = await s.app.inject({ ...request(op), headers: h });
       expect({ route: op.key, status: res.statusCode }).toEqual({ route: op.key, status: 401 });
       expect(res.json()).toEqual(expect.objectContaining({}));
-      expect({ route: op.key, written: (await changes(s)) - before }).toEqual({ route: op.key, written: 0 });
+      const written = (await changes(s)) - before;
+      refusedWrites += written;
+      expect({ route: op.key, written }).toEqual({ route: op.key, written: 0 });
     }
   });
 
@@ -74,8 +78,15 @@ describe('credentials', () => {
       const token = await other.signIn(DEMO);
       other.clock.now += (other.config.tokenTtlHours + 1) * 3_600_000 + DAY;
       for (const op of ops) {
+        const before = await changes(other);
         const res = await other.app.inject({ ...request(op), headers: { authorization: `Bearer ${token}` } });
-        expect({ route: op.key, status: res.statusCode }).toEqual({ route: op.key, status: 401 });
+        const written = (await changes(other)) - before;
+        refusedWrites += written;
+        expect({ route: op.key, status: res.statusCode, written }).toEqual({
+          route: op.key,
+          status: 401,
+          written: 0,
+        });
       }
     } finally {
       await other.close();
@@ -91,6 +102,7 @@ describe('a colleague’s token on the first salesman’s records', () => {
       const res = await s.app.inject({ ...request(op), headers: { authorization: `Bearer ${otherToken}` } });
       const written = (await changes(s)) - before;
       const ok = res.statusCode >= 200 && res.statusCode < 300;
+      if (!ok) refusedWrites += written;
       if (ok && op.method !== 'GET') leaks.push(`${op.key}: a write answered ${res.statusCode}`);
       if (written !== 0) leaks.push(`${op.key}: ${written} rows written (${res.statusCode})`);
       if (ok && op.method === 'GET' && !SHARED.has(op.key)) {
@@ -108,7 +120,7 @@ describe('a colleague’s token on the first salesman’s records', () => {
       }
     }
     if (process.env.KORVALE_PROVE_REPORT) {
-      const matrix = { routes: ops.length, cases: ops.length * 6, leaks: leaks.length };
+      const matrix = { routes: ops.length, cases: ops.length * 6, leaks: leaks.length, refusedWrites };
       appendFileSync(process.env.KORVALE_PROVE_REPORT, `${JSON.stringify({ matrix })}\n`);
     }
     expect(leaks).toEqual([]);

@@ -14,7 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
-import { ApiError, refusal } from '../errors.js';
+import { refusal } from '../errors.js';
 import { requireSelf } from './common.js';
 import { requireOwnLead } from './leads.js';
 
