@@ -28,8 +28,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server over a fresh seeded database of its own (see testDatabase). */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** A server over a fresh seeded database of its own (see testDatabase); `plant` adds routes before start. */
+export async function startServer(
+  env: Record<string, string> = {},
+  plant?: (app: FastifyInstance, db: Db, clock: () => number) => void,
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'korvale-test-'));
   const database = await testDatabase({ seeded: env.KORVALE_DEMO_PASSWORD === undefined });
   const config = loadConfig({ DATABASE_URL: database.url, STATIC_DIR: join(dir, 'no-web'), ...env });
@@ -47,6 +50,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     },
   });
   const app = await buildApp({ config, db, clock: () => clock.now, logStream });
+  plant?.(app, db, () => clock.now);
   await app.ready();
   const call: TestServer['call'] = ({ token, headers, ...opts }) =>
     app.inject({ ...opts, headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) } });
