@@ -66,6 +66,8 @@ export default defineConfig({
       PORT: port ?? '',
       DATABASE_URL: process.env.KORVALE_E2E_DB ?? '',
       NODE_ENV: 'test',
+      // Start-up lines and faults reach the run's output; the request log would drown them.
+      LOG_LEVEL: 'warn',
     },
   },
 });
