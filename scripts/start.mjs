@@ -110,4 +110,14 @@ if (stale(bundle, serverSources)) {
   });
 }
 
+// Killing `npm start` by its pid ends npm alone and leaves this process serving the port; when the npm
+// that started it is gone, stop as on SIGTERM. Only under npm: a server started some other way may
+// outlive the shell that started it.
+if (process.env.npm_lifecycle_event) {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');
+  }, 500).unref();
+}
+
 await import(pathToFileURL(bundle).href);

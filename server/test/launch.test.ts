@@ -10,8 +10,11 @@ import { REPO_ROOT } from '../src/config.js';
 const dir = mkdtempSync(join(tmpdir(), 'korvale-launch-'));
 const started: ChildProcessWithoutNullStreams[] = [];
 
-function launch(port: string, db: string) {
-  const child = spawn(process.execPath, [resolve(REPO_ROOT, 'scripts/start.mjs')], {
+function launch(port: string, db: string, viaNpm = false) {
+  const [command, args] = viaNpm
+    ? ['npm', ['start']]
+    : [process.execPath, [resolve(REPO_ROOT, 'scripts/start.mjs')]];
+  const child = spawn(command, args, {
     cwd: REPO_ROOT,
     // A STATIC_DIR of one's own skips the web build, which this test has no use for.
     env: { ...process.env, PORT: port, DATABASE_URL: join(dir, db), STATIC_DIR: dir, LOG_LEVEL: 'warn' },
@@ -69,5 +72,20 @@ describe('the launcher', () => {
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);
     expect(await refused(port)).toBe(true);
+  }, 60_000);
+
+  it('stops serving when `npm start` is stopped by its pid', async () => {
+    const started = launch('0', 'c.db', true);
+    const port = await started.listening;
+    expect(await refused(port)).toBe(false);
+    started.child.kill('SIGTERM');
+    await started.exited;
+    // npm ends at once; the server under it notices and shuts down within a second or so.
+    let gone = false;
+    for (let i = 0; i < 50 && !gone; i++) {
+      gone = await refused(port);
+      if (!gone) await new Promise((ok) => setTimeout(ok, 100));
+    }
+    expect(gone).toBe(true);
   }, 60_000);
 });
