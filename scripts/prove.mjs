@@ -70,6 +70,7 @@ const rows = [
   ['load: requests', l?.requests ?? '-', ''],
   ['load: p50 ms', l?.p50 ?? '-', ''],
   ['load: p99 ms', l?.p99 ?? '-', ''],
+  ['load: saves p50 / p99 ms', l ? `${l.saveP50} / ${l.saveP99}` : '-', ''],
   ['client fault table: cases', f?.numTotalTests ?? '-', ''],
   ['client fault table: cases failed', f?.numFailedTests ?? '-', '0'],
   ['conformance check: calls', parts.conformance?.calls ?? '-', ''],

@@ -13,7 +13,12 @@ export async function load(
   env: Record<string, string> = {},
 ) {
   const file = tempDb('load');
-  const backend = await startBackend(file, env);
+  // Every client here comes from 127.0.0.1, where a sales force comes from as many phones: the cap on
+  // connections per address would close most of them, so it is lifted for this run only.
+  const backend = await startBackend(file, {
+    KORVALE_MAX_CONNECTIONS_PER_ADDRESS: String(clients * 2),
+    ...env,
+  });
   const tokens = [await signIn(backend.url, DEMO), await signIn(backend.url, DEMO2)];
   const db = new Database(file, { readonly: true });
   const leadOf = (id: number) =>
@@ -24,6 +29,7 @@ export async function load(
   const hp = ['081234567801', '081234567802'];
 
   const latencies: number[] = [];
+  const saveLatencies: number[] = [];
   let errors = 0;
   let requests = 0;
   const until = Date.now() + seconds * 1000;
@@ -72,12 +78,14 @@ export async function load(
           errors++;
         }
         latencies.push(performance.now() - t0);
+        if (r.method === 'POST') saveLatencies.push(performance.now() - t0);
         requests++;
       }
     }),
   );
   await backend.stop();
   latencies.sort((a, b) => a - b);
+  saveLatencies.sort((a, b) => a - b);
   return {
     clients,
     seconds,
@@ -85,6 +93,8 @@ export async function load(
     errors,
     p50: Math.round(percentile(latencies, 50) * 10) / 10,
     p99: Math.round(percentile(latencies, 99) * 10) / 10,
+    saveP50: Math.round(percentile(saveLatencies, 50) * 10) / 10,
+    saveP99: Math.round(percentile(saveLatencies, 99) * 10) / 10,
   };
 }
 
