@@ -40,6 +40,11 @@ export function FormEditNup() {
   const token = useField('login', 'token') ?? '';
   const user = useField('login', 'user');
   const nupDetail = useField('getNupDetail', 'nupDetail');
+  // Opened by its address, the scene has the NUP's id only; the lead's NUP list, when loaded, has the rest.
+  const listed = useField('getNup', 'nup')?.find((n) => n?.id === nupId);
+  const projectName = values.projectmasterNama ?? listed?.nama_project ?? '';
+  const note = values.keterangan ?? listed?.keterangan ?? '';
+  const total = values.total ?? listed?.total_valas ?? 0;
   const units = useField('getUnit', 'unit');
   const schemes = useField('getPropertiesCaraBayar', 'propertiesCaraBayar');
   const option = useField('getPropertiesCaraBayar', 'option');
@@ -103,24 +108,14 @@ export function FormEditNup() {
       <FormArea>
         {!busy && message ? <Text style={styles.message}>{message}</Text> : null}
         {busy ? <ActivityIndicator color={colors.green} accessibilityLabel="Loading" /> : null}
-        <IconInput
-          icon="ios-bookmark-outline"
-          placeholder="Project"
-          editable={false}
-          value={values.projectmasterNama ?? ''}
-        />
-        <IconInput
-          icon="ios-book"
-          placeholder="Keterangan"
-          editable={false}
-          value={values.keterangan ?? ''}
-        />
+        <IconInput icon="ios-bookmark-outline" placeholder="Project" editable={false} value={projectName} />
+        <IconInput icon="ios-book" placeholder="Keterangan" editable={false} value={note} />
         <IconInput
           icon="ios-cash-outline"
           placeholder="Total"
           keyboardType="numeric"
           editable={false}
-          value={formatNumber(Number(values.total ?? 0))}
+          value={formatNumber(Number(total))}
         />
         {SLOTS.map((n) => {
           const slot = slots[n];
