@@ -83,6 +83,14 @@ export function FormBukuTamu() {
     });
   }, [askedPosition, backKey, location]);
 
+  const isOpen = useRef(true);
+  useEffect(
+    () => () => {
+      isOpen.current = false;
+    },
+    [],
+  );
+
   const locks = formLocks({
     telp: state.telp,
     disableInput: state.disableInput,
@@ -107,8 +115,15 @@ export function FormBukuTamu() {
 
   const handlePressSave = async () => {
     setAskedPosition(true);
-    const outcome = await capturePosition(location, () => set({ gpsFetching: true, disableInput: true }));
-    if (outcome.kind === 'declined') return;
+    // Locked from the press on: Save stays locked while the location dialog is open.
+    set({ disableInput: true });
+    const outcome = await capturePosition(location, () => set({ gpsFetching: true }));
+    // The form was left while the dialog or the fix was out: nothing is sent.
+    if (!isOpen.current) return;
+    if (outcome.kind === 'declined') {
+      set({ disableInput: false });
+      return;
+    }
     if (outcome.kind === 'failed') {
       set({ gpsFetching: false, gpsError: true, gpsMessage: outcome.message, disableInput: false });
       return;

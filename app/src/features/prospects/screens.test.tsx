@@ -191,6 +191,42 @@ describe('the guest-book form', () => {
     expect(button('Save')).toBeEnabled();
   });
 
+  it('Save stays locked while the location dialog is open', async () => {
+    const h = await openForm();
+    h.ports.location.holdDialog = true;
+    await check(h, '0899 0000 0000');
+    type('Nama', unique('Tamu Dialog'));
+    fireEvent.press(button('Save'));
+    await waitFor(() => expect(h.ports.location.dialogCalls).toHaveLength(1));
+    expect(button('Save')).toBeDisabled();
+    fireEvent.press(button('Save'));
+    expect(h.ports.location.dialogCalls).toHaveLength(1);
+    await act(async () => h.ports.location.answerDialog());
+    await waitFor(() => expect(sent(h)).toHaveLength(1));
+  });
+
+  it.each([
+    ['the location dialog', 'dialog'],
+    ['the position fix', 'fix'],
+  ])('a form left while %s is out sends nothing when it answers', async (_what, held) => {
+    const h = await openForm();
+    h.ports.location.holdDialog = held === 'dialog';
+    h.ports.location.holdPosition = held === 'fix';
+    await check(h, '0899 0000 0000');
+    type('Nama', unique('Tamu Pergi'));
+    fireEvent.press(button('Save'));
+    if (held === 'dialog') await waitFor(() => expect(h.ports.location.dialogCalls).toHaveLength(1));
+    else await waitFor(() => expect(h.ports.location.positionCalls).toBe(1));
+    fireEvent.press(button('Back'));
+    await screen.findByText('home');
+    await act(async () => {
+      h.ports.location.answerDialog();
+      h.ports.location.resolvePosition();
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sent(h)).toEqual([]);
+  });
+
   it('the back arrow works while the position is taken, and does nothing while the entry is sent', async () => {
     const h = await openForm();
     h.ports.location.holdPosition = true;
