@@ -143,7 +143,7 @@ export const SETTINGS: readonly Setting[] = [
   },
   {
     name: 'KORVALE_STORE_URL',
-    default: 'https://play.google.com/store/apps/details?id=id.korvale.sales',
+    default: 'https://play.google.com/store/apps/details?id=test.korvale.app',
     meaning: 'store page of the client (app-version)',
   },
   {
