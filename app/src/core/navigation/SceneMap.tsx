@@ -14,6 +14,7 @@ import { type AddressValues, addressLinking } from './addresses';
 import { Home } from './Home';
 import type { SceneKey, SceneParams, SceneTable } from './scenes';
 import { movingThroughHistory, watchHistory } from './webHistory';
+import { keysOf } from '../objects';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -28,11 +29,6 @@ export const sceneScreens: SceneTable<SceneParams> = {
   ...paymentScenes,
   ...eventsScenes,
 };
-
-function keysOf<T extends object>(table: T): (keyof T & string)[] {
-  // Object.keys lists exactly the table's own keys, which its type names.
-  return Object.keys(table) as (keyof T & string)[];
-}
 
 export const SCENE_KEYS: readonly SceneKey[] = keysOf(sceneScreens);
 

@@ -1,6 +1,7 @@
 // Actions and their creators. The one naming rule: a creator's type string is its name with an
 // underscore before each capital, all in capitals ("getPreSoRequest" -> "GET_PRE_SO_REQUEST").
 // The rule is written twice, once for the compiler and once for the run, and a test holds them equal.
+import { keysOf } from '../objects';
 
 type Snake<S extends string, Done extends string = ''> = S extends `${infer H}${infer T}`
   ? Snake<T, `${Done}${H extends Lowercase<H> ? H : `_${H}`}`>
@@ -39,7 +40,7 @@ export interface AnyCreator {
 
 function definedOnly<F extends object>(fields: F): F {
   const out: Partial<F> = {};
-  for (const key of Object.keys(fields) as (keyof F)[]) {
+  for (const key of keysOf(fields)) {
     if (fields[key] !== undefined) out[key] = fields[key];
   }
   return out as F;

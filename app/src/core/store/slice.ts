@@ -2,6 +2,7 @@
 // and a transition table that merges shallowly.
 import type { UnknownAction } from 'redux';
 import { type ActionOf, type Creator, createAction, type Prepare, type TypeName, typeName } from './actions';
+import { keysOf } from '../objects';
 
 /** Any action as the store carries it: its type, and fields whose types only its creator knows. */
 export type Action = UnknownAction;
@@ -22,7 +23,7 @@ export function makeCreators<const T extends Record<string, Prepare>>(table: T):
 /** Shallow merge that keeps the old state when nothing really changed, so selectors stay quiet. */
 export function merge<S extends object>(state: S, fields: Partial<S>): S {
   let changed = false;
-  for (const key of Object.keys(fields) as (keyof S)[]) {
+  for (const key of keysOf(fields)) {
     if (!Object.is(state[key], fields[key])) {
       changed = true;
       break;

@@ -17,6 +17,7 @@ import {
   shownText,
 } from '../../ui';
 import { addLeadsDetailRequest, resetForm } from './slices';
+import { sameFields } from '../../core/objects';
 
 export interface FormState {
   tgl: string;
@@ -54,8 +55,7 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
       setState((prev) => {
         const next = { ...prev, ...fields };
         next.disableSave = !required.every((k) => String(next[k] ?? '') !== '');
-        const same = (Object.keys(next) as (keyof S)[]).every((k) => Object.is(next[k], prev[k]));
-        return same ? prev : next;
+        return sameFields(next, prev) ? prev : next;
       });
     },
     [required],

@@ -18,6 +18,7 @@ import {
   salesStockRequest,
   soPropertiesRequest,
 } from './slices';
+import { sameFields } from '../../core/objects';
 
 /** Our notice of a refused save: without it a refusal only ends the spinner, like a slow save. */
 export const PRESO_REFUSED = 'Pre SO tidak tersimpan. Periksa pilihan lalu coba lagi.';
@@ -65,8 +66,7 @@ export function FormPreSo() {
         salesStock: entriesOf(f.salesStock, salesStock),
         salesStockCaraBayar: entriesOf(f.salesStockCaraBayar, salesStockCaraBayar),
       };
-      const same = (Object.keys(next) as (keyof PreSoFormState)[]).every((k) => next[k] === f[k]);
-      return same ? f : next;
+      return sameFields(next, f) ? f : next;
     });
   }, [profitCenter, soProperties, salesStock, salesStockCaraBayar]);
 

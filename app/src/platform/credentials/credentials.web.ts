@@ -98,6 +98,12 @@ export function createWebCredentials(deps: WebCryptoDeps = defaultDeps()): Crede
     return p;
   }
 
+  // A sealed value as stored: its nonce and its cipher text, both in base64.
+  const sealedParts = (text: string): { iv: string; ct: string } | null => {
+    const v: unknown = JSON.parse(text);
+    if (v === null || typeof v !== 'object' || !('iv' in v) || !('ct' in v)) return null;
+    return typeof v.iv === 'string' && typeof v.ct === 'string' ? { iv: v.iv, ct: v.ct } : null;
+  };
   const aad = (k: string) => new TextEncoder().encode(PREFIX + k);
 
   return {
@@ -105,7 +111,9 @@ export function createWebCredentials(deps: WebCryptoDeps = defaultDeps()): Crede
       try {
         const sealed = deps.storage?.getItem(PREFIX + name);
         if (!sealed || !deps.subtle) return null;
-        const { iv, ct } = JSON.parse(sealed) as { iv: string; ct: string };
+        const parts = sealedParts(sealed);
+        if (!parts) return null;
+        const { iv, ct } = parts;
         const k = await key(false);
         if (!k) return null;
         const plain = await deps.subtle.decrypt(

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 import { createEmitter } from './emitter';
 import type { PushEvent, PushIds, PushPayloads, PushService } from './types';
+import { readTags } from './tags';
 
 export type * from './types';
 
@@ -176,7 +177,7 @@ export function createPush(tokenTimeoutMs: number = TOKEN_TIMEOUT_MS): PushServi
     },
     async sendTag(key, value) {
       try {
-        const tags = JSON.parse((await SecureStore.getItemAsync(TAGS_KEY)) ?? '{}') as Record<string, string>;
+        const tags = readTags(await SecureStore.getItemAsync(TAGS_KEY));
         tags[key] = value;
         await SecureStore.setItemAsync(TAGS_KEY, JSON.stringify(tags));
       } catch {

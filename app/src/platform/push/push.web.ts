@@ -1,5 +1,6 @@
 import { createEmitter } from './emitter';
 import type { PushIds, PushService } from './types';
+import { readTags } from './tags';
 
 export type * from './types';
 
@@ -54,7 +55,7 @@ export function createPush(): PushService {
     async sendTag(key, value) {
       try {
         const store = storage();
-        const tags = JSON.parse(store?.getItem(TAGS_KEY) ?? '{}') as Record<string, string>;
+        const tags = readTags(store?.getItem(TAGS_KEY) ?? null);
         tags[key] = value;
         store?.setItem(TAGS_KEY, JSON.stringify(tags));
       } catch {
