@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
+import { PassThrough, Writable } from 'node:stream';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
 import { type Db, openDatabase } from '../src/db/index.js';
@@ -76,6 +78,55 @@ export async function startServer(
       await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** What a racing request got back: its status and, on a refusal, its failure code. */
+export interface RaceReply {
+  status: number;
+  error?: string;
+}
+
+export interface SlowServer {
+  send(method: 'POST' | 'PATCH', path: string, body: object, token: string): Promise<RaceReply>;
+  close(): Promise<void>;
+}
+
+/**
+ * The app of `s` once more, on a real port, over the same database, where every query answers a
+ * little later, in a later turn of the event loop: the steps of racing requests interleave as they
+ * would under a slower database, and only the transactions keep them apart.
+ */
+export async function listenSlowly(s: TestServer): Promise<SlowServer> {
+  const slow: KyselyPlugin = {
+    transformQuery: (args) => args.node,
+    transformResult: async (args) => {
+      await delay(2);
+      return args.result;
+    },
+  };
+  const app = await buildApp({
+    config: s.config,
+    db: s.db.withPlugin(slow),
+    clock: () => s.clock.now,
+    logStream: new PassThrough(),
+  });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    async send(method, path, body, token) {
+      const res = await fetch(`${base}/api/${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+      const reply: unknown = await res.json();
+      const error =
+        typeof reply === 'object' && reply !== null && 'error' in reply && typeof reply.error === 'string'
+          ? reply.error
+          : undefined;
+      return { status: res.status, error };
+    },
+    close: () => app.close(),
   };
 }
 

@@ -1,11 +1,6 @@
 import { CASH_AKUN_ID } from '@korvale/contract';
-import { PassThrough } from 'node:stream';
-import { setTimeout as delay } from 'node:timers/promises';
-import type { FastifyInstance } from 'fastify';
-import type { KyselyPlugin } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { DEMO2, startServer, type TestServer } from './helpers.js';
+import { DEMO2, listenSlowly, type SlowServer, startServer, type TestServer } from './helpers.js';
 
 // Demo facts (server/SETTINGS.md): demo@korvale.test's NUPs 1 (lead 11, unpaid), 2 (lead 15,
 // 1,500,000 paid of 3,000,000) and 3 (lead 21, paid); payment 2 is 1,000,000 cash with 400,000
@@ -240,33 +235,12 @@ describe('POST setors', () => {
 });
 
 describe('racing requests over a real connection', () => {
-  // Every query answers a little later, in a later turn of the event loop, so the requests'
-  // steps interleave as they would under a slower database; only the transaction keeps them apart.
-  const slow: KyselyPlugin = {
-    transformQuery: (args) => args.node,
-    transformResult: async (args) => {
-      await delay(2);
-      return args.result;
-    },
-  };
-  let base: string;
-  let app: FastifyInstance;
+  let racer: SlowServer;
   beforeEach(async () => {
-    app = await buildApp({
-      config: s.config,
-      db: s.db.withPlugin(slow),
-      clock: () => s.clock.now,
-      logStream: new PassThrough(),
-    });
-    base = await app.listen({ port: 0, host: '127.0.0.1' });
+    racer = await listenSlowly(s);
   });
-  afterEach(() => app.close());
-  const send = (path: string, body: object) =>
-    fetch(`${base}/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    }).then((r) => r.status);
+  afterEach(() => racer.close());
+  const send = (path: string, body: object) => racer.send('POST', path, body, token).then((r) => r.status);
 
   it('payments racing for one remainder never exceed it together', async () => {
     // 1,500,000 remain: eight payments of 400,000 at once; three fit.

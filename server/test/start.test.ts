@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { describeDatabase, loadConfig, REPO_ROOT, SETTINGS } from '../src/config.js';
+import { REFUSALS } from '../src/errors.js';
 import { testDatabase } from './database.js';
 
 describe('settings', () => {
@@ -46,6 +47,27 @@ describe('settings', () => {
       expect(table.map((cells) => [cells[1], cells[2]])).toEqual(SETTINGS.map((x) => [x.name, x.default]));
     },
   );
+
+  describe('failure codes in the documents', () => {
+    const known = new Set(Object.values(REFUSALS).map(([status, code]) => `${status} ${code}`));
+    const read = (file: string) => readFileSync(resolve(REPO_ROOT, file), 'utf8');
+
+    it('README lists every refusal of the table with its status, and no other', () => {
+      const listed = [...read('README.md').matchAll(/^\| (\d{3}) +\| `([a-z_]+)` /gm)].map(
+        (m) => `${m[1]} ${m[2]}`,
+      );
+      expect(new Set(listed)).toEqual(known);
+    });
+
+    it.each(['README.md', 'server/SETTINGS.md'])('%s names each refusal by its code and status', (file) => {
+      // "409 `unit_sudah_terjual`" in the text; amounts such as "500,000 `via_atm`" are no status.
+      const named = [...read(file).matchAll(/(?<![\d.,])([1-5]\d\d) `([a-z_]+)`/g)].map(
+        (m) => `${m[1]} ${m[2]}`,
+      );
+      expect(named.length).toBeGreaterThan(0);
+      expect(named.filter((n) => !known.has(n))).toEqual([]);
+    });
+  });
 
   it.each([
     ['file:/tmp/k.db', '/tmp/k.db'],

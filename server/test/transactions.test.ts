@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO2, startServer, type TestServer } from './helpers.js';
+import { releaseTogether, TEST_DIALECT } from './database.js';
+import {
+  DEMO2,
+  listenSlowly,
+  type RaceReply,
+  type SlowServer,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 let s: TestServer;
 let token: string;
@@ -408,35 +416,36 @@ describe('POST nups', () => {
   });
 });
 
+/** The edit form's body as it opens on the given lines: every line named and left as it is. */
+function editOf(
+  details: {
+    id: string;
+    barang_id: string;
+    batch_id: string;
+    korvale_cara_bayar: string;
+    harga: number;
+    keterangan: string;
+  }[],
+) {
+  const body: Record<string, unknown> = { edited_by: '1' };
+  for (const n of [1, 2, 3]) {
+    const d = details[n - 1];
+    body[`nup_id${n}`] = d?.id ?? null;
+    body[`barang_id${n}`] = d?.barang_id ?? null;
+    body[`batch_id${n}`] = d?.batch_id ?? null;
+    body[`cara_bayar${n}`] = d?.korvale_cara_bayar ?? null;
+    body[`harga${n}`] = d?.harga ?? null;
+    body[`keterangan${n}`] = d?.keterangan ?? '';
+  }
+  return body;
+}
+
 describe('NUP edit', () => {
   async function stored() {
     const saved = (await post('/api/nups', await nupInput())).json().data;
     const details = (await get(`/api/nup-details?nup_id=${saved.id}`)).json().data;
     return { saved, details };
   }
-  function editOf(
-    details: {
-      id: string;
-      barang_id: string;
-      batch_id: string;
-      korvale_cara_bayar: string;
-      harga: number;
-      keterangan: string;
-    }[],
-  ) {
-    const body: Record<string, unknown> = { edited_by: '1' };
-    for (const n of [1, 2, 3]) {
-      const d = details[n - 1];
-      body[`nup_id${n}`] = d?.id ?? null;
-      body[`barang_id${n}`] = d?.barang_id ?? null;
-      body[`batch_id${n}`] = d?.batch_id ?? null;
-      body[`cara_bayar${n}`] = d?.korvale_cara_bayar ?? null;
-      body[`harga${n}`] = d?.harga ?? null;
-      body[`keterangan${n}`] = d?.keterangan ?? '';
-    }
-    return body;
-  }
-
   it('loads the slots with each unit’s schemes and stores changed and added slots', async () => {
     const { saved, details } = await stored();
     expect(details).toHaveLength(2);
@@ -572,5 +581,125 @@ describe('NUP edit', () => {
       expect([name, res.statusCode, res.json().error]).toEqual([name, status, error]);
     }
     expect((await get(`/api/nup-details?nup_id=${saved.id}`)).json().data).toEqual(details);
+  });
+});
+
+describe('racing NUP edits and saves', () => {
+  let racer: SlowServer;
+  beforeEach(async () => {
+    racer = await listenSlowly(s);
+  });
+  afterEach(() => racer.close());
+
+  /** Slot n holding a unit under Tunai Keras at its cash price; a unit's item type is its id / 100. */
+  async function slotWith(n: number, unitId: number) {
+    return {
+      [`barang_id${n}`]: String(Math.floor(unitId / 100)),
+      [`batch_id${n}`]: String(unitId),
+      [`cara_bayar${n}`]: '1',
+      [`harga${n}`]: await price(unitId, 1),
+      [`keterangan${n}`]: '',
+    };
+  }
+  const emptySlot = (n: number) => ({
+    [`barang_id${n}`]: null,
+    [`batch_id${n}`]: null,
+    [`cara_bayar${n}`]: null,
+    [`harga${n}`]: null,
+    [`keterangan${n}`]: '',
+  });
+
+  async function nupHolding(units: number[]) {
+    const slots = await Promise.all(
+      [1, 2, 3].map((n) => (units[n - 1] === undefined ? emptySlot(n) : slotWith(n, units[n - 1]))),
+    );
+    const res = await post('/api/nups', await nupInput(Object.assign({}, ...slots)));
+    expect(res.statusCode).toBe(200);
+    const id: string = res.json().data.id;
+    return { id, details: (await get(`/api/nup-details?nup_id=${id}`)).json().data };
+  }
+  const unitsOf = async (nupId: string) =>
+    (
+      await s.db
+        .selectFrom('nup_unit')
+        .select('unit_id')
+        .where('nup_id', '=', Number(nupId))
+        .orderBy('unit_id')
+        .execute()
+    ).map((u) => u.unit_id);
+
+  type Run = (sends: (() => Promise<RaceReply>)[]) => Promise<RaceReply[]>;
+  const runs: [string, boolean, Run][] = [
+    ['interleaved over a slow connection', true, (sends) => Promise.all(sends.map((send) => send()))],
+    [
+      'with every check reading at the same moment',
+      TEST_DIALECT === 'postgres',
+      (sends) =>
+        releaseTogether(s.db, 'nup_unit', sends.length, () => Promise.all(sends.map((send) => send()))),
+    ],
+  ];
+
+  // Demo units 1101..1103 and 1105 are free Rumah Tipe 36/72, 1202 a free Rumah Tipe 45/90, all of
+  // project 1. Each race: the NUP's units, the units each simultaneous edit adds, and the replies.
+  const races: [string, number[], number[][], string[]][] = [
+    [
+      'two edits adding one unit to a NUP of one',
+      [1101],
+      [[1102], [1102]],
+      ['200', '400 unit_sudah_dipilih'],
+    ],
+    [
+      'three edits each adding a third unit',
+      [1101, 1202],
+      [[1102], [1103], [1105]],
+      ['200', '400 unit_terlalu_banyak', '400 unit_terlalu_banyak'],
+    ],
+    [
+      'an edit adding two units and one adding a third',
+      [1101],
+      [[1102, 1103], [1105]],
+      ['200', '400 unit_terlalu_banyak'],
+    ],
+    ['two edits adding units that fit together', [1101], [[1102], [1103]], ['200', '200']],
+  ];
+
+  for (const [run, enabled, together] of runs) {
+    describe.runIf(enabled)(run, () => {
+      it.each(races)(
+        '%s ends in one NUP of at most three distinct units',
+        async (_, start, adds, replies) => {
+          const { id, details } = await nupHolding(start);
+          const bodies = await Promise.all(
+            adds.map(async (units) => {
+              const slots = await Promise.all(units.map((u, i) => slotWith(start.length + i + 1, u)));
+              return Object.assign(editOf(details), ...slots);
+            }),
+          );
+          const got = await together(
+            bodies.map((body) => () => racer.send('PATCH', `nups/${id}`, body, token)),
+          );
+          expect(got.map((r) => (r.status === 200 ? '200' : `${r.status} ${r.error}`)).sort()).toEqual(
+            replies,
+          );
+          // The NUP holds its units and exactly those of the edits that were taken.
+          const taken = adds.filter((_, i) => got[i].status === 200).flat();
+          expect(await unitsOf(id)).toEqual([...start, ...taken].sort((a, b) => a - b));
+        },
+      );
+    });
+  }
+
+  it('stores every one of NUPs and Pre-SOs naming one unit at once: none takes it out of stock', async () => {
+    const nup = await nupInput({ ...(await slotWith(1, 1103)), ...emptySlot(2) });
+    const preSo = await preSoInput({ batch_id: '1103', harga: await price(1103, 2) });
+    const before = [await rows('nup'), await rows('preso')];
+    const got = await Promise.all([
+      ...Array.from({ length: 4 }, () => racer.send('POST', 'nups', nup, token)),
+      ...Array.from({ length: 4 }, () => racer.send('POST', 'presos', preSo, token)),
+    ]);
+    expect(got.map((r) => r.status)).toEqual(Array(8).fill(200));
+    expect([await rows('nup'), await rows('preso')]).toEqual([before[0] + 4, before[1] + 4]);
+    const units = (await get('/api/sales_stock?barang_id=11')).json().data;
+    expect(units.map((u: { batch_id: string }) => u.batch_id)).toContain('1103');
   });
 });

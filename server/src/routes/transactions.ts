@@ -332,29 +332,30 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
         .executeTakeFirst();
       if (!pc) throw refusal('unknownProfitCenter');
       const unitId = Number(b.batch_id);
-      const unit = await db
-        .selectFrom('stock_unit')
-        .select(['barang_id', 'gudang_id', 'available'])
-        .where('id', '=', unitId)
-        .executeTakeFirst();
-      if (!unit) throw refusal('unknownUnit');
-      if (unit.barang_id !== Number(b.barang_id)) throw refusal('unitNotOfType');
-      if (unit.gudang_id !== Number(b.gudang_id)) throw refusal('gudangNotOfUnit');
-      if (unit.available !== 1) throw refusal('unitSold');
       const carabayarId = Number(b.korvale_cara_bayar_id);
-      const price = await db
-        .selectFrom('unit_cara_bayar')
-        .select('harga')
-        .where('unit_id', '=', unitId)
-        .where('carabayar_id', '=', carabayarId)
-        .executeTakeFirst();
-      if (!price) throw refusal('caraBayarNotOfUnit');
-      const harga = Number(price.harga);
-      if (Number(b.harga) !== harga) throw refusal('priceMismatch');
-
       const now = clock();
       const tgl = `${b.tgl} ${localDateTime(now).slice(11)}`;
-      const id = await serializableTransaction(db, async (trx) => {
+      // The unit's checks run in the step that stores the Pre-SO, so both see one state of the stock.
+      const { id, harga } = await serializableTransaction(db, async (trx) => {
+        const unit = await trx
+          .selectFrom('stock_unit')
+          .select(['barang_id', 'gudang_id', 'available'])
+          .where('id', '=', unitId)
+          .executeTakeFirst();
+        if (!unit) throw refusal('unknownUnit');
+        if (unit.barang_id !== Number(b.barang_id)) throw refusal('unitNotOfType');
+        if (unit.gudang_id !== Number(b.gudang_id)) throw refusal('gudangNotOfUnit');
+        if (unit.available !== 1) throw refusal('unitSold');
+        const price = await trx
+          .selectFrom('unit_cara_bayar')
+          .select('harga')
+          .where('unit_id', '=', unitId)
+          .where('carabayar_id', '=', carabayarId)
+          .executeTakeFirst();
+        if (!price) throw refusal('caraBayarNotOfUnit');
+        const harga = Number(price.harga);
+        if (Number(b.harga) !== harga) throw refusal('priceMismatch');
+
         // Pre-SO numbers are year, month and a running number: 202606000017.
         const last = await trx
           .selectFrom('preso')
@@ -382,7 +383,7 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
             created_at: now,
           })
           .execute();
-        return presoId;
+        return { id: presoId, harga };
       });
       return { message: 'Pre SO berhasil disimpan', data: { id: String(id), tgl, total_valas: harga } };
     },
@@ -484,12 +485,11 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
         null,
       ),
     ].filter((s): s is SlotChoice => s !== null);
-    await checkSlots(db, projectId, slots, new Set());
-
     const now = clock();
     const nupId = await serializableTransaction(db, async (trx) => {
-      // The queue number is taken inside the insert's serialisable step, and the unique
-      // (project, no_nup) constraint backs it up.
+      // The unit checks and the queue number are read in the insert's serialisable step; the unique
+      // (project, no_nup) constraint backs the number up.
+      await checkSlots(trx, projectId, slots, new Set());
       const last = await trx
         .selectFrom('nup')
         .select((eb) => eb.fn.max<number>('no_nup').as('n'))
@@ -588,11 +588,6 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
       requireSelf(b.edited_by, request.salesmanId);
       const nupId = Number(request.params.id);
       const nup = await ownNup(db, nupId, request.salesmanId);
-      const stored = await db
-        .selectFrom('nup_unit')
-        .select(['id', 'slot', 'unit_id'])
-        .where('nup_id', '=', nupId)
-        .execute();
       const slots = [
         slotOf(
           1,
@@ -628,23 +623,31 @@ export default async function transactionsRoutes(app: FastifyInstance, deps: Dep
           b.nup_id3,
         ),
       ];
-      // A named line that comes back without a unit is left as stored.
       const lineIds = [b.nup_id1, b.nup_id2, b.nup_id3].filter((x) => x !== null).map(Number);
       if (new Set(lineIds).size !== lineIds.length) throw refusal('duplicateLine');
-      for (const lineId of lineIds) {
-        if (!stored.some((s) => s.id === lineId)) throw refusal('unknownLine');
-      }
       const changes = slots.filter((s): s is SlotChoice => s !== null);
-      // The NUP's units after the edit: the changed lines, the new ones, and the lines left as stored.
-      const untouched = stored.filter((s) => !changes.some((c) => c.lineId === s.id));
-      const kept = new Set(stored.map((s) => s.unit_id));
-      await checkSlots(db, nup.project_id, changes, kept);
-      const all = [...changes.map((c) => c.unitId), ...untouched.map((s) => s.unit_id)];
-      if (new Set(all).size !== all.length) throw refusal('duplicateUnit', 'Unit sudah ada di NUP ini');
-      const added = changes.filter((c) => c.lineId === null);
-      if (stored.length + added.length > 3) throw refusal('tooManyUnits');
 
+      // The NUP's lines are read, checked and written in one serialisable step: two edits of one NUP
+      // at once are decided in turn, so it never ends with more than three units or one unit twice.
       await serializableTransaction(db, async (trx) => {
+        const stored = await trx
+          .selectFrom('nup_unit')
+          .select(['id', 'slot', 'unit_id'])
+          .where('nup_id', '=', nupId)
+          .execute();
+        // A named line that comes back without a unit is left as stored.
+        for (const lineId of lineIds) {
+          if (!stored.some((s) => s.id === lineId)) throw refusal('unknownLine');
+        }
+        // The NUP's units after the edit: the changed lines, the new ones, and the lines left as stored.
+        const untouched = stored.filter((s) => !changes.some((c) => c.lineId === s.id));
+        const kept = new Set(stored.map((s) => s.unit_id));
+        await checkSlots(trx, nup.project_id, changes, kept);
+        const all = [...changes.map((c) => c.unitId), ...untouched.map((s) => s.unit_id)];
+        if (new Set(all).size !== all.length) throw refusal('duplicateUnit', 'Unit sudah ada di NUP ini');
+        const added = changes.filter((c) => c.lineId === null);
+        if (stored.length + added.length > 3) throw refusal('tooManyUnits');
+
         const free = [1, 2, 3].filter((n) => !stored.some((s) => s.slot === n));
         for (const c of changes) {
           const values = {
