@@ -22,6 +22,7 @@ import {
   type EditSlots,
   emptyEditSlots,
   fillSlots,
+  NUP_TOTAL,
   nupEditRecord,
   SLOTS,
   type SlotNo,
@@ -120,7 +121,8 @@ export function FormEditNup() {
           placeholder="Total"
           keyboardType="numeric"
           editable={false}
-          value={formatNumber(Number(values.total ?? 0))}
+          // An address carries no amounts; every NUP's total is the fixed one.
+          value={formatNumber(Number(values.total ?? NUP_TOTAL))}
         />
         {SLOTS.map((n) => {
           const slot = slots[n];
