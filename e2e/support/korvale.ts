@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import type { Lead } from '@korvale/contract';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@korvale.test', password: 'korvale-demo' };
 export const DEMO2 = { email: 'demo2@korvale.test', password: 'korvale-demo' };
@@ -16,6 +17,20 @@ export async function signIn(page: Page, account = DEMO): Promise<void> {
   await page.getByRole('button', { name: 'Enter' }).click();
   await expect(page.getByRole('tab', { name: 'Beranda' })).toBeVisible({ timeout: 30_000 });
 }
+
+type Named = Pick<Lead, 'nama_customer' | 'leadstatus' | 'persen'>;
+
+/** A lead row's name is the words it shows: "name, status, Hot Meter N" (the figure's whole part). */
+export function leadRowName(lead: Named): string {
+  const figure = Number.parseInt(String(lead.persen), 10);
+  return [lead.nama_customer, lead.leadstatus, Number.isNaN(figure) ? '' : `Hot Meter ${figure}`]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** The rows of the lead within `scope` (a name may repeat: take `.first()`). */
+export const leadRow = (scope: Page | Locator, lead: Named) =>
+  scope.getByRole('button', { name: leadRowName(lead), exact: true });
 
 /** A session token for calling the API directly, as the client would. */
 export async function apiToken(request: APIRequestContext, account = DEMO): Promise<string> {

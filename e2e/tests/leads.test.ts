@@ -1,7 +1,7 @@
 import type { Lead } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { apiToken, dbPath, recordPhoneAddresses, signIn } from '../support/korvale';
+import { apiToken, dbPath, leadRow, recordPhoneAddresses, signIn } from '../support/korvale';
 
 // Every activity logged here carries a text of its own, so other runs and files do not disturb it.
 const unique = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
@@ -30,7 +30,7 @@ const customer = (page: Page) => page.getByTestId('customer-header');
 /** Home's third tab, then the lead's row. */
 async function openFromLeadsTab(page: Page, lead: Lead) {
   await page.getByRole('tab', { name: 'Leads', exact: true }).click();
-  await page.getByRole('button', { name: lead.nama_customer, exact: true }).first().click();
+  await leadRow(page.getByTestId('leads-list'), lead).first().click();
   await expect(page.getByText('My Activity', { exact: true })).toBeVisible();
   await expect(customer(page).getByText(lead.nama_customer, { exact: true })).toBeVisible();
 }
@@ -63,9 +63,7 @@ test('a lead opens from the dashboard’s hot leads page', async ({ page, reques
   const [hot] = await api.list('hot-leads');
   await signIn(page);
   await page.getByRole('tab', { name: 'Hot leads' }).click();
-  const row = page
-    .getByTestId('hot-leads-list')
-    .getByRole('button', { name: hot.nama_customer, exact: true });
+  const row = leadRow(page.getByTestId('hot-leads-list'), hot);
   await expect(row.first()).toContainText(String(Number.parseInt(String(hot.persen), 10)));
   await row.first().click();
   await expect(page.getByText('My Activity', { exact: true })).toBeVisible();
@@ -92,7 +90,8 @@ test('a note and a calendar entry show in My Activity as soon as each is saved',
   const calendar = unique('Janji e2e');
   await page.getByRole('button', { name: 'Calendar', exact: true }).click();
   await page.getByRole('button', { name: 'Tanggal' }).click();
-  await page.getByLabel('Date and time').fill(`${year}-07-17T14:30`);
+  await page.getByLabel('Tanggal (DD/MM/YYYY)').fill(`17/07/${year}`);
+  await page.getByLabel('Jam (HH:mm)').fill('14:30');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByText(`17/07/${year} 14:30`, { exact: true })).toBeVisible();
   await fillCommon(page, String(lead.persen), calendar);

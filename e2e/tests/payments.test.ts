@@ -23,13 +23,21 @@ async function chooseAkun(page: Page, typed: string, row: string) {
   await page.getByRole('button', { name: row, exact: true }).click();
 }
 
-const ADDRESS =
-  '/formPembayaran?leadsId=15&custpreId=4101&projectmasterId=1&namaCust=Customer&nupId=2&matauangId=IDR&curRate=1&total=3000000&terbayar=1500000';
+// The address carries the record ids only: the form finds the amounts on the NUP in the lead's NUP list.
+const ADDRESS = '/formPembayaran?leadsId=15&nupId=2&custpreId=4101&projectmasterId=1';
 const method = (page: Page) => page.getByLabel('Cara Bayar');
 const save = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
 
-test('a payment on a partly paid NUP is capped at what remains and stored as shown', async ({ page }) => {
+test('a payment on a partly paid NUP is capped at what remains and stored as shown', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
+  // A second tab opened on the same NUP before the payment: it keeps offering the old remainder.
+  const stale = await context.newPage();
+  await stale.goto(ADDRESS);
+  await expect(stale.getByPlaceholder('Pembayaran')).toHaveValue('1,500,000', { timeout: 30_000 });
+
   await page.goto(ADDRESS);
   const amount = page.getByPlaceholder('Pembayaran');
   await expect(amount).toHaveValue('1,500,000', { timeout: 30_000 });
@@ -53,31 +61,38 @@ test('a payment on a partly paid NUP is capped at what remains and stored as sho
   await amount.fill('9,000,000');
   await expect(amount).toHaveValue('1,500,000');
   await save(page).click();
-  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible({ timeout: 15_000 });
   expect(paidOnNup(2)).toBe(3_000_000);
 
-  // The same address again still offers the old remainder; the back-end refuses to take it twice.
+  // The same address again meets the fresh remainder of the reloaded NUP list: nothing is left.
   await page.goto(ADDRESS);
-  await expect(amount).toHaveValue('1,500,000', { timeout: 30_000 });
-  await chooseAkun(page, 'kas', 'Kas Tunai');
-  await save(page).click();
-  await expect(page.getByText('pembayaran melebihi sisa')).toBeVisible();
-  await expect(save(page)).toBeEnabled();
+  await expect(page.getByPlaceholder('Terbayar')).toHaveValue('3,000,000', { timeout: 30_000 });
+  await expect(amount).toHaveValue('0');
+
+  // The stale tab's offer is refused by the back-end, which takes the remainder once only.
+  await chooseAkun(stale, 'kas', 'Kas Tunai');
+  await save(stale).click();
+  await expect(stale.getByText('pembayaran melebihi sisa')).toBeVisible();
+  await expect(save(stale)).toBeEnabled();
   expect(paidOnNup(2)).toBe(3_000_000);
+  await stale.close();
 });
 
 test('a deposit of a payment’s cash is capped at what is left and stored', async ({ page }) => {
   await signIn(page);
-  await page.goto('/formSetor?leadsId=15&pembayaranId=2&totalTunai=1000000&totalSetor=400000');
+  // The amounts come from the payment in the lead's payment list, found by the address's ids.
+  await page.goto('/formSetor?leadsId=15&pembayaranId=2');
   const amount = page.getByLabel('Setor', { exact: true });
   await expect(amount).toHaveValue('600,000', { timeout: 30_000 });
+  await expect(page.getByPlaceholder('Total').first()).toHaveValue('1,000,000');
+  await expect(page.getByPlaceholder('Terbayar')).toHaveValue('400,000');
   await expect(save(page)).toBeDisabled();
   await chooseAkun(page, 'mandiri', 'Bank Mandiri 987-000-1122');
   await amount.fill('700000');
   await expect(amount).toHaveValue('600,000');
   await page.getByPlaceholder('Keterangan').fill('Setor sisa tunai');
   await save(page).click();
-  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible({ timeout: 15_000 });
   expect(depositedOn(2)).toBe(1_000_000);
 });
 
@@ -93,6 +108,6 @@ test('the booking form says it stores nothing, and its Save sends nothing', asyn
   await page.getByPlaceholder('PIC').fill('Budi');
   await page.getByPlaceholder('Database').fill('CRM');
   await save(page).click();
-  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible({ timeout: 15_000 });
   expect(sent).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { apiToken, dbPath, signIn } from '../support/korvale';
+import { apiToken, dbPath, leadRow, signIn } from '../support/korvale';
 
 // A known customer of demo@korvale.test and the first unit of the stock, as server/SETTINGS.md lists them.
 const AGUNG = {
@@ -193,5 +193,8 @@ test('"Save" with a granted position: the guest book and the leads tab show the 
   });
 
   await page.getByRole('tab', { name: 'Leads', exact: true }).click();
-  await expect(page.getByTestId('leads-list').getByRole('button', { name: nama, exact: true })).toBeVisible();
+  // A new visitor is a new lead: a prospect, not yet warm.
+  await expect(
+    leadRow(page.getByTestId('leads-list'), { nama_customer: nama, leadstatus: 'Prospek', persen: 0 }),
+  ).toBeVisible();
 });

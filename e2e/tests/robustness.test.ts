@@ -1,7 +1,7 @@
 // Replies that break their contract, and a screen that fails to draw: each leaves the client usable.
 import type { Lead, PreSo } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { apiToken, signIn } from '../support/korvale';
+import { apiToken, leadRow, signIn } from '../support/korvale';
 
 const ERROR_NOTICE = 'Maaf, halaman ini tidak dapat ditampilkan.';
 
@@ -29,8 +29,8 @@ async function withBadRows(page: Page, paths: string[]) {
 }
 
 async function openLead(page: Page, lead: Lead) {
-  await page.getByRole('tab', { name: 'leads', exact: true }).click();
-  await page.getByRole('button', { name: lead.nama_customer, exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Leads', exact: true }).click();
+  await leadRow(page.getByTestId('leads-list'), lead).first().click();
   await expect(page.getByText('My Activity', { exact: true })).toBeVisible();
 }
 
@@ -52,7 +52,7 @@ test('lists whose replies hold a null row still show their other rows, and the c
   await expect(page.getByText('SO-JKS-0101', { exact: true })).toBeVisible();
   await openLead(page, leads[0]);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('tab', { name: 'leads', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Leads', exact: true })).toBeVisible();
   await expect(page.getByText(ERROR_NOTICE)).toHaveCount(0);
 });
 
@@ -76,7 +76,7 @@ test('a save reply whose message is an object does not break the activity form',
   await expect(page.getByText('My Activity', { exact: true })).toBeVisible();
   await expect(page.getByPlaceholder('Hot Meter')).toHaveCount(0);
   await expect(page.getByText(ERROR_NOTICE)).toHaveCount(0);
-  await page.getByRole('tab', { name: 'daftar-preso' }).click();
+  await page.getByRole('tab', { name: 'Daftar Pre SO', exact: true }).click();
   await expect(page.getByText('Daftar Pre SO', { exact: true })).toBeVisible();
 });
 
@@ -103,16 +103,16 @@ test('a screen that fails to draw shows a notice with a way back to home', async
       return original.call(this, length, fill);
     };
   });
-  await page.getByRole('tab', { name: 'leads', exact: true }).click();
-  await page.getByRole('button', { name: withPreSo.nama_customer, exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Leads', exact: true }).click();
+  await leadRow(page.getByTestId('leads-list'), withPreSo).first().click();
   await expect(page.getByText(ERROR_NOTICE)).toBeVisible();
   await page.evaluate(() => (window as unknown as { restorePadStart: () => void }).restorePadStart());
   await page.getByRole('button', { name: 'Home' }).click();
-  await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   // Home works again, and so does the lead that failed.
   await openLead(page, withPreSo);
-  await page.getByRole('tab', { name: 'daftar-preso' }).click();
+  await page.getByRole('tab', { name: 'Daftar Pre SO', exact: true }).click();
   await expect(page.getByText('Daftar Pre SO', { exact: true })).toBeVisible();
   await expect(page.getByText(ERROR_NOTICE)).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
-import type { Lead, Nup, SalesStockCaraBayar } from '@korvale/contract';
+import type { Lead, Nup, PreSo, SalesStockCaraBayar } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { apiToken, dbPath, signIn } from '../support/korvale';
+import { apiToken, dbPath, leadRow, signIn } from '../support/korvale';
 
 async function backend(request: APIRequestContext) {
   const headers = { Authorization: await apiToken(request) };
@@ -27,17 +27,36 @@ function presoCount(harga: number): number {
 
 const money = (n: number) => `Rp. ${n.toLocaleString('en-US')}`;
 
+/** The demo salesman's leads whose customer is a prospect-customer record (they carry a `custpre_id`). */
+const prospectLeads = (leads: Lead[]) => leads.filter((l) => l.custpre_id !== null);
+
+/** The customer's values that a lead's sales form sends, as the lead record holds them. */
+const customerOf = (lead: Lead) => ({
+  cust_id: lead.id_customer,
+  nama: lead.nama_customer,
+  alamat: lead.alamat,
+  telp: lead.telp,
+  hp: lead.hp,
+  ktp: lead.add_no_ktp,
+  custpre_id: lead.custpre_id,
+});
+
+/** The body of the page's next POST to the API path. */
+const nextPost = (page: Page, path: string): Promise<unknown> =>
+  page
+    .waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api/${path}`)
+    .then((r) => r.postDataJSON());
+
 /** Home's leads tab, the lead's row, then its Pre-SO tab. */
 async function openPreSoList(page: Page, lead: Lead) {
-  await page.getByRole('tab', { name: 'leads', exact: true }).click();
-  await page.getByRole('button', { name: lead.nama_customer, exact: true }).first().click();
-  await page.getByRole('tab', { name: 'daftar-preso' }).click();
+  await page.getByRole('tab', { name: 'Leads', exact: true }).click();
+  await leadRow(page.getByTestId('leads-list'), lead).first().click();
+  await page.getByRole('tab', { name: 'Daftar Pre SO', exact: true }).click();
   await expect(page.getByText('Daftar Pre SO', { exact: true })).toBeVisible();
 }
 
 /** The four drop-downs of the Pre-SO form, in their cascade order. */
 async function composePreSo(page: Page) {
-  await page.getByRole('button', { name: 'Add New' }).click();
   await page.getByLabel('Profit Center').selectOption({ label: 'Kantor Pusat' });
   await page.getByLabel('Type', { exact: true }).selectOption({ label: 'Rumah Tipe 36/72' });
   await page.getByLabel('Unit', { exact: true }).selectOption({ label: 'Cluster Anggrek Blok A1 No. 02' });
@@ -57,6 +76,7 @@ test.describe('Pre-SO', () => {
     const before = presoCount(kpr.harga);
     await signIn(page);
     await openPreSoList(page, lead);
+    await page.getByRole('button', { name: 'Add New' }).click();
     await composePreSo(page);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByText('Daftar Pre SO', { exact: true })).toBeVisible();
@@ -80,6 +100,7 @@ test.describe('Pre-SO', () => {
     });
     await signIn(page);
     await openPreSoList(page, lead);
+    await page.getByRole('button', { name: 'Add New' }).click();
     await composePreSo(page);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByText('Pre SO tidak tersimpan', { exact: false })).toBeVisible();
@@ -87,23 +108,27 @@ test.describe('Pre-SO', () => {
     await expect(page.getByLabel('Cara Bayar', { exact: true })).toBeVisible();
     expect(presoCount(1000)).toBe(before);
   });
+
+  test('opened by its typed address, it finds the lead’s customer in the lead lists and saves for it', async ({
+    page,
+    request,
+  }) => {
+    const api = await backend(request);
+    const lead = prospectLeads(api.leads)[4];
+    const before = (await api.get<PreSo[]>('presos', { search: `leads_id:${lead.id}` })).length;
+    await signIn(page);
+    await page.goto(`/formPreSo?leadsId=${lead.id}`);
+    await expect(page.getByLabel('Profit Center')).toBeEnabled({ timeout: 30_000 });
+    await composePreSo(page);
+    const sent = nextPost(page, 'presos');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    expect(await sent).toMatchObject({ leads_id: lead.id, ...customerOf(lead) });
+    await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible();
+    expect(await api.get<PreSo[]>('presos', { search: `leads_id:${lead.id}` })).toHaveLength(before + 1);
+  });
 });
 
 test.describe('NUP', () => {
-  function nupAddress(lead: Lead): string {
-    const values = {
-      leadsId: lead.id,
-      idCustomer: lead.id_customer,
-      custpreId: lead.custpre_id ?? '',
-      namaCust: lead.nama_customer,
-      alamat: lead.alamat ?? '',
-      telp: lead.telp ?? '',
-      hp: lead.hp ?? '',
-      ktp: lead.add_no_ktp ?? '',
-    };
-    return `/formNup?${new URLSearchParams(values)}`;
-  }
-
   /** Types into slot n's unit field and taps the row of the unit. */
   async function pickUnit(page: Page, slot: number, typed: string, name: string) {
     await page
@@ -113,14 +138,16 @@ test.describe('NUP', () => {
     await page.getByRole('button', { name, exact: true }).click();
   }
 
-  test('recorded with two units and their schemes, then edited and the change stored', async ({
+  test('recorded through its typed address for the lead’s customer with two units and their schemes, then edited and the change stored', async ({
     page,
     request,
   }) => {
     const api = await backend(request);
-    const lead = api.leads[7];
+    // Past the first three, which hold the demo NUPs.
+    const lead = prospectLeads(api.leads)[3];
     await signIn(page);
-    await page.goto(nupAddress(lead));
+    // The address names the lead only: the form finds the customer in the salesman's lead lists.
+    await page.goto(`/formNup?leadsId=${lead.id}`);
     const project = page.getByLabel('Project', { exact: true });
     await expect(project).toBeEditable({ timeout: 30_000 });
     await project.fill('anggrek');
@@ -131,8 +158,10 @@ test.describe('NUP', () => {
     await page.getByLabel('Cara Bayar 1').selectOption({ label: 'KPR' });
     await pickUnit(page, 2, 'B1 No. 03', 'Cluster Anggrek Blok B1 No. 03');
     await page.getByLabel('Cara Bayar 2').selectOption({ label: 'Tunai Keras' });
+    const sent = nextPost(page, 'nups');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible();
+    expect(await sent).toMatchObject({ korvale_leads_id: lead.id, ...customerOf(lead) });
+    await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible();
 
     const nups = await api.get<Nup[]>('nups', { leads_id: lead.id });
     const nup = nups.find((n) => n.keterangan === 'Launching e2e');
@@ -143,14 +172,8 @@ test.describe('NUP', () => {
     expect(nup?.total_valas).toBe(3000000);
     if (!nup) return;
 
-    const values = {
-      nupId: nup.id,
-      projectmasterId: nup.projectmaster_id,
-      projectmasterNama: nup.nama_project,
-      keterangan: nup.keterangan,
-      total: String(nup.total_valas),
-    };
-    await page.goto(`/formEditNup?${new URLSearchParams(values)}`);
+    // Its address carries the ids only; the total shown is every NUP's fixed one.
+    await page.goto(`/formEditNup?nupId=${nup.id}&projectmasterId=${nup.projectmaster_id}`);
     const unit1 = page.getByLabel('Unit', { exact: true }).first();
     await expect(unit1).toHaveValue('Cluster Anggrek Blok A1 No. 02', { timeout: 30_000 });
     await expect(page.getByPlaceholder('Total')).toHaveValue('3,000,000');
@@ -158,7 +181,7 @@ test.describe('NUP', () => {
     await page.getByLabel('Cara Bayar 1').selectOption({ label: 'Cicilan Bertahap 12x' });
     await page.getByPlaceholder('Keterangan').nth(1).fill('pojok');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(page.getByRole('tab', { name: 'dashboard' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible();
 
     const after = (await api.get<Nup[]>('nups', { leads_id: lead.id })).find((n) => n.id === nup.id);
     expect(after?.units.map((u) => [u.NamaUnit, u.nama_carabayar, u.keterangan])).toEqual([

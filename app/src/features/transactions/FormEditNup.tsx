@@ -22,6 +22,7 @@ import {
   type EditSlots,
   emptyEditSlots,
   fillSlots,
+  NUP_TOTAL,
   nupEditRecord,
   SLOTS,
   type SlotNo,
@@ -44,7 +45,8 @@ export function FormEditNup() {
   const listed = useField('getNup', 'nup')?.find((n) => n?.id === nupId);
   const projectName = values.projectmasterNama ?? listed?.nama_project ?? '';
   const note = values.keterangan ?? listed?.keterangan ?? '';
-  const total = values.total ?? listed?.total_valas ?? 0;
+  // An address carries no amounts; every NUP's total is the fixed one.
+  const total = values.total ?? listed?.total_valas ?? NUP_TOTAL;
   const units = useField('getUnit', 'unit');
   const schemes = useField('getPropertiesCaraBayar', 'propertiesCaraBayar');
   const option = useField('getPropertiesCaraBayar', 'option');
