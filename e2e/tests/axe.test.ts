@@ -132,8 +132,19 @@ test('a lead, its forms and the other scenes have no serious accessibility fault
   await page.waitForTimeout(500);
   await expectNoSeriousViolations(page, 'scheme steps');
 
-  // The sales forms, each once its figures have arrived (demo's NUP 1 on lead 11 is unpaid; payment 2
-  // on lead 15 has cash left to deposit).
+  // The picker of a form, open.
+  await open(page, `/formCalendar?leadsId=${leadsId}`, 'Calendar');
+  await page.getByRole('button', { name: 'Tanggal' }).click();
+  await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toBeVisible();
+  // The dialog fades in: its colours are its own only once it has.
+  await page.waitForTimeout(1000);
+  await expectNoSeriousViolations(page, 'date-time picker');
+});
+
+// Each once its figures have arrived: demo's NUP 1 on lead 11 is unpaid; payment 2 on lead 15 has cash left
+// to deposit.
+test('the sales forms have no serious accessibility fault', async ({ page }) => {
+  await signIn(page);
   for (const [address, heading, field, shown] of [
     ['/formNup?leadsId=11', 'NUP', 'Total', '3.000.000'],
     ['/formEditNup?nupId=1&projectmasterId=1', 'Ubah NUP', 'Total', '3,000,000'],
@@ -151,12 +162,4 @@ test('a lead, its forms and the other scenes have no serious accessibility fault
   await page.getByLabel('Project', { exact: true }).fill('a');
   await expect(page.getByRole('button', { name: 'Cluster Anggrek', exact: true })).toBeVisible();
   await expectNoSeriousViolations(page, 'NUP, project suggestions');
-
-  // The picker of a form, open.
-  await open(page, `/formCalendar?leadsId=${leadsId}`, 'Calendar');
-  await page.getByRole('button', { name: 'Tanggal' }).click();
-  await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toBeVisible();
-  // The dialog fades in: its colours are its own only once it has.
-  await page.waitForTimeout(1000);
-  await expectNoSeriousViolations(page, 'date-time picker');
 });
