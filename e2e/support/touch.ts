@@ -32,3 +32,30 @@ export const scrollTopOf = (target: Locator) =>
     );
     return scrolled ? scrolled.scrollTop : 0;
   });
+
+/**
+ * A pen put down inside `target`, moved `dy` pixels (down when positive) in small steps and lifted,
+ * through the browser's own pen input (pointer events of type "pen").
+ */
+export async function penDrag(page: Page, target: Locator, dy: number, steps = 12): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box).not.toBeNull();
+  if (!box) return;
+  const x = box.x + box.width / 2;
+  const y0 = dy > 0 ? box.y + 20 : box.y + box.height - 20;
+  const cdp = await page.context().newCDPSession(page);
+  const pen = { x, pointerType: 'pen', button: 'left', clickCount: 1 } as const;
+  await cdp.send('Input.dispatchMouseEvent', { ...pen, type: 'mousePressed', y: y0, buttons: 1, force: 0.5 });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchMouseEvent', {
+      ...pen,
+      type: 'mouseMoved',
+      y: y0 + (dy * i) / steps,
+      buttons: 1,
+      force: 0.5,
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchMouseEvent', { ...pen, type: 'mouseReleased', y: y0 + dy, buttons: 0 });
+  await cdp.detach();
+}

@@ -1,6 +1,6 @@
 import type { EventDetailRecord, EventRecord, Lead } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { expectNoSeriousViolations, FIXED_COLOURS, fixedSeen } from '../support/axe';
+import { contrastRatio, expectNoSeriousViolations, FIXED_COLOURS, fixedSeen } from '../support/axe';
 import { apiToken, signIn } from '../support/korvale';
 import { PHONE } from '../support/touch';
 
@@ -40,6 +40,11 @@ test.afterAll(() => {
     const ratio = fixedSeen.get(c.what);
     console.log(`fixed colour: ${c.what}: ${ratio === undefined ? 'not on the screens seen' : `${ratio}:1`}`);
   }
+});
+
+test('each excused colour pair reaches the ratio listed for it', () => {
+  for (const c of FIXED_COLOURS)
+    expect(Math.floor(contrastRatio(c.fg, c.bg) * 100) / 100, c.what).toBe(c.ratio);
 });
 
 test('the sign-in screen has no serious accessibility fault', async ({ page }) => {
@@ -134,4 +139,27 @@ test('a lead, its forms and the other scenes have no serious accessibility fault
   // The dialog fades in: its colours are its own only once it has.
   await page.waitForTimeout(1000);
   await expectNoSeriousViolations(page, 'date-time picker');
+});
+
+// Each once its figures have arrived: demo's NUP 1 on lead 11 is unpaid; payment 2 on lead 15 has cash left
+// to deposit.
+test('the sales forms have no serious accessibility fault', async ({ page }) => {
+  await signIn(page);
+  for (const [address, heading, field, shown] of [
+    ['/formNup?leadsId=11', 'NUP', 'Total', '3.000.000'],
+    ['/formEditNup?nupId=1&projectmasterId=1', 'Ubah NUP', 'Total', '3,000,000'],
+    ['/formPembayaran?leadsId=11&nupId=1', 'Pembayaran', 'Pembayaran', '3,000,000'],
+    ['/formSetor?leadsId=15&pembayaranId=2', 'Setoran', 'Terbayar', '400,000'],
+    ['/formPemesanan', 'Pemesanan', 'PIC', ''],
+  ] as const) {
+    await open(page, address, heading);
+    await expect(page.getByPlaceholder(field, { exact: true }).first()).toHaveValue(shown);
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await expectNoSeriousViolations(page, heading);
+  }
+  // The NUP form with its project's suggestions open under the field.
+  await open(page, '/formNup?leadsId=11', 'NUP');
+  await page.getByLabel('Project', { exact: true }).fill('a');
+  await expect(page.getByRole('button', { name: 'Cluster Anggrek', exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'NUP, project suggestions');
 });

@@ -143,7 +143,7 @@ test.describe('NUP', () => {
     request,
   }) => {
     const api = await backend(request);
-    // Past the first three, which hold the demo NUPs.
+    // A lead with a prospect-customer record: its id, too, must be found for the NUP.
     const lead = prospectLeads(api.leads)[3];
     await signIn(page);
     // The address names the lead only: the form finds the customer in the salesman's lead lists.

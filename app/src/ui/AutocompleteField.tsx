@@ -61,16 +61,18 @@ export function AutocompleteField<R>({
         <View style={styles.list} accessibilityRole="list" accessibilityLabel={`${placeholder} suggestions`}>
           {records.map((r, i) => {
             const text = texts[i];
+            // A list holds list items only: each row's button sits in one.
             return (
-              <Pressable
-                key={keys[i]}
-                accessibilityRole="button"
-                accessibilityLabel={text}
-                onPress={() => onPressRow(r)}
-                style={[styles.row, i > 0 ? styles.rowRule : null]}
-              >
-                <Text style={styles.rowText}>{text}</Text>
-              </Pressable>
+              <View key={keys[i]} role="listitem">
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={text}
+                  onPress={() => onPressRow(r)}
+                  style={[styles.row, i > 0 ? styles.rowRule : null]}
+                >
+                  <Text style={styles.rowText}>{text}</Text>
+                </Pressable>
+              </View>
             );
           })}
         </View>

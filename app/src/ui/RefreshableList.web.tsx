@@ -7,7 +7,8 @@ import { colors } from './theme';
 export type { RefreshableListProps } from './listParts';
 
 // react-native-web has no pull-to-refresh: a pointer pulled down from the list's top refreshes it.
-// Mouse, touch and pen alike (pointer events); a pull swallows the click that would follow it.
+// Mouse, touch and pen alike (pointer events); a pull, even one let go short, swallows the click that
+// would follow it: a mouse or a pen that the browser does not pan would otherwise open the row it began on.
 // A touch or pen pan belongs to the browser unless `touch-action` says otherwise: at the top the list
 // lets the browser have only the pans that scroll it down (finger up), so a finger moving down stays ours.
 export function RefreshableList<T>({
@@ -60,22 +61,27 @@ export function RefreshableList<T>({
       }
       setPull(d);
     };
-    const finish = (fire: boolean) => {
+    const finish = (fire: boolean, swallow = fire) => {
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onCancel);
       root.style.userSelect = '';
       setPull(0);
-      if (fire) {
+      if (swallow) {
         swallowClick = true;
         setTimeout(() => {
           swallowClick = false;
         }, 0);
+      }
+      if (fire) {
         const { onRefresh: refresh, refreshEnabled: enabled, refreshing: busy } = latest.current;
         if (enabled && !busy) refresh();
       }
     };
-    const onUp = () => finish(tracker.up());
+    const onUp = () => {
+      const dragged = tracker.dragged;
+      finish(tracker.up(), dragged);
+    };
     const onCancel = () => {
       tracker.cancel();
       finish(false);

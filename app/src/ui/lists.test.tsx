@@ -106,6 +106,20 @@ describe('the browser pull gesture', () => {
     expect(tracker.pulling).toBe(false);
   });
 
+  it.each([
+    ['a tap that wobbles', false, true, [4, 8]],
+    ['a short pull', true, true, [10, 30]],
+    ['a pull that comes back up', true, true, [100, 2]],
+    ['a pull while scrolled down', false, false, [10, 100]],
+  ])('%s swallows its click: %p', (_case, swallows, atTop, moves) => {
+    const tracker = createPullTracker();
+    tracker.down(0, atTop);
+    for (const y of moves) tracker.move(y);
+    expect(tracker.dragged).toBe(swallows);
+    tracker.up();
+    expect(tracker.dragged).toBe(false);
+  });
+
   it('a cancelled pointer never refreshes', () => {
     const tracker = createPullTracker();
     tracker.down(0, true);
