@@ -17,7 +17,7 @@ import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import { type CachedReply, freshnessOf, StampedCache } from './cache.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
-import { type FailureBody, failureOf, refusalBody } from './errors.js';
+import { type FailureBody, failureOf, refusal, refusalBody } from './errors.js';
 import dashboardRoutes from './routes/dashboard.js';
 import eventsRoutes from './routes/events.js';
 import leadsRoutes from './routes/leads.js';
@@ -124,6 +124,13 @@ export async function buildApp({
   });
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('permissions-policy', 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)');
+  });
+
+  // PostgreSQL's text cannot hold U+0000 and SQLite's C functions stop at it: refused before any handler.
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.query) || holdsNul(request.params) || holdsNul(request.body)) {
+      throw refusal('nulCharacter');
+    }
   });
 
   // Paths of the API with the methods each takes, for the 405 of a method it does not take.
@@ -291,4 +298,12 @@ export async function buildApp({
   }
 
   return app;
+}
+
+/** True when a text anywhere in a parsed request holds U+0000. */
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (value === null || typeof value !== 'object' || depth > 32) return false;
+  const items = Array.isArray(value) ? value : Object.entries(value).flat();
+  return items.some((v) => holdsNul(v, depth + 1));
 }

@@ -60,6 +60,7 @@ export const REFUSALS = {
   paymentExceedsRemainder: [409, 'pembayaran_melebihi_sisa', 'Pembayaran melebihi sisa NUP'],
   pembayaranNotFound: [404, 'pembayaran_tidak_ditemukan', 'Pembayaran tidak ditemukan'],
   depositExceedsCash: [409, 'setoran_melebihi_sisa_tunai', 'Setoran melebihi sisa tunai'],
+  nulCharacter: [400, 'karakter_nul_tidak_diterima', 'Teks tidak boleh memuat karakter NUL'],
   invalidRequest: [400, 'permintaan_tidak_valid', 'Permintaan tidak valid'],
   unknownField: [400, 'kolom_tidak_dikenal', 'Kolom ini tidak diterima'],
   malformedJson: [400, 'json_tidak_valid', 'Isi permintaan bukan JSON yang valid'],

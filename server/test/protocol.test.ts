@@ -41,6 +41,30 @@ const activity = (over: Record<string, unknown>): Partial<Case> => ({
 });
 
 const bad: Case[] = [
+  // U+0000 fits JSON but no database text: PostgreSQL refuses it, so it must never reach a query.
+  {
+    name: 'a NUL character in a note',
+    method: 'POST',
+    url: '/api/leads-details',
+    body: { ...goodEntry, keterangan: 'Meeting\u0000di show unit' },
+    status: 400,
+    error: 'karakter_nul_tidak_diterima',
+  },
+  {
+    name: 'a NUL character in a sign-in e-mail',
+    method: 'POST',
+    url: '/api/auth',
+    body: { email: '\u0000', password: 'korvale-demo' },
+    status: 400,
+    error: 'karakter_nul_tidak_diterima',
+  },
+  {
+    name: 'a NUL character in a query',
+    method: 'GET',
+    url: '/api/lead-activities?leads_id=1%00',
+    status: 400,
+    error: 'karakter_nul_tidak_diterima',
+  },
   {
     name: 'malformed JSON',
     method: 'POST',
