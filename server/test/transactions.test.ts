@@ -542,7 +542,12 @@ describe('NUP edit', () => {
         400,
         'baris_nup_tidak_ditemukan',
       ],
-      ['the total', () => patch(`/api/nups/${saved.id}`, { ...base, total_valas: 1 }), 400, 'kolom_tidak_dikenal'],
+      [
+        'the total',
+        () => patch(`/api/nups/${saved.id}`, { ...base, total_valas: 1 }),
+        400,
+        'kolom_tidak_dikenal',
+      ],
       [
         'as another salesman',
         () => patch(`/api/nups/${saved.id}`, { ...base, edited_by: '2' }),
