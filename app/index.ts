@@ -1,16 +1,4 @@
-// Expo's start-up effects, among them the loader of the chunks that the web build splits off (the
-// signed-in screens).
-import 'expo';
-import { AppRegistry, Platform } from 'react-native';
-import { registerServiceWorker } from './src/platform/serviceWorker/serviceWorker';
-import { Root } from './src/Root';
+// The client's entry: src/boot.ts on the phone, src/boot.web.ts in the browser.
+import { boot } from './src/boot';
 
-// The phone starts the client under this name; Expo's native host asks for "main", so that name serves too.
-AppRegistry.registerComponent('Korvale', () => Root);
-if (Platform.OS !== 'web') AppRegistry.registerComponent('main', () => Root);
-
-if (Platform.OS === 'web') {
-  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication('Korvale', { rootTag });
-  registerServiceWorker();
-}
+boot();

@@ -93,6 +93,10 @@ if (stale(bundle, serverSources)) {
     format: 'esm',
     target: 'node20',
     sourcemap: true,
+    // No comments or blanks: the bundle is a third of the size, and Node parses all of it at every start.
+    // Names stay as written, so stack traces read the same.
+    minifyWhitespace: true,
+    minifySyntax: true,
     logLevel: 'warning',
     // Everything but native addons goes into the one file: resolving hundreds of modules was most of
     // the start-up time.

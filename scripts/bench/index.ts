@@ -31,22 +31,33 @@ async function lighthouseFigure(): Promise<Row> {
   }
 }
 
-const rows: Row[] = [];
-console.log('Back-end figures ...');
-rows.push(...(await serverFigures()));
-console.log('PostgreSQL figures ...');
-rows.push(...(await postgresFigures()));
-console.log('Client figures ...');
-rows.push(...(await clientFigures()));
-rows.push(await lighthouseFigure());
+// No top-level await: tsx loads this package's .ts files as CommonJS, which has none.
+async function main(): Promise<number> {
+  const rows: Row[] = [];
+  console.log('Back-end figures ...');
+  rows.push(...(await serverFigures()));
+  console.log('PostgreSQL figures ...');
+  rows.push(...(await postgresFigures()));
+  console.log('Client figures ...');
+  rows.push(...(await clientFigures()));
+  rows.push(await lighthouseFigure());
 
-const width = Math.max(...rows.map((r) => r.figure.length));
-console.log(`\n${'Figure'.padEnd(width)}   now     goal`);
-for (const r of rows) {
-  console.log(
-    `${r.figure.padEnd(width)}  ${r.now.toFixed(2).padStart(7)}  ${r.goal.padEnd(7)} ${r.met ? 'met' : 'OFF'}`,
-  );
+  const width = Math.max(...rows.map((r) => r.figure.length));
+  console.log(`\n${'Figure'.padEnd(width)}   now     goal`);
+  for (const r of rows) {
+    console.log(
+      `${r.figure.padEnd(width)}  ${r.now.toFixed(2).padStart(7)}  ${r.goal.padEnd(7)} ${r.met ? 'met' : 'OFF'}`,
+    );
+  }
+  const off = rows.filter((r) => !r.met).length;
+  console.log(off ? `\n${off} figure(s) off their goal.` : '\nEvery goal met.');
+  return off ? 1 : 0;
 }
-const off = rows.filter((r) => !r.met).length;
-console.log(off ? `\n${off} figure(s) off their goal.` : '\nEvery goal met.');
-process.exit(off ? 1 : 0);
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, {
@@ -12,6 +11,7 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import helmet from 'helmet';
 import { bearerCheck, bearerToken } from './auth/bearer.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import { type CachedReply, freshnessOf, StampedCache } from './cache.js';
@@ -104,7 +104,9 @@ export async function buildApp({
 
   // The client's web build loads only its own script and fonts; react-native-web writes its styles
   // into the page as it runs, so styles may be inline.
-  await app.register(fastifyHelmet, {
+  // Helmet's middleware is made once, here: the Fastify plugin made it anew for every request, parsing
+  // the policy each time, which was a good part of what a cached list reply cost. Same headers.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -122,8 +124,10 @@ export async function buildApp({
     },
     frameguard: { action: 'deny' },
   });
-  app.addHook('onRequest', async (_request, reply) => {
+  // Hooks on every request are plain callbacks, not async functions: each promise is a turn of the loop.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('permissions-policy', 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)');
+    securityHeaders(request.raw, reply.raw, (err) => done(err instanceof Error ? err : undefined));
   });
 
   // PostgreSQL's text cannot hold U+0000 and SQLite's C functions stop at it: refused before any handler.
@@ -150,7 +154,7 @@ export async function buildApp({
     for (const m of Array.isArray(route.method) ? route.method : [route.method]) entry.methods.add(m);
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const line = {
       method: request.method,
       path: request.url.split('?')[0],
@@ -166,6 +170,7 @@ export async function buildApp({
     } else {
       request.log.info(line, 'request');
     }
+    done();
   });
 
   // Signed-in GET replies, per salesman and address, while the database is unchanged (see cache.ts).
@@ -179,20 +184,22 @@ export async function buildApp({
   const replyKey = (request: FastifyRequest) => `${request.salesmanId}\u0000${request.url}`;
   const authenticate = bearerCheck(db, clock, { freshness, sessions });
   const requireAuth = async (request: FastifyRequest, reply: FastifyReply) => {
-    await authenticate(request, reply);
-    if (reply.sent || request.method !== 'GET') return;
+    // One reading of the stamp, before any query, serves the session look-up and the reply alike: a reply
+    // kept under a stamp read earlier still shows the database as it was when the stamp was read.
     const stamp = freshness.stamp();
+    await authenticate(request, reply, stamp);
+    if (reply.sent || request.method !== 'GET') return;
     if (stamp === null) return;
     const hit = replies.get(replyKey(request), stamp);
     if (hit) return reply.code(200).type(hit.type).send(hit.body);
     request.replyStamp = stamp;
   };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.url.startsWith('/api/')) {
       // The browser must ask for a new service worker at each start, wherever a cache sits in between.
       if (request.url.split('?')[0] === '/sw.js') reply.header('cache-control', 'no-cache');
-      return payload;
+      return done(null, payload);
     }
     reply.header('cache-control', 'no-store');
     if (request.replyStamp !== undefined && reply.statusCode === 200 && typeof payload === 'string') {
@@ -200,7 +207,7 @@ export async function buildApp({
       if (typeof type === 'string')
         replies.set(replyKey(request), request.replyStamp, { body: payload, type });
     }
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((err, request, reply) => {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import { defaultKey, drawableRows, listHeader, type RefreshableListProps } from './listParts';
 import { colors } from './theme';
@@ -13,11 +14,13 @@ export function RefreshableList<T>({
   refreshEnabled = true,
   searching = false,
   header,
+  windowSize,
   style,
   contentContainerStyle,
   testID,
 }: RefreshableListProps<T>) {
-  const rows = drawableRows(data);
+  // Once per list, not at every draw: a long list is walked only when it changes.
+  const rows = useMemo(() => drawableRows(data), [data]);
   return (
     <FlatList
       testID={testID}
@@ -26,6 +29,7 @@ export function RefreshableList<T>({
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      windowSize={windowSize}
       ListHeaderComponent={listHeader(header, rows.length === 0, !searching)}
       keyboardShouldPersistTaps="handled"
       refreshControl={

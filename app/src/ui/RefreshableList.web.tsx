@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { createPullTracker, PULL_THRESHOLD } from './pullGesture';
 import { defaultKey, drawableRows, listHeader, type RefreshableListProps } from './listParts';
@@ -20,11 +20,13 @@ export function RefreshableList<T>({
   refreshEnabled = true,
   searching = false,
   header,
+  windowSize,
   style,
   contentContainerStyle,
   testID,
 }: RefreshableListProps<T>) {
-  const rows = drawableRows(data);
+  // Once per list, not at every draw: a long list is walked only when it changes.
+  const rows = useMemo(() => drawableRows(data), [data]);
   const container = useRef<View>(null);
   const list = useRef<FlatList<T>>(null);
   const [pull, setPull] = useState(0);
@@ -132,6 +134,7 @@ export function RefreshableList<T>({
         data={rows}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
+        windowSize={windowSize}
         ListHeaderComponent={listHeader(header, rows.length === 0, !searching)}
         keyboardShouldPersistTaps="handled"
       />

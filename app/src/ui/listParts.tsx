@@ -18,6 +18,11 @@ export interface RefreshableListProps<T> {
   searching?: boolean;
   /** Shown above the rows (and above the empty-list notice). */
   header?: ReactElement | null;
+  /**
+   * How many screens of rows are kept drawn around the visible one (FlatList's own default is 21).
+   * Fewer is less to draw and lay out each time the rows change; more is less blank on a fast fling.
+   */
+  windowSize?: number;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;

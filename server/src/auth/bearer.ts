@@ -24,8 +24,13 @@ export interface SessionCache {
   sessions: StampedCache<{ salesmanId: number; expiresAt: number }>;
 }
 
-async function salesmanOf(db: Db, token: string, now: number, cache?: SessionCache): Promise<number | null> {
-  const stamp = cache?.freshness.stamp() ?? null;
+async function salesmanOf(
+  db: Db,
+  token: string,
+  now: number,
+  stamp: string | null,
+  cache?: SessionCache,
+): Promise<number | null> {
   const key = stamp === null ? '' : tokenHash(token);
   const hit = stamp === null ? undefined : cache?.sessions.get(key, stamp);
   if (hit) return hit.expiresAt > now ? hit.salesmanId : null;
@@ -35,11 +40,18 @@ async function salesmanOf(db: Db, token: string, now: number, cache?: SessionCac
   return row ? row.salesmanId : null;
 }
 
-/** An onRequest hook: runs before the body is read, so strangers never reach parsing or validation. */
+/**
+ * An onRequest hook: runs before the body is read, so strangers never reach parsing or validation. The
+ * caller may hand in the database stamp it has just read (see cache.ts), so that it is read once.
+ */
 export function bearerCheck(db: Db, clock: () => number, cache?: SessionCache) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    stamp: string | null = cache?.freshness.stamp() ?? null,
+  ) => {
     const token = bearerToken(request);
-    const id = token ? await salesmanOf(db, token, clock(), cache) : null;
+    const id = token ? await salesmanOf(db, token, clock(), stamp, cache) : null;
     if (id === null) {
       return reply.code(401).send({ error: REFUSALS.unauthorized[1] });
     }

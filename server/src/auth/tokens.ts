@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
 
 export function newToken(): string {
@@ -7,7 +7,8 @@ export function newToken(): string {
 
 /** Only this digest is stored, so a copy of the database holds no usable token. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot digest: a hasher object per request cost more than the digest itself.
+  return digest('sha256', token, 'hex');
 }
 
 export interface SessionRules {

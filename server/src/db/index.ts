@@ -1,8 +1,9 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type pgTypes from 'pg';
 import type { DatabaseTarget } from '../config.js';
 import type { Database } from './schema.js';
 
@@ -29,13 +30,27 @@ function toNumber(text: string): number {
   if (Number.isInteger(n) && !Number.isSafeInteger(n)) throw new RangeError(`integer past 2^53: ${text}`);
   return n;
 }
-const types = new pg.TypeOverrides();
-types.setTypeParser(pg.types.builtins.INT8, 'text', toNumber);
-types.setTypeParser(pg.types.builtins.NUMERIC, 'text', toNumber);
+
+/**
+ * The PostgreSQL driver, loaded at the first PostgreSQL database: loading it takes about a tenth of a
+ * second, and a start on SQLite never needs it.
+ */
+let driver: { pg: typeof pgTypes; types: pgTypes.TypeOverrides } | null = null;
+function postgresDriver() {
+  if (!driver) {
+    const pg: typeof pgTypes = createRequire(import.meta.url)('pg');
+    const types = new pg.TypeOverrides();
+    types.setTypeParser(pg.types.builtins.INT8, 'text', toNumber);
+    types.setTypeParser(pg.types.builtins.NUMERIC, 'text', toNumber);
+    driver = { pg, types };
+  }
+  return driver;
+}
 
 /** Opens the database the settings name and returns the typed query layer. */
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.dialect === 'postgres') {
+    const { pg, types } = postgresDriver();
     const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize, types });
     // An idle connection that the server closed (a restart, a failover): the pool drops it and
     // opens another when needed. Unheard, this event would end the process.

@@ -1,5 +1,5 @@
 import type { Komisi } from '@korvale/contract';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
 import { RefreshableList, SearchBox } from '../../ui';
@@ -17,6 +17,9 @@ import {
 // Keyed by the sale, not the position: a search keeps the rows it still shows instead of redrawing them.
 const keyOf = (item: CommissionItem) => (isPlaceholder(item) ? 'not-found' : String(item.id));
 const Row = memo(CommissionRow);
+// Two screens of rows above and below the visible one: a search that changes the rows draws and lays
+// out a fifth of what FlatList's default window of 21 screens would, and a fling still finds rows drawn.
+const WINDOW_SCREENS = 5;
 
 /** The sales with their open amounts; tapping an amount claims it. The dashboard loads the list. */
 export function CommissionPage() {
@@ -48,10 +51,13 @@ export function CommissionPage() {
     if (!claimFetching && (komisiClaimFailed || bltClaimFailed)) setClaiming(null);
   }, [claimFetching, komisiClaimFailed, bltClaimFailed]);
 
+  // The typed text is drawn at once; the rows follow as a transition, which React draws in slices
+  // after the text has painted and drops for the next key if that comes first. A long list thus
+  // never holds up the field, and the rows shown for a text are the same as ever.
   const handleChangeSearch = (text: string) => {
     setSearch(text);
     setSearching(true);
-    if (komisi) setRows(findKomisi(komisi, text));
+    if (komisi) startTransition(() => setRows(() => findKomisi(komisi, text)));
   };
   const handleDeleteSearch = () => {
     setSearch('');
@@ -88,9 +94,28 @@ export function CommissionPage() {
     [handlePressKomisi, handlePressBlt, claiming],
   );
 
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     if (!fetching) issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
-  };
+  }, [fetching, issue, token, user?.hp]);
+
+  // The same element while its inputs stand, so a key that only changes the text leaves the list alone.
+  const list = useMemo(
+    () => (
+      <RefreshableList
+        style={styles.list}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        windowSize={WINDOW_SCREENS}
+        refreshing={fetching}
+        refreshEnabled={!fetching && !searching}
+        searching={searching}
+        onRefresh={onRefresh}
+        testID="commission-list"
+      />
+    ),
+    [rows, renderItem, fetching, searching, onRefresh],
+  );
 
   return (
     <View style={styles.page}>
@@ -101,17 +126,7 @@ export function CommissionPage() {
         onDelete={handleDeleteSearch}
         onCancel={handleCancelSearch}
       />
-      <RefreshableList
-        style={styles.list}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        refreshing={fetching}
-        refreshEnabled={!fetching && !searching}
-        searching={searching}
-        onRefresh={onRefresh}
-        testID="commission-list"
-      />
+      {list}
     </View>
   );
 }
