@@ -7,7 +7,7 @@ import { clientFigures, type Row } from './client.js';
 import { postgresFigures } from './postgres.js';
 import { serverFigures } from './server.js';
 
-async function lighthouseFigure(): Promise<Row> {
+async function lighthouseFigures(): Promise<Row[]> {
   const backend = await startBackend(tempDb('bench-lighthouse'), { STATIC_DIR: '' });
   try {
     const run = spawnSync(
@@ -17,15 +17,36 @@ async function lighthouseFigure(): Promise<Row> {
         encoding: 'utf8',
       },
     );
-    const result: { scores: number[]; median: number; paint: number } = JSON.parse(
-      run.stdout.trim().split('\n').pop() ?? '{}',
-    );
-    return {
-      figure: `Lighthouse mobile performance, sign-in screen, cold load, median of 3 (${result.scores.join(', ')})`,
-      now: result.median,
-      goal: '>= 95',
-      met: result.median >= 95,
-    };
+    const result: {
+      scores: number[];
+      median: number;
+      paint: number;
+      bestPractices: number;
+      seo: number;
+      failing: string[];
+    } = JSON.parse(run.stdout.trim().split('\n').pop() ?? '{}');
+    if (result.failing.length)
+      console.log(`Lighthouse audits below full marks: ${result.failing.join(', ')}`);
+    return [
+      {
+        figure: `Lighthouse mobile performance, sign-in screen, cold load, median of 3 (${result.scores.join(', ')})`,
+        now: result.median,
+        goal: '>= 95',
+        met: result.median >= 95,
+      },
+      {
+        figure: 'Lighthouse mobile best practices, sign-in screen (lowest of 3)',
+        now: result.bestPractices,
+        goal: '100',
+        met: result.bestPractices === 100,
+      },
+      {
+        figure: 'Lighthouse mobile SEO, sign-in screen (lowest of 3)',
+        now: result.seo,
+        goal: '100',
+        met: result.seo === 100,
+      },
+    ];
   } finally {
     await backend.stop();
   }
@@ -40,7 +61,7 @@ async function main(): Promise<number> {
   rows.push(...(await postgresFigures()));
   console.log('Client figures ...');
   rows.push(...(await clientFigures()));
-  rows.push(await lighthouseFigure());
+  rows.push(...(await lighthouseFigures()));
 
   const width = Math.max(...rows.map((r) => r.figure.length));
   console.log(`\n${'Figure'.padEnd(width)}   now     goal`);

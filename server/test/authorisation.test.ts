@@ -87,10 +87,13 @@ describe('a colleague’s token on the first salesman’s records', () => {
   // The matrix must catch a route that forgets whose records it serves, and not by its name.
   it('finds a planted route that answers any salesman’s leads to whoever asks', async () => {
     const planted = await startServer({}, (app, db, clock) => {
+      const check = bearerCheck(db, clock);
       app.get<{ Querystring: { salesman_id?: string } }>(
         '/api/planted-leads',
         {
-          onRequest: bearerCheck(db, clock),
+          onRequest: async (request, reply) => {
+            await check(request, reply);
+          },
           schema: { querystring: { type: 'object', properties: { salesman_id: { type: 'string' } } } },
         },
         async (req) => {
