@@ -193,6 +193,12 @@ export async function clientFigures(): Promise<Row[]> {
           .getByText(/^Unit Bench /)
           .first()
           .waitFor({ state: 'attached', timeout: 60_000 });
+        // KORVALE_BENCH_CPU_SLOWDOWN=4 measures the keys as on a phone four times slower (both sides).
+        const slowdown = Number(process.env.KORVALE_BENCH_CPU_SLOWDOWN ?? 1);
+        if (slowdown > 1) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        }
         await tab.getByLabel('Search', { exact: true }).click();
         const times: number[] = [];
         const search = tab.getByLabel('Search', { exact: true });
@@ -210,7 +216,7 @@ export async function clientFigures(): Promise<Row[]> {
       const many = await keystroke('hendra.gunawan@korvale.test');
       const few = await keystroke('maya.anggraini@korvale.test');
       rows.push({
-        figure: `one keystroke of the commission search to paint, 5,000 sales / 6 (${many} / ${few} ms)`,
+        figure: `one keystroke of the commission search to paint, 5,000 sales / 6 (${many} / ${few} ms${process.env.KORVALE_BENCH_CPU_SLOWDOWN ? `, CPU / ${process.env.KORVALE_BENCH_CPU_SLOWDOWN}` : ''})`,
         now: many / Math.max(few, 1),
         goal: '<= 1.2',
         met: many / Math.max(few, 1) <= 1.2,

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
@@ -65,6 +65,23 @@ const addFormats = ((ajv: { addFormat(name: string, format: unknown): unknown })
   return ajv;
 }) as unknown as AjvPlugin;
 
+/** The headers Helmet sets with these options, read once from a response that only records them. */
+function helmetHeaders(options: Parameters<typeof helmet>[0]): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err) => {
+    if (err) throw err;
+  });
+  return headers;
+}
+
 export async function buildApp({
   config,
   db,
@@ -104,9 +121,10 @@ export async function buildApp({
 
   // The client's web build loads only its own script and fonts; react-native-web writes its styles
   // into the page as it runs, so styles may be inline.
-  // Helmet's middleware is made once, here: the Fastify plugin made it anew for every request, parsing
-  // the policy each time, which was a good part of what a cached list reply cost. Same headers.
-  const securityHeaders = helmet({
+  // Helmet's headers are worked out once, here: the Fastify plugin ran Helmet anew for every request,
+  // parsing the policy each time, which was a good part of what a cached list reply cost. The settings
+  // hold no per-request value (no nonce), so every response gets the same headers as before.
+  const securityHeaders = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -125,9 +143,10 @@ export async function buildApp({
     frameguard: { action: 'deny' },
   });
   // Hooks on every request are plain callbacks, not async functions: each promise is a turn of the loop.
-  app.addHook('onRequest', (request, reply, done) => {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(securityHeaders);
     reply.header('permissions-policy', 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)');
-    securityHeaders(request.raw, reply.raw, (err) => done(err instanceof Error ? err : undefined));
+    done();
   });
 
   // PostgreSQL's text cannot hold U+0000 and SQLite's C functions stop at it: refused before any handler.

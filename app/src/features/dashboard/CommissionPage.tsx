@@ -18,7 +18,7 @@ import {
 const keyOf = (item: CommissionItem) => (isPlaceholder(item) ? 'not-found' : String(item.id));
 const Row = memo(CommissionRow);
 // Two screens of rows above and below the visible one: a search that changes the rows draws and lays
-// out a fifth of what FlatList's default window of 21 screens would, and a fling still finds rows drawn.
+// out about a quarter of what FlatList's default window of 21 screens would; a fling still finds rows drawn.
 const WINDOW_SCREENS = 5;
 
 /** The sales with their open amounts; tapping an amount claims it. The dashboard loads the list. */
