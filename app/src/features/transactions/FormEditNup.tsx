@@ -31,7 +31,14 @@ import {
   type UnitRow,
   withSlot,
 } from './nupForm';
-import { editNupRequest, getNupDetailRequest, getNupDetailSlice, getUnitSlice, resetForm } from './slices';
+import {
+  editNupRequest,
+  getNupDetailRequest,
+  getNupDetailSlice,
+  getProjectMasterRequest,
+  getUnitSlice,
+  resetForm,
+} from './slices';
 
 export function FormEditNup() {
   const values = useSceneParams<'formEditNup'>();
@@ -43,7 +50,10 @@ export function FormEditNup() {
   const nupDetail = useField('getNupDetail', 'nupDetail');
   // Opened by its address, the scene has the NUP's id only; the lead's NUP list, when loaded, has the rest.
   const listed = useField('getNup', 'nup')?.find((n) => n?.id === nupId);
-  const projectName = values.projectmasterNama ?? listed?.nama_project ?? '';
+  const project = useField('getProjectMaster', 'projectMaster')?.find(
+    (p) => p?.id === values.projectmasterId,
+  );
+  const projectName = values.projectmasterNama ?? listed?.nama_project ?? project?.nama_project ?? '';
   const note = values.keterangan ?? listed?.keterangan ?? '';
   // An address carries no amounts; every NUP's total is the fixed one.
   const total = values.total ?? listed?.total_valas ?? NUP_TOTAL;
@@ -67,6 +77,9 @@ export function FormEditNup() {
     issue(getPropertiesCaraBayarSlice.creators.resetSearch());
     setSlots(emptyEditSlots);
     issue(getNupDetailRequest(token, nupId));
+    // Opened by its address, the project's name is found in the company's project list.
+    if (values.projectmasterNama === undefined && values.projectmasterId)
+      issue(getProjectMasterRequest(token));
   }, []);
 
   // The loaded slots are copied once: the slice is emptied right after, so later edits stay.

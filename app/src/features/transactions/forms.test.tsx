@@ -320,4 +320,19 @@ describe('FormEditNup', () => {
     });
     await waitFor(() => expect(screen.queryByPlaceholderText('Total')).toBeNull());
   });
+
+  it('opened with the ids alone, as its address gives them, shows the project by name and the fixed total', async () => {
+    const h = await signedIn();
+    const nup = await storedNup(h);
+    renderStack(
+      h,
+      [{ name: 'home' }, { name: 'formEditNup', params: { nupId: nup.id, projectmasterId: '1' } }],
+      () => null,
+    );
+    await waitFor(() => expect(screen.getByPlaceholderText('Project').props.value).toBe('Cluster Anggrek'));
+    expect(screen.getByPlaceholderText('Total').props.value).toBe('3,000,000');
+    await waitFor(() =>
+      expect(screen.getAllByLabelText('Unit')[0].props.value).toBe('Cluster Anggrek Blok A1 No. 03'),
+    );
+  });
 });
