@@ -1,8 +1,9 @@
 // The NUP edit form: the NUP's three unit slots (unit, scheme, note) can change; project, note and
 // total are shown as the scene received them.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useBackOnSave } from '../../core/navigation/useBackOnSave';
 import { useField, useIssue } from '../../core/store/hooks';
 import {
   BackArrow,
@@ -94,15 +95,7 @@ export function FormEditNup() {
     setSlots((s) => schemesArrived(s, option, schemes));
   }, [schemes, option]);
 
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: goes back on the save's success, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (saved) scenes.back();
-  }, [saved]);
+  useBackOnSave(saved);
 
   const pickUnit = (n: SlotNo, row: UnitRow) => {
     const next = chooseEditUnit(slots, n, row);

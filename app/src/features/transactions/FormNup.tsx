@@ -1,8 +1,9 @@
 // The NUP form: a project, up to three of its units each with a scheme and a note, for the fixed total.
 import type { CaraBayarEntry } from '@korvale/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useBackOnSave } from '../../core/navigation/useBackOnSave';
 import { useLeadValues } from '../leads/useLeadValues';
 import { useField, useIssue } from '../../core/store/hooks';
 import {
@@ -94,15 +95,7 @@ export function FormNup() {
     });
   }, [schemes, option]);
 
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: goes back on the save's success, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (saved) scenes.back();
-  }, [saved]);
+  useBackOnSave(saved);
 
   const projectReady = form.projectSelected && !busy;
   const pickProject = (row: ProjectMasterRow) => {

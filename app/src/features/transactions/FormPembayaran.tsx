@@ -1,8 +1,9 @@
 // The payment form: one payment on a NUP, offered at what remains and never above it.
 import type { CaraBayarPembayaran, PembayaranInput } from '@korvale/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useBackOnSave } from '../../core/navigation/useBackOnSave';
 import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
 import {
   BackArrow,
@@ -91,16 +92,7 @@ export function FormPembayaran() {
     setLocal((prev) => withSaveRule({ ...prev, bayar: cappedAmount(String(remains), remains) }));
   }, [remains]);
 
-  // The first run sees the state from before the reset above; only a save made here goes back.
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save's outcome, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (save.saved) scenes.back();
-  }, [save.saved]);
+  useBackOnSave(save.saved);
 
   function onSave() {
     if (local.akunId === null || local.caraBayar === '') return;

@@ -1,8 +1,9 @@
 // The deposit form: cash taken by a payment, deposited into an account, never more than is left.
 import type { SetorInput } from '@korvale/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useBackOnSave } from '../../core/navigation/useBackOnSave';
 import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
 import {
   BackArrow,
@@ -80,15 +81,7 @@ export function FormSetor() {
     setLocal((prev) => withSaveRule({ ...prev, totalSisa: cappedAmount(String(left), left) }));
   }, [left]);
 
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save's outcome, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (save.saved) scenes.back();
-  }, [save.saved]);
+  useBackOnSave(save.saved);
 
   function onSave() {
     if (local.akunId === null) return;
