@@ -45,7 +45,7 @@ export async function apiToken(request: APIRequestContext, account = DEMO): Prom
 export async function recordPhoneAddresses(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __phoneAddresses: string[] }).__phoneAddresses = seen;
+    window.__phoneAddresses = seen;
     const open = window.open.bind(window);
     window.open = ((url?: string | URL, ...rest: unknown[]) => {
       const text = String(url ?? '');
@@ -67,5 +67,5 @@ export async function recordPhoneAddresses(page: Page): Promise<() => Promise<st
       true,
     );
   });
-  return () => page.evaluate(() => (window as unknown as { __phoneAddresses: string[] }).__phoneAddresses);
+  return () => page.evaluate(() => window.__phoneAddresses);
 }

@@ -11,15 +11,12 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   });
   await page.addInitScript(() => {
     const found: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = found;
+    window.__violations = found;
     document.addEventListener('securitypolicyviolation', (e) =>
       found.push(`${e.violatedDirective} ${e.blockedURI}`),
     );
   });
-  return async () => [
-    ...seen,
-    ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)),
-  ];
+  return async () => [...seen, ...(await page.evaluate(() => window.__violations))];
 }
 
 test.describe('hardening seen from the browser', () => {

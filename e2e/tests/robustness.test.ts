@@ -94,8 +94,7 @@ test('a screen that fails to draw shows a notice with a way back to home', async
   // A fault planted in the page: drawing a Pre-SO number throws, as a bug in a screen would.
   await page.evaluate(() => {
     const original = String.prototype.padStart;
-    const w = window as unknown as { restorePadStart: () => void };
-    w.restorePadStart = () => {
+    window.restorePadStart = () => {
       String.prototype.padStart = original;
     };
     String.prototype.padStart = function (length: number, fill?: string) {
@@ -106,7 +105,7 @@ test('a screen that fails to draw shows a notice with a way back to home', async
   await page.getByRole('tab', { name: 'Leads', exact: true }).click();
   await leadRow(page.getByTestId('leads-list'), withPreSo).first().click();
   await expect(page.getByText(ERROR_NOTICE)).toBeVisible();
-  await page.evaluate(() => (window as unknown as { restorePadStart: () => void }).restorePadStart());
+  await page.evaluate(() => window.restorePadStart());
   await page.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

@@ -40,7 +40,7 @@ test.describe('the signed-in shell', () => {
     // Notes the order in which the loading animation and the e-mail field first appear.
     await page.addInitScript(() => {
       const seen: string[] = [];
-      (window as unknown as { __seen: string[] }).__seen = seen;
+      window.__seen = seen;
       new MutationObserver(() => {
         if (!seen.includes('loading') && document.querySelector('[aria-label="Loading"]'))
           seen.push('loading');
@@ -49,10 +49,7 @@ test.describe('the signed-in shell', () => {
       }).observe(document, { subtree: true, childList: true });
     });
     await openSignIn(page);
-    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
-      'loading',
-      'email',
-    ]);
+    expect(await page.evaluate(() => window.__seen)).toEqual(['loading', 'email']);
     await expect(page.getByPlaceholder('Email')).toHaveValue('');
     await expect(page.getByPlaceholder('Password')).toHaveValue('');
     await expect(page.getByPlaceholder('Email')).toBeFocused();

@@ -63,7 +63,7 @@ for (const list of LISTS) {
     const url = page.url();
     await page.evaluate(() => {
       const kinds = new Set<string>();
-      (window as unknown as { __pointerKinds: Set<string> }).__pointerKinds = kinds;
+      window.__pointerKinds = kinds;
       window.addEventListener('pointerdown', (e) => kinds.add(e.pointerType), true);
     });
 
@@ -89,9 +89,7 @@ for (const list of LISTS) {
     await page.waitForTimeout(300);
     expect(reloads.length).toBe(1);
     // The list met the pen as a pen, not as a mouse.
-    const kinds = await page.evaluate(() => [
-      ...(window as unknown as { __pointerKinds: Set<string> }).__pointerKinds,
-    ]);
+    const kinds = await page.evaluate(() => [...window.__pointerKinds]);
     expect(kinds).toEqual(['pen']);
   });
 }

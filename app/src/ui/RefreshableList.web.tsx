@@ -38,12 +38,11 @@ export function RefreshableList<T>({
   useEffect(() => applyPanRule.current(), [refreshEnabled]);
 
   useEffect(() => {
-    const root = container.current as unknown as HTMLElement | null;
-    if (!root || typeof root.addEventListener !== 'function') return;
+    // In the browser a view's ref is its DOM element, and the list's scroll node is one too.
+    const root: unknown = container.current;
+    if (!isElement(root)) return;
     const tracker = createPullTracker();
-    const scrollNode = () =>
-      (list.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ??
-      null;
+    const scrollNode = () => scrollableNodeOf(list.current);
     const scrollTop = () => scrollNode()?.scrollTop ?? 0;
     const node = scrollNode();
     const panRule = () => {
@@ -152,3 +151,17 @@ const styles = StyleSheet.create({
   indicator: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8, overflow: 'hidden' },
   hint: { color: colors.green, fontSize: 13 },
 });
+
+function isElement(v: unknown): v is HTMLElement {
+  return (
+    typeof v === 'object' && v !== null && 'addEventListener' in v && typeof v.addEventListener === 'function'
+  );
+}
+
+function scrollableNodeOf(list: unknown): HTMLElement | null {
+  if (typeof list !== 'object' || list === null || !('getScrollableNode' in list)) return null;
+  const get = list.getScrollableNode;
+  if (typeof get !== 'function') return null;
+  const node: unknown = get.call(list);
+  return isElement(node) ? node : null;
+}

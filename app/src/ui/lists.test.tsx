@@ -30,11 +30,21 @@ describe('RefreshableList', () => {
 
   it('skips rows that are not records and draws the others', () => {
     // A reply's list as it may come, against its contract.
-    const data = [null, { id: 1, nama: 'Budi' }, 'x', 7, { id: 2, nama: 'Sari' }] as unknown as {
-      id: number;
-      nama: string;
-    }[];
-    render(<RefreshableList data={data} renderItem={renderItem} refreshing={false} onRefresh={() => {}} />);
+    const data: ({ id: number; nama: string } | null | string | number)[] = [
+      null,
+      { id: 1, nama: 'Budi' },
+      'x',
+      7,
+      { id: 2, nama: 'Sari' },
+    ];
+    render(
+      <RefreshableList
+        data={data}
+        renderItem={({ item }) => <Text>{typeof item === 'object' && item !== null ? item.nama : ''}</Text>}
+        refreshing={false}
+        onRefresh={() => {}}
+      />,
+    );
     expect(screen.getByText('Budi')).toBeTruthy();
     expect(screen.getByText('Sari')).toBeTruthy();
     expect(screen.queryByText(NOTICE[0])).toBeNull();

@@ -32,8 +32,10 @@ describe('record search', () => {
   });
 
   it('skips null records and reads a missing name as empty text', () => {
-    const odd = [null, { id: '9' }, ...list] as unknown as P[];
-    expect(ids(searchRecords(odd, 'tower', name, notice))).toEqual(['2']);
+    type Odd = P | null | { id: string };
+    const odd: Odd[] = [null, { id: '9' }, ...list];
+    const oddName = (r: Odd) => (r !== null && 'nama_project' in r ? r.nama_project : undefined);
+    expect(searchRecords<Odd>(odd, 'tower', oddName, notice).map((r) => r?.id)).toEqual(['2']);
   });
 });
 

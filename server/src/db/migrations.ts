@@ -143,7 +143,7 @@ class InCodeProvider implements MigrationProvider {
 /** Brings the schema to the newest version; throws when a step fails. */
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
-    db: schemaForDialect(db) as unknown as Kysely<unknown>,
+    db: schemaForDialect(db),
     provider: new InCodeProvider(),
   });
   const { error, results } = await migrator.migrateToLatest();

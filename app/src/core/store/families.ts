@@ -60,7 +60,7 @@ export type StatusCreators<P extends string, F extends string, D, RA extends unk
   [K in `${P}Failure`]: Creator<TypeName<K>, [code: Code, message: string], { code: Code; message: string }>;
 };
 
-export interface StatusSpec<P, F, D, RA extends unknown[], RF, X, E, SA extends unknown[], SF> {
+export interface StatusDefinition<P, F, D, RA extends unknown[], RF, X, E, SA extends unknown[], SF> {
   /** the slice's name: its creators are `${name}Request`, `${name}Success`, `${name}Failure` */
   name: P;
   /** the field that holds the data */
@@ -112,11 +112,11 @@ export function statusSlice<D>() {
     SA extends unknown[] = [],
     SF extends object = Empty,
   >(
-    spec: StatusSpec<P, F, D, RA, RF, X, E, SA, SF>,
+    def: StatusDefinition<P, F, D, RA, RF, X, E, SA, SF>,
   ): StatusSlice<P, F, D, RA, RF, X, E, SA, SF> => {
-    const { name, data, successCode = true, successExtra, fields, extra = {} } = spec;
+    const { name, data, successCode = true, successExtra, fields, extra = {} } = def;
     const initial: Record<string, unknown> = {
-      [data]: spec.initialData ?? null,
+      [data]: def.initialData ?? null,
       fetching: false,
       error: null,
       code: null,
@@ -126,7 +126,7 @@ export function statusSlice<D>() {
     const extraNames = successExtra ? successExtraNames(successExtra) : [];
     for (const f of extraNames) initial[f] = null;
     const table: Record<string, Prepare> = {
-      [`${name}Request`]: spec.request,
+      [`${name}Request`]: def.request,
       [`${name}Success`]: (code: Code, value: unknown, ...more: SA) => ({
         code,
         [data]: value,
@@ -159,9 +159,9 @@ function addExtras(
   transitions: Record<string, Loose>,
   extra: Record<string, { args?: Prepare; on?: (() => object) | 'initial' }>,
 ) {
-  for (const [creator, spec] of Object.entries(extra)) {
-    table[creator] = spec.args ?? (() => ({}));
-    const on = spec.on;
+  for (const [creator, def] of Object.entries(extra)) {
+    table[creator] = def.args ?? (() => ({}));
+    const on = def.on;
     if (on !== undefined) transitions[creator] = on === 'initial' ? 'initial' : () => on();
   }
 }
@@ -174,9 +174,13 @@ function familySlice<R>(
   initial: Record<string, unknown>,
   table: Record<string, Prepare>,
   transitions: Record<string, Loose>,
-): R {
-  const slice = createSlice(initial, table, transitions, [endsLoadingOnLogout()]);
-  return slice as unknown as R;
+): R;
+function familySlice(
+  initial: Record<string, unknown>,
+  table: Record<string, Prepare>,
+  transitions: Record<string, Loose>,
+): unknown {
+  return createSlice(initial, table, transitions, [endsLoadingOnLogout()]);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -212,8 +216,8 @@ export function formSlice<
   const P extends string,
   RA extends [token: string, ...rest: unknown[]],
   RF extends { token: string },
->(spec: { name: P; request: (...args: RA) => RF }): FormSlice<P, RA, RF> {
-  const { name } = spec;
+>(def: { name: P; request: (...args: RA) => RF }): FormSlice<P, RA, RF> {
+  const { name } = def;
   const initial: Record<string, unknown> = {
     fetching: false,
     saved: false,
@@ -222,7 +226,7 @@ export function formSlice<
     message: null,
   };
   const table: Record<string, Prepare> = {
-    [`${name}Request`]: spec.request,
+    [`${name}Request`]: def.request,
     [`${name}Success`]: (code: Code, message?: string | null) => ({ code, message }),
     [`${name}Failure`]: (code: Code, message: string) => ({ code, message }),
     resetForm: () => ({}),
@@ -284,9 +288,9 @@ export type PayloadSlice<N extends string, Req, P, O extends PayloadOptions> = S
  */
 export function payloadSlice<Req, P>() {
   return <const N extends string, const O extends PayloadOptions = Empty>(
-    spec: { name: N } & O,
+    def: { name: N } & O,
   ): PayloadSlice<N, Req, P, O> => {
-    const { name, saved = false, resetForm = false, initialFetchingEmpty = false } = spec;
+    const { name, saved = false, resetForm = false, initialFetchingEmpty = false } = def;
     const initial: Record<string, unknown> = {
       data: null,
       fetching: initialFetchingEmpty ? null : false,

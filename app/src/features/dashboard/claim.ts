@@ -5,7 +5,8 @@ import { parseNumber } from '../../ui/format';
 export type OpenAmount = 'komisi_open' | 'blt_open';
 
 /** The open amount as a number; absent or unreadable counts as nothing open. */
-export function openAmount(record: Komisi, which: OpenAmount): number {
+/** The open amount as the money format shows it; read from whatever the back-end put in the field. */
+export function openAmount(record: Partial<Record<OpenAmount, unknown>>, which: OpenAmount): number {
   return parseNumber(record[which]) ?? 0;
 }
 

@@ -1,4 +1,3 @@
-import type { Komisi } from '@korvale/contract';
 import { openAmount } from './claim';
 import { customerFigure, INITIAL_FIGURES, omsetText, type SalesFigures, salesFigures } from './figures';
 
@@ -88,7 +87,7 @@ describe('an open amount read as the money format shows it', () => {
     [null, 0],
   ])('%p is %p', (value, amount) => {
     // A sale as the back-end may send it, its amount in any of the shapes above.
-    const sale = { komisi_open: value } as unknown as Komisi;
+    const sale = { komisi_open: value };
     expect(openAmount(sale, 'komisi_open')).toBe(amount);
   });
 });

@@ -29,7 +29,7 @@ describe('filterProperties', () => {
   });
 
   it('counts the number 1 as the text "1"', () => {
-    const numeric = { ...A1, available: 1 } as unknown as Property;
+    const numeric = { ...A1, available: 1 };
     expect(filterProperties([numeric, A2], '1')).toEqual([numeric]);
   });
 });

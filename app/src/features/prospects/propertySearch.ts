@@ -25,10 +25,10 @@ export const AVAILABILITY_CHOICES: readonly { label: string; value: Availability
   { label: 'Terjual', value: '0' },
 ];
 
-export function filterProperties(
-  properties: readonly Property[] | null | undefined,
+export function filterProperties<P extends Pick<Property, 'available'> | { available: number }>(
+  properties: readonly P[] | null | undefined,
   available: Availability,
-): readonly PropertyListRow[] {
+): readonly (P | NotFoundRow)[] {
   if (available === '2') return properties ?? [];
   if (!properties || properties.length === 0) return [NOT_FOUND_ROW];
   // A back-end that sends the number 1 means the text "1".
