@@ -30,7 +30,8 @@ describe('the sign-in limiter', () => {
     for (let i = 0; i < 10_000; i++)
       await other.begin(`x${i}@x.test`, `10.7.${i >> 8}.${i & 255}`, s.clock.now);
     expect((await auth(DEMO2.email, DEMO2.password, '10.8.0.1')).statusCode).toBe(429);
-  });
+    // 10,000 serialisable transactions one after another: on PostgreSQL that takes tens of seconds.
+  }, 120_000);
 
   it('counts attempts in the database, so another server on it sees the same lock', async () => {
     s = await startServer();
