@@ -13,9 +13,10 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import helmet from 'helmet';
-import { bearerCheck, bearerToken } from './auth/bearer.js';
+import { bearerCheck, bearerToken, type CachedSession } from './auth/bearer.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import { type CachedReply, freshnessOf, StampedCache } from './cache.js';
+import { cachedReads, type RequestLine, replyKey } from './cached-reads.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import { type FailureBody, failureOf, refusal, refusalBody } from './errors.js';
@@ -86,6 +87,12 @@ export async function buildApp({
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
   const trusted = proxyTrust(config.trustProxy);
+  // Request ids as the framework makes them, from one counter that the cached reads share.
+  let lastRequestId = 0;
+  const requestId = () => {
+    lastRequestId = (lastRequestId + 1) & 0x7fffffff;
+    return `req-${lastRequestId.toString(36)}`;
+  };
   const options: FastifyHttpOptions<Server> = {
     logger: {
       level: config.logLevel,
@@ -95,6 +102,7 @@ export async function buildApp({
     },
     // One line per request comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy.length > 0 ? (address) => trusted(address) : false,
     // A slow or half-sent request ends with 408 and frees its socket; idle sockets close.
@@ -140,9 +148,9 @@ export async function buildApp({
     frameguard: { action: 'deny' },
   });
   // Hooks on every request are plain callbacks, not async functions: each promise is a turn of the loop.
+  securityHeaders['permissions-policy'] = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)';
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(securityHeaders);
-    reply.header('permissions-policy', 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)');
     done();
   });
 
@@ -171,7 +179,7 @@ export async function buildApp({
   });
 
   app.addHook('onResponse', (request, reply, done) => {
-    const line = {
+    const line: RequestLine = {
       method: request.method,
       path: request.url.split('?')[0],
       status: reply.statusCode,
@@ -192,12 +200,7 @@ export async function buildApp({
   // Signed-in GET replies, per salesman and address, while the database is unchanged (see cache.ts).
   const freshness = freshnessOf(db);
   const replies = new StampedCache<CachedReply>(config.replyCacheSeconds * 1000, clock);
-  const sessions = new StampedCache<{ salesmanId: number; expiresAt: number }>(
-    config.replyCacheSeconds * 1000,
-    clock,
-    20_000,
-  );
-  const replyKey = (request: FastifyRequest) => `${request.salesmanId}\u0000${request.url}`;
+  const sessions = new StampedCache<CachedSession>(config.replyCacheSeconds * 1000, clock, 20_000);
   const authenticate = bearerCheck(db, clock, { freshness, sessions });
   const requireAuth = async (request: FastifyRequest, reply: FastifyReply) => {
     // One reading of the stamp, before any query, serves the session look-up and the reply alike: a reply
@@ -206,7 +209,7 @@ export async function buildApp({
     await authenticate(request, reply, stamp);
     if (reply.sent || request.method !== 'GET') return;
     if (stamp === null) return;
-    const hit = replies.get(replyKey(request), stamp);
+    const hit = replies.get(replyKey(request.salesmanId, request.url), stamp);
     if (hit) return reply.code(200).type(hit.type).send(hit.body);
     request.replyStamp = stamp;
   };
@@ -221,7 +224,7 @@ export async function buildApp({
     if (request.replyStamp !== undefined && reply.statusCode === 200 && typeof payload === 'string') {
       const type = reply.getHeader('content-type');
       if (typeof type === 'string')
-        replies.set(replyKey(request), request.replyStamp, { body: payload, type });
+        replies.set(replyKey(request.salesmanId, request.url), request.replyStamp, { body: payload, type });
     }
     done(null, payload);
   });
@@ -236,6 +239,31 @@ export async function buildApp({
     }
     return reply.code(status).type('application/json; charset=utf-8').send(out);
   });
+
+  // Kept replies go out before the framework's own request handling (see cached-reads.ts). Cross-origin
+  // callers get their headers from the framework, so with allowed origins every request goes through it.
+  if (config.corsOrigins.length === 0) {
+    let open = true;
+    app.addHook('preClose', (done) => {
+      open = false;
+      done();
+    });
+    const answer = cachedReads({
+      freshness,
+      sessions,
+      replies,
+      clock,
+      headers: securityHeaders,
+      log: (line) => app.log.info({ reqId: requestId(), ...line }, 'request'),
+      open: () => open,
+    });
+    const framework = app.server.listeners('request');
+    app.server.removeAllListeners('request');
+    app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      if (answer(req, res)) return;
+      for (const handle of framework) handle.call(app.server, req, res);
+    });
+  }
 
   const staticDir = config.staticDir && existsSync(config.staticDir) ? config.staticDir : null;
 

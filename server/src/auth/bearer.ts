@@ -12,16 +12,25 @@ declare module 'fastify' {
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
+  return tokenOfHeader(request.headers.authorization);
+}
+
+/** The token of an Authorization header, or null when it is not a well-formed Bearer one. */
+export function tokenOfHeader(header: string | undefined): string | null {
   if (typeof header !== 'string') return null;
   // The scheme name is case-insensitive; the token itself is not.
   const m = /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header.trim());
   return m ? m[1] : null;
 }
 
+export interface CachedSession {
+  salesmanId: number;
+  expiresAt: number;
+}
+
 export interface SessionCache {
   freshness: Freshness;
-  sessions: StampedCache<{ salesmanId: number; expiresAt: number }>;
+  sessions: StampedCache<CachedSession>;
 }
 
 async function salesmanOf(
