@@ -1,16 +1,19 @@
 // Builds what is missing or older than its sources (the client's web export and the server bundle),
 // then serves the web client and the API from this one process, so stopping this pid stops the server.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import Module, { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
 const server = path.join(root, 'server');
 const contract = path.join(root, 'contract');
-const bundle = path.join(server, 'dist', 'main.mjs');
+const bundle = path.join(server, 'dist', 'serve.cjs');
 
 function newest(target) {
   const stat = fs.statSync(target, { throwIfNoEntry: false });
@@ -86,11 +89,12 @@ const serverSources = [
 if (stale(bundle, serverSources)) {
   const { build } = await import('esbuild');
   await build({
-    entryPoints: [path.join(server, 'src', 'main.ts')],
+    entryPoints: [path.join(server, 'src', 'serve.ts')],
     outfile: bundle,
     bundle: true,
     platform: 'node',
-    format: 'esm',
+    // CommonJS, so that it can be compiled as one script with V8's code cache (below).
+    format: 'cjs',
     target: 'node20',
     sourcemap: true,
     // No comments or blanks: the bundle is a third of the size, and Node parses all of it at every start.
@@ -101,19 +105,11 @@ if (stale(bundle, serverSources)) {
     // Everything but native addons goes into the one file: resolving hundreds of modules was most of
     // the start-up time.
     external: ['better-sqlite3', 'pg', 'pg-native'],
-    banner: {
-      js: [
-        "import { createRequire as __korvaleRequire } from 'node:module';",
-        "import { fileURLToPath as __korvalePath } from 'node:url';",
-        "import { dirname as __korvaleDir } from 'node:path';",
-        'const require = __korvaleRequire(import.meta.url);',
-        'const __filename = __korvalePath(import.meta.url);',
-        'const __dirname = __korvaleDir(__filename);',
-      ].join('\n'),
-    },
+    // The sources find the repository and load the PostgreSQL driver from their own address.
+    define: { 'import.meta.url': '__korvaleUrl' },
+    banner: { js: "const __korvaleUrl = require('node:url').pathToFileURL(__filename).href;" },
   });
 }
-
 // Killing `npm start` by its pid ends npm alone and leaves this process serving the port; when the npm
 // that started it is gone, stop as on SIGTERM. Only under npm: a server started some other way may
 // outlive the shell that started it.
@@ -124,4 +120,29 @@ if (process.env.npm_lifecycle_event) {
   }, 500).unref();
 }
 
-await import(pathToFileURL(bundle).href);
+// The bundle is compiled with V8's code cache from the last start: parsing and compiling its two
+// megabytes was a good part of the start. The cache is kept under the bundle's content hash, since V8
+// itself checks only the length of the source, and V8 refuses a cache of another Node.js or flags.
+const source = fs.readFileSync(bundle, 'utf8');
+const cacheFile = path.join(
+  path.dirname(bundle),
+  `serve.${createHash('sha256').update(source).digest('hex').slice(0, 16)}.v8cache`,
+);
+const cachedData = fs.existsSync(cacheFile) ? fs.readFileSync(cacheFile) : undefined;
+const script = new vm.Script(Module.wrap(source), {
+  filename: bundle,
+  cachedData,
+  importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+});
+const loaded = { exports: {} };
+script.runInThisContext()(loaded.exports, createRequire(bundle), loaded, bundle, path.dirname(bundle));
+await loaded.exports.serve();
+if (!cachedData || script.cachedDataRejected) {
+  // Written once the server listens, so the functions that the start ran are in it, compiled.
+  for (const old of fs.readdirSync(path.dirname(bundle)))
+    if (/^serve\.[0-9a-f]{16}\.v8cache$/.test(old))
+      fs.rmSync(path.join(path.dirname(bundle), old), { force: true });
+  const temporary = `${cacheFile}.${process.pid}`;
+  fs.writeFileSync(temporary, script.createCachedData());
+  fs.renameSync(temporary, cacheFile);
+}

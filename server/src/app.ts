@@ -28,6 +28,7 @@ import paymentsRoutes from './routes/payments.js';
 import prospectsRoutes from './routes/prospects.js';
 import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions.js';
+import { lazySchemas } from './schemas.js';
 import { isRealDateTime } from './time.js';
 import { capConnectionsPerAddress, proxyTrust } from './transport.js';
 
@@ -122,6 +123,9 @@ export async function buildApp({
     },
   };
   const app = Fastify(options);
+  const schemas = lazySchemas(options.ajv);
+  app.setValidatorCompiler(schemas.validatorCompiler);
+  app.setSerializerCompiler(schemas.serializerCompiler);
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trusted);
 
   // The client's web build loads only its own script and fonts; react-native-web writes its styles
@@ -240,14 +244,19 @@ export async function buildApp({
     return reply.code(status).type('application/json; charset=utf-8').send(out);
   });
 
+  let open = true;
+  app.addHook('preClose', (done) => {
+    open = false;
+    done();
+  });
+  app.addHook('onListen', (done) => {
+    schemas.compileRest(() => open);
+    done();
+  });
+
   // Kept replies go out before the framework's own request handling (see cached-reads.ts). Cross-origin
   // callers get their headers from the framework, so with allowed origins every request goes through it.
   if (config.corsOrigins.length === 0) {
-    let open = true;
-    app.addHook('preClose', (done) => {
-      open = false;
-      done();
-    });
     const answer = cachedReads({
       freshness,
       sessions,

@@ -1,10 +1,12 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/config.js';
+import { TEST_DIALECT } from './database.js';
 
 // `npm start` as an operator meets it: the launcher script, not the server module.
 const dir = mkdtempSync(join(tmpdir(), 'korvale-launch-'));
@@ -88,4 +90,28 @@ describe('the launcher', () => {
     }
     expect(gone).toBe(true);
   }, 60_000);
+
+  // Once, not in both database runs at the same time: the cache file is the checkout's own.
+  it.runIf(TEST_DIALECT === 'sqlite')(
+    'starts again from a code cache that does not fit, and writes a good one',
+    async () => {
+      const first = launch('0', 'd.db');
+      await first.listening;
+      first.child.kill('SIGTERM');
+      await first.exited;
+      const bundle = resolve(REPO_ROOT, 'server/dist/serve.cjs');
+      const hash = createHash('sha256').update(readFileSync(bundle, 'utf8')).digest('hex').slice(0, 16);
+      const cache = resolve(REPO_ROOT, `server/dist/serve.${hash}.v8cache`);
+      expect(existsSync(cache)).toBe(true);
+
+      writeFileSync(cache, 'not a code cache');
+      const again = launch('0', 'd.db');
+      const port = await again.listening;
+      expect(await refused(port)).toBe(false);
+      again.child.kill('SIGTERM');
+      expect(await again.exited).toBe(0);
+      expect(readFileSync(cache).length).toBeGreaterThan(100_000);
+    },
+    60_000,
+  );
 });

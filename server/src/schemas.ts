@@ -1,0 +1,78 @@
+// The routes' validators and serializers come from the framework's own compilers with our options, but
+// each is compiled at its first use instead of all at start: compiling every schema was a third of the
+// time from start to the first answer. Once the server listens, the rest are compiled one per turn of
+// the event loop, so none is left for a salesman's first request to wait on.
+import ajvCompiler from '@fastify/ajv-compiler';
+import serializerCompiler from '@fastify/fast-json-stringify-compiler';
+import type { FastifySchemaCompiler, FastifySerializerCompiler, FastifyServerOptions } from 'fastify';
+
+type CompileValidator = ReturnType<ReturnType<typeof ajvCompiler>>;
+/** What the framework's schema compilers are given: the route's schemas, as Ajv reads them. */
+export type RouteSchema = Parameters<CompileValidator>[0]['schema'];
+
+/** A validator as the framework calls it; `schemaEnv` asks it to hand in the data's parent. */
+interface Validator extends ReturnType<FastifySchemaCompiler<RouteSchema>> {
+  schemaEnv: boolean;
+}
+
+export interface LazySchemas {
+  validatorCompiler: FastifySchemaCompiler<RouteSchema>;
+  serializerCompiler: FastifySerializerCompiler<RouteSchema>;
+  /** Compiles what no request has needed yet, one schema per turn, while `going` holds. */
+  compileRest(going: () => boolean): void;
+}
+
+/** `ajv` is the server's Ajv setting, which the framework would hand its own compiler. */
+export function lazySchemas(ajv: FastifyServerOptions['ajv']): LazySchemas {
+  // No shared schemas are added to the server, so the pool the framework would pass is empty.
+  const compileValidator = ajvCompiler()({}, ajv);
+  const compileSerializer = serializerCompiler()({});
+  const waiting: (() => unknown)[] = [];
+
+  function once<T>(make: () => T): () => T {
+    let made: { value: T } | undefined;
+    const get = () => {
+      made ??= { value: make() };
+      return made.value;
+    };
+    waiting.push(get);
+    return get;
+  }
+
+  return {
+    validatorCompiler(route) {
+      const real = once(() => compileValidator(route));
+      const lazy: Validator = Object.assign(
+        (data: unknown, context?: unknown) => {
+          const validate = real();
+          // An Ajv validator takes the parent of its data as a second argument, so that it may replace
+          // a root value; the framework hands it in to validators that carry Ajv's `schemaEnv`.
+          const result: ReturnType<Validator> = Reflect.apply(validate, undefined, [data, context]);
+          lazy.errors = validate.errors;
+          return result;
+        },
+        { schemaEnv: true },
+      );
+      return lazy;
+    },
+    serializerCompiler(route) {
+      const real = once(() =>
+        compileSerializer({ ...route, httpStatus: route.httpStatus ?? 'default', schema: route.schema }),
+      );
+      return (data: unknown) => real()(data);
+    },
+    compileRest(going) {
+      const step = () => {
+        const next = waiting.shift();
+        if (!next || !going()) return;
+        try {
+          next();
+        } catch {
+          // A schema that does not compile fails its route's requests, which report it.
+        }
+        setTimeout(step, 0).unref();
+      };
+      setTimeout(step, 0).unref();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { buildApp } from './app.js';
+import { describeDatabase, loadConfig } from './config.js';
+import { openDatabase } from './db/index.js';
+import { migrateToLatest } from './db/migrations.js';
+import { isEmpty, seedDemo } from './db/seed.js';
+import { exclusiveStartup } from './db/transaction.js';
+
+/** Opens the database, brings it up to date (and seeds the demo when empty) and serves until a signal. */
+export async function serve(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config.database);
+  const seed = await exclusiveStartup(db, async (locked) => {
+    await migrateToLatest(locked);
+    const empty = !config.production && (await isEmpty(locked));
+    if (empty) await seedDemo(locked, { demoPassword: config.demoPassword, now: Date.now() });
+    return empty;
+  });
+
+  const app = await buildApp({ config, db });
+  app.log.info({ database: describeDatabase(config.database), seeded: seed }, 'database ready');
+
+  let closing = false;
+  async function shutdown(signal: string) {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    // If something hangs, still leave; unref so a clean close is not held up.
+    setTimeout(() => process.exit(1), 5000).unref();
+    await app.close();
+    await db.destroy();
+  }
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+
+  let address: string;
+  try {
+    address = await app.listen({ host: config.host, port: config.port });
+  } catch (err) {
+    // A taken port is a setting to change, not a crash: say so in one line.
+    if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${config.port} on ${config.host} is already in use: stop what holds it, or start on another port with PORT (for example PORT=8081 npm start).`,
+      );
+      await db.destroy();
+      process.exit(1);
+    }
+    throw err;
+  }
+  // The start line is what scripts wait for; print it even when the log level hides it.
+  if (!['trace', 'debug', 'info'].includes(app.log.level)) console.log(`Server listening at ${address}`);
+}
