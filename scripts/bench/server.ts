@@ -22,14 +22,18 @@ async function hammer(url: string, headers: Record<string, string> = {}, seconds
   return { rps: result.requests.average, p50: result.latency.p50 };
 }
 
-/** A bare node:http server answering every request with the given bytes: the ceiling for those bytes. */
-async function rawServer(body: Buffer, type: string) {
+/**
+ * A bare node:http server answering every request with the given reply, headers and body: the ceiling for
+ * those bytes. Node adds its own date and connection headers to both sides alike.
+ */
+async function rawServer(body: Buffer, headers: Record<string, string>) {
   const dir = dirname(tempDb('raw'));
   const file = join(dir, 'body.json');
   writeFileSync(file, body);
   const script = `
     const http = require('node:http'); const body = require('node:fs').readFileSync(${JSON.stringify(file)});
-    const s = http.createServer((req, res) => { res.writeHead(200, { 'content-type': ${JSON.stringify(type)}, 'content-length': body.length }); res.end(body); });
+    const headers = { ...${JSON.stringify(headers)}, 'content-length': body.length };
+    const s = http.createServer((req, res) => { res.writeHead(200, headers); res.end(body); });
     s.keepAliveTimeout = 72000; s.listen(0, '127.0.0.1', () => console.log('Server listening at http://127.0.0.1:' + s.address().port));`;
   const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
   const [chunk] = await once(child.stdout, 'data');
@@ -93,7 +97,12 @@ export async function serverFigures() {
     const headers = { authorization: `Bearer ${token}` };
     const res = await fetch(url, { headers });
     const body = Buffer.from(await res.arrayBuffer());
-    const raw = await rawServer(body, res.headers.get('content-type') ?? 'application/json');
+    const sent = Object.fromEntries(
+      [...res.headers].filter(
+        ([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name),
+      ),
+    );
+    const raw = await rawServer(body, sent);
     await hammer(url, headers, 2);
     const ours = await hammer(url, headers);
     const ref = await hammer(raw.url);
