@@ -18,9 +18,11 @@ import {
 // each) instead of taking them down and building new ones, which the list would then measure anew.
 const keyOf = (_item: CommissionItem, index: number) => String(index);
 const Row = memo(CommissionRow);
-// Two screens of rows above and below the visible one: a search that changes the rows draws and lays
-// out about a quarter of what FlatList's default window of 21 screens would; a fling still finds rows drawn.
-const WINDOW_SCREENS = 5;
+// One screen of rows above and below the visible one, a seventh of FlatList's default window of 21
+// screens. With two, opening the search (which hides the summary and so lengthens the list) drew two
+// more rows just as the first keys came; with one, the rows drawn at the start already cover it, and a
+// search that changes the rows refills fewer cells.
+const WINDOW_SCREENS = 3;
 
 /** The sales with their open amounts; tapping an amount claims it. The dashboard loads the list. */
 export function CommissionPage() {
