@@ -5,7 +5,7 @@ import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
 import { RefreshableList, SearchBox } from '../../ui';
 import { buildClaim, type OpenAmount } from './claim';
 import { CommissionRow } from './CommissionRow';
-import { type CommissionItem, findKomisi, isPlaceholder } from './search';
+import { type CommissionItem, findKomisi, isPlaceholder, prepareKomisiSearch, unlessSame } from './search';
 import {
   addBltRequest,
   addKomisiRequest,
@@ -14,12 +14,15 @@ import {
   getKomisiSearch,
 } from './slices';
 
-// Keyed by the sale, not the position: a search keeps the rows it still shows instead of redrawing them.
-const keyOf = (item: CommissionItem) => (isPlaceholder(item) ? 'not-found' : String(item.id));
+// Keyed by the position: a search that changes the rows refills the cells already drawn (a few texts
+// each) instead of taking them down and building new ones, which the list would then measure anew.
+const keyOf = (_item: CommissionItem, index: number) => String(index);
 const Row = memo(CommissionRow);
-// Two screens of rows above and below the visible one: a search that changes the rows draws and lays
-// out about a quarter of what FlatList's default window of 21 screens would; a fling still finds rows drawn.
-const WINDOW_SCREENS = 5;
+// One screen of rows above and below the visible one, a seventh of FlatList's default window of 21
+// screens. With two, opening the search (which hides the summary and so lengthens the list) drew two
+// more rows just as the first keys came; with one, the rows drawn at the start already cover it, and a
+// search that changes the rows refills fewer cells.
+const WINDOW_SCREENS = 3;
 
 /** The sales with their open amounts; tapping an amount claims it. The dashboard loads the list. */
 export function CommissionPage() {
@@ -30,7 +33,7 @@ export function CommissionPage() {
   const komisi = slice.komisi;
   const fetching = slice.fetching;
 
-  const [rows, setRows] = useState<CommissionItem[]>([]);
+  const [rows, setRows] = useState<readonly CommissionItem[]>([]);
   const [search, setSearch] = useState('');
   const [searching, setSearching] = useState(false);
   // The sale whose claim is not over yet: a taken claim ends when the list's reload has answered, a
@@ -53,11 +56,15 @@ export function CommissionPage() {
 
   // The typed text is drawn at once; the rows follow as a transition, which React draws in slices
   // after the text has painted and drops for the next key if that comes first. A long list thus
-  // never holds up the field, and the rows shown for a text are the same as ever.
+  // never holds up the field, and the rows shown for a text are the same as ever. The list's search
+  // mode goes with the rows: set with the text, its first key would redraw the whole list at once.
+  // A key that leaves the rows as they were keeps the shown array, so the list has nothing to redo.
   const handleChangeSearch = (text: string) => {
     setSearch(text);
-    setSearching(true);
-    if (komisi) startTransition(() => setRows(() => findKomisi(komisi, text)));
+    startTransition(() => {
+      setSearching(true);
+      if (komisi) setRows((shown) => unlessSame(shown, findKomisi(komisi, text)));
+    });
   };
   const handleDeleteSearch = () => {
     setSearch('');
@@ -121,7 +128,10 @@ export function CommissionPage() {
     <View style={styles.page}>
       <SearchBox
         value={search}
-        onFocus={() => issue(getKomisiSearch())}
+        onFocus={() => {
+          if (komisi) prepareKomisiSearch(komisi);
+          issue(getKomisiSearch());
+        }}
         onChangeText={handleChangeSearch}
         onDelete={handleDeleteSearch}
         onCancel={handleCancelSearch}

@@ -1,4 +1,5 @@
 import type { Komisi } from '@korvale/contract';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, formatDate, formatMoney, RectButton, shownText } from '../../ui';
 import { openAmount } from './claim';
@@ -12,14 +13,15 @@ export interface CommissionRowProps {
   locked?: boolean;
 }
 
-function Line({ label, value }: { label: string; value: string }) {
+// Memoised: a row refilled with another sale redraws only the lines whose value differs.
+const Line = memo(function Line({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.line}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{` : ${value}`}</Text>
     </View>
   );
-}
+});
 
 /** One sale with its open amounts; only the claim buttons respond to touch. */
 export function CommissionRow({ item, onPressKomisi, onPressBlt, locked = false }: CommissionRowProps) {

@@ -88,6 +88,10 @@ describe('the dashboard', () => {
     fireEvent.changeText(screen.getByLabelText('Search'), '  TOWER kenanga ');
     expect(screen.getByText('SO-JKS-0103')).toBeTruthy();
     expect(screen.queryByText('SO-JKS-0101')).toBeNull();
+    // The first row now shows another sale: its own claim buttons, none of the one shown there before.
+    expect(screen.getByRole('button', { name: 'Klaim BLT Rp. 12,250,000' })).toBeTruthy();
+    expect(screen.queryByTestId('komisi-SO-JKS-0101')).toBeNull();
+    expect(screen.queryByTestId('komisi-SO-JKS-0103')).toBeNull();
     // Pulling is off while searching.
     expect(pullEnabled()).toBe(false);
 

@@ -1,5 +1,5 @@
 import type { Komisi } from '@korvale/contract';
-import { findKomisi, NOT_FOUND } from './search';
+import { type CommissionItem, findKomisi, NOT_FOUND, unlessSame } from './search';
 
 const record = (id: string, unit: string): Komisi => ({
   id,
@@ -37,5 +37,24 @@ describe('findKomisi', () => {
   it('over an empty list gives the one placeholder row', () => {
     expect(findKomisi([], 'anggrek')).toEqual([{ placeholder: true, unit: NOT_FOUND }]);
     expect(findKomisi([], '')).toEqual([]);
+  });
+});
+
+describe('unlessSame', () => {
+  const notFound = (): CommissionItem => ({ placeholder: true, unit: NOT_FOUND });
+  it.each<[string, CommissionItem[], CommissionItem[], 'shown' | 'next']>([
+    ['the same sales in the same order keep the shown rows', LIST, [...LIST], 'shown'],
+    ['a sale fewer gives the new rows', LIST, LIST.slice(1), 'next'],
+    ['the same sales in another order give the new rows', LIST, [...LIST].reverse(), 'next'],
+    ['an equal copy of a sale is another sale', LIST, [...LIST.slice(0, 3), { ...LIST[3] }], 'next'],
+    ['two placeholder rows are the same row', [notFound()], [notFound()], 'shown'],
+    ['a placeholder against a sale gives the new rows', [notFound()], [LIST[0]], 'next'],
+    ['both empty keep the shown rows', [], [], 'shown'],
+  ])('%s', (_case, shown, next, kept) => {
+    expect(unlessSame(shown, next)).toBe(kept === 'shown' ? shown : next);
+  });
+
+  it('keeps the whole list when every unit holds the text', () => {
+    expect(unlessSame(LIST, findKomisi(LIST, 'e'))).toBe(LIST);
   });
 });

@@ -13,9 +13,15 @@ export type CommissionItem = Komisi | NotFoundRow;
 export const isPlaceholder = (item: CommissionItem): item is NotFoundRow =>
   'placeholder' in item && item.placeholder === true;
 
-// Each list's units in lower case, made at its first search and kept while the list lives: a key
-// then costs one includes() per sale. Lists come from the store, which never changes one in place.
+// Each list's units in lower case, made when the search opens (or at its first key) and kept while the
+// list lives: a key then costs one includes() per sale. Lists come from the store, which never changes
+// one in place.
 const haystacks = new WeakMap<readonly Komisi[], string[]>();
+
+/** Makes the list's lower-cased units ahead of the first key, so that key pays only for its match. */
+export function prepareKomisiSearch(list: readonly Komisi[]): void {
+  haystacksOf(list);
+}
 
 function haystacksOf(list: readonly Komisi[]): string[] {
   let units = haystacks.get(list);
@@ -33,4 +39,23 @@ export function findKomisi(list: readonly Komisi[], text: string): CommissionIte
   const units = haystacksOf(list);
   // includes(), not a pattern: "(" or "*" are looked for as they are.
   return list.filter((_, i) => units[i].includes(needle));
+}
+
+/**
+ * `shown` itself when `next` holds the same rows in the same order, else `next`: a key that leaves the
+ * result as it was ("B" to "Bl" over units that all hold both) then gives the list nothing to redraw.
+ */
+export function unlessSame(
+  shown: readonly CommissionItem[],
+  next: CommissionItem[],
+): readonly CommissionItem[] {
+  if (shown === next) return shown;
+  if (shown.length !== next.length) return next;
+  for (let i = 0; i < next.length; i++) {
+    const a = shown[i];
+    const b = next[i];
+    if (a === b) continue;
+    if (!(isPlaceholder(a) && isPlaceholder(b) && a.unit === b.unit)) return next;
+  }
+  return shown;
 }
