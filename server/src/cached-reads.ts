@@ -4,8 +4,7 @@
 // (see cache.ts) is sent, under the same stamp and session checks, with the same headers and log line;
 // everything else goes on to the framework untouched.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { CachedSession } from './auth/bearer.js';
-import { tokenOfHeader } from './auth/bearer.js';
+import { type CachedSession, keptSalesman, tokenOfHeader } from './auth/bearer.js';
 import { tokenHash } from './auth/tokens.js';
 import type { CachedReply, Freshness, StampedCache } from './cache.js';
 
@@ -51,9 +50,9 @@ export function cachedReads(deps: CachedReads): (req: IncomingMessage, res: Serv
     const started = performance.now();
     const stamp = deps.freshness.stamp();
     if (stamp === null) return false;
-    const session = deps.sessions.get(tokenHash(token), stamp);
-    if (!session || session.expiresAt <= deps.clock()) return false;
-    const hit = deps.replies.get(replyKey(session.salesmanId, url), stamp);
+    const salesmanId = keptSalesman(deps.sessions, tokenHash(token), stamp, deps.clock());
+    if (salesmanId === null || salesmanId === undefined) return false;
+    const hit = deps.replies.get(replyKey(salesmanId, url), stamp);
     if (!hit) return false;
     let length = lengths.get(hit);
     if (length === undefined) {

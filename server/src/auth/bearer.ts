@@ -33,6 +33,18 @@ export interface SessionCache {
   sessions: StampedCache<CachedSession>;
 }
 
+/** The salesman of a session kept under this stamp: undefined when none is kept, null when it has expired. */
+export function keptSalesman(
+  sessions: StampedCache<CachedSession>,
+  key: string,
+  stamp: string,
+  now: number,
+): number | null | undefined {
+  const hit = sessions.get(key, stamp);
+  if (!hit) return undefined;
+  return hit.expiresAt > now ? hit.salesmanId : null;
+}
+
 async function salesmanOf(
   db: Db,
   token: string,
@@ -41,8 +53,8 @@ async function salesmanOf(
   cache?: SessionCache,
 ): Promise<number | null> {
   const key = stamp === null ? '' : tokenHash(token);
-  const hit = stamp === null ? undefined : cache?.sessions.get(key, stamp);
-  if (hit) return hit.expiresAt > now ? hit.salesmanId : null;
+  const kept = stamp === null || !cache ? undefined : keptSalesman(cache.sessions, key, stamp, now);
+  if (kept !== undefined) return kept;
   const row = await sessionSalesman(db, token, now);
   if (row && stamp !== null)
     cache?.sessions.set(key, stamp, { salesmanId: row.salesmanId, expiresAt: row.expiresAt });
