@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { phoneKey, STATUS_KNOWN, STATUS_NEW, VISIT_REMARK } from '../src/routes/prospects.js';
+import { phoneKey } from '../src/auth/customerAccess.js';
+import { STATUS_KNOWN, STATUS_NEW, VISIT_REMARK } from '../src/routes/prospects.js';
+import { rowsWritten } from './database.js';
 import { count, DEMO2, SEED_NOW, startServer, type TestServer } from './helpers.js';
 
 // A known customer of demo@korvale.test (his lead "Agung Gunawan"), as SETTINGS.md documents him.
@@ -293,18 +295,26 @@ describe('saving a guest-book entry', () => {
     expect(check.json().data).toEqual(AGUNG);
   });
 
-  it('opens a lead for a known customer who has none with this salesman', async () => {
+  it('opens a lead for a known customer who has none with this salesman, as the form files him', async () => {
     const token2 = await s.signIn(DEMO2);
     const leadsBefore = (
       await s.call({ method: 'GET', url: '/api/leads?salesman_id=2', token: token2 })
     ).json().data.length;
+    // The form checks the number typed at the desk, then sends the found id with that number.
+    const typed = '0813 6263 250';
+    const found = await s.call({
+      method: 'GET',
+      url: `/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(typed)}`,
+      token: token2,
+    });
     const res = await post(
       newVisitor({
         salesman_id: 2,
         created_by: 2,
         is_new: 0,
-        custpre_id: Number(AGUNG.id),
+        custpre_id: found.json().data.id,
         nama: AGUNG.nama,
+        hp: typed,
       }),
       token2,
     );
@@ -318,6 +328,73 @@ describe('saving a guest-book entry', () => {
     });
     // His lead with demo@korvale.test is untouched.
     expect((await get('/api/leads?salesman_id=1')).json().data).toHaveLength(32);
+  });
+
+  describe('a known customer of another salesman', () => {
+    // A customer of demo2@korvale.test only, and the refusal of an id that does not exist.
+    let theirs: { id: number; hp: string };
+    let unknown: unknown;
+    beforeEach(async () => {
+      const customer = await s.db
+        .selectFrom('customer')
+        .innerJoin('lead', 'lead.customer_id', 'customer.id')
+        .select(['customer.id', 'customer.hp'])
+        .where('lead.salesman_id', '=', 2)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('lead as mine')
+                .select('mine.id')
+                .whereRef('mine.customer_id', '=', 'customer.id')
+                .where('mine.salesman_id', '=', 1),
+            ),
+          ),
+        )
+        .orderBy('customer.id')
+        .executeTakeFirstOrThrow();
+      if (customer.hp === null) throw new Error('the fixture customer has no number');
+      theirs = { id: customer.id, hp: customer.hp };
+      unknown = (await post(newVisitor({ is_new: 0, custpre_id: '99999' }))).json();
+    });
+    const known = (over: Record<string, unknown>) =>
+      newVisitor({ is_new: 0, custpre_id: String(theirs.id), ...over });
+
+    it.each([
+      ['the visitor’s own number', () => ({})],
+      ['another customer’s number', () => ({ hp: AGUNG_HP })],
+      [
+        'his number with a digit changed',
+        () => ({ hp: `${theirs.hp.slice(0, -1)}${theirs.hp.endsWith('1') ? '2' : '1'}` }),
+      ],
+    ])('is refused with %s, as an unknown id is, and nothing is stored', async (_what, over) => {
+      const before = await rowsWritten(s.db);
+      const res = await post(known(over()));
+      expect([res.statusCode, res.json()]).toEqual([404, unknown]);
+      expect(res.body).not.toContain(String(theirs.id));
+      expect(await rowsWritten(s.db)).toBe(before);
+      const leads = (await get('/api/leads?salesman_id=1')).json().data;
+      expect(leads.some((l: { id_customer: string }) => l.id_customer === String(theirs.id))).toBe(false);
+    });
+
+    it.each([
+      ['his number as stored', () => theirs.hp],
+      ['his number written the other way', () => `+62 ${theirs.hp.replace(/^0/, '')}`],
+      ['his fixed line', () => '(021) 555-0199'],
+    ])('is filed with %s, under a new lead of the caller', async (_what, hp) => {
+      await s.db.updateTable('customer').set({ telp: '021 5550199' }).where('id', '=', theirs.id).execute();
+      const res = await post(known({ hp: hp() }));
+      expect(res.statusCode).toBe(200);
+      const leads = (await get('/api/leads?salesman_id=1')).json().data;
+      expect(leads.find((l: { id: string }) => l.id === res.json().leads_id)?.id_customer).toBe(
+        String(theirs.id),
+      );
+    });
+  });
+
+  it('files the caller’s own customer whatever number was typed', async () => {
+    const res = await post(newVisitor({ is_new: 0, custpre_id: AGUNG.id, hp: '0857-1122-3399' }));
+    expect(res.statusCode).toBe(200);
   });
 
   it.each([

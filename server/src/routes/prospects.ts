@@ -16,6 +16,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
+import { isCustomerPhone, phoneKey, visitableCustomer } from '../auth/customerAccess.js';
 import { refusal } from '../errors.js';
 import { localDateTime } from '../time.js';
 import { requireSelf } from './common.js';
@@ -26,18 +27,6 @@ export const VISIT_REMARK = 'Kunjungan ke kantor pemasaran, dicatat di buku tamu
 
 const customerNotFound = () => refusal('customerNotFound');
 const unitNotFound = () => refusal('unitNotFound');
-
-/**
- * One key per phone number as Indonesians write it: "0812-3456-7890", "+62 812 3456 7890",
- * "6281234567890" and "81234567890" all give "081234567890". Null when there are no digits.
- */
-export function phoneKey(text: string | null | undefined): string | null {
-  const digits = (text ?? '').replace(/[^0-9]/g, '');
-  if (digits === '') return null;
-  if (digits.startsWith('62')) return `0${digits.slice(2)}`;
-  if (digits.startsWith('8')) return `0${digits}`;
-  return digits;
-}
 
 /** The customer with this phone (mobile or fixed line); the caller's own customers come first. */
 async function customerByPhone(db: Db, telp: string, salesmanId: number) {
@@ -52,7 +41,7 @@ async function customerByPhone(db: Db, telp: string, salesmanId: number) {
     .select(['customer.id', 'customer.hp', 'customer.telp', 'lead.id as own_lead'])
     .orderBy('customer.id')
     .execute();
-  const matches = rows.filter((r) => phoneKey(r.hp) === key || phoneKey(r.telp) === key);
+  const matches = rows.filter((r) => isCustomerPhone(r, key));
   const found = matches.find((r) => r.own_lead !== null) ?? matches[0];
   if (!found) return undefined;
   return db
@@ -135,13 +124,7 @@ export default async function prospectsRoutes(plain: FastifyInstance, deps: Deps
       const stored = await db.transaction().execute(async (trx) => {
         let customerId: number;
         if (b.custpre_id !== null) {
-          const known = await trx
-            .selectFrom('customer')
-            .select('id')
-            .where('id', '=', Number(b.custpre_id))
-            .executeTakeFirst();
-          if (!known) throw customerNotFound();
-          customerId = known.id;
+          customerId = await visitableCustomer(trx, me, Number(b.custpre_id), b.hp);
         } else {
           const created = await trx
             .insertInto('customer')

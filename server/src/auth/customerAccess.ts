@@ -1,0 +1,45 @@
+import type { Db } from '../db/index.js';
+import { refusal } from '../errors.js';
+
+/**
+ * One key per phone number as Indonesians write it: "0812-3456-7890", "+62 812 3456 7890",
+ * "6281234567890" and "81234567890" all give "081234567890". Null when there are no digits.
+ */
+export function phoneKey(text: string | null | undefined): string | null {
+  const digits = (text ?? '').replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  if (digits.startsWith('62')) return `0${digits.slice(2)}`;
+  if (digits.startsWith('8')) return `0${digits}`;
+  return digits;
+}
+
+/** The one rule by which a typed number names a customer: his mobile or his fixed line. */
+export function isCustomerPhone(customer: { hp: string | null; telp: string | null }, key: string): boolean {
+  return phoneKey(customer.hp) === key || phoneKey(customer.telp) === key;
+}
+
+/**
+ * The customer a guest-book entry may be filed under: one the caller already has a lead on, or one
+ * whose number is the entry's, as the customer check found him. Anything else is refused exactly as an
+ * unknown id, so that the refusal does not tell which ids exist.
+ */
+export async function visitableCustomer(
+  db: Db,
+  salesmanId: number,
+  customerId: number,
+  hp: string,
+): Promise<number> {
+  const customer = await db
+    .selectFrom('customer')
+    .leftJoin('lead', (j) =>
+      j.onRef('lead.customer_id', '=', 'customer.id').on('lead.salesman_id', '=', salesmanId),
+    )
+    .select(['customer.id', 'customer.hp', 'customer.telp', 'lead.id as own_lead'])
+    .where('customer.id', '=', customerId)
+    .executeTakeFirst();
+  const key = phoneKey(hp);
+  if (!customer || (customer.own_lead === null && (key === null || !isCustomerPhone(customer, key)))) {
+    throw refusal('customerNotFound');
+  }
+  return customer.id;
+}
