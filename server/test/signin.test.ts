@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbSigninLimiter } from '../src/auth/limiter.js';
-import { DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
+import { releaseTogether, TEST_DIALECT } from './database.js';
+import { DEMO, DEMO2, listenSlowly, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 afterEach(() => s?.close());
@@ -74,6 +75,32 @@ describe('password change and sessions', () => {
     // The same sign-in does not allow a second change.
     expect((await change(token, 'baru-sekali-2')).statusCode).toBe(403);
     await s.signIn({ email: DEMO.email, password: 'baru-sekali-1' });
+  });
+
+  it('takes exactly one of password changes racing on one fresh sign-in', async () => {
+    s = await startServer({ KORVALE_REAUTH_MINUTES: '5' });
+    const token = await s.signIn();
+    s.clock.now += 1000;
+    await s.signIn();
+    const racer = await listenSlowly(s);
+    try {
+      const passwords = Array.from({ length: 6 }, (_, i) => `balapan-baru-${i}`);
+      const race = () =>
+        Promise.all(passwords.map((password) => racer.send('PATCH', 'salesman/1', { password }, token)));
+      // On PostgreSQL every check first waits on the salesman table, then all go at the same moment.
+      const replies =
+        TEST_DIALECT === 'postgres'
+          ? await releaseTogether(s.db, 'salesman', passwords.length, race)
+          : await race();
+      expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
+      expect(replies.filter((r) => r.status !== 200)).toEqual(
+        Array(passwords.length - 1).fill({ status: 403, error: 'perlu_masuk_ulang' }),
+      );
+      const taken = passwords[replies.findIndex((r) => r.status === 200)];
+      await s.signIn({ email: DEMO.email, password: taken });
+    } finally {
+      await racer.close();
+    }
   });
 
   it('refuses a sign-in older than the window, or made before the token was issued', async () => {

@@ -99,3 +99,30 @@ export async function sessionSalesman(
   if (!row || Number(row.expires_at) <= now) return null;
   return { salesmanId: row.salesman_id, expiresAt: Number(row.expires_at) };
 }
+
+/**
+ * Spends the fresh sign-in that `recentlySignedIn` saw, in the caller's transaction: one conditional
+ * write that only one of any number of racing changes can make (PostgreSQL re-reads the row after a
+ * concurrent write to it, SQLite runs one write at a time). False when it was spent already or is stale.
+ */
+export async function spendFreshSignIn(
+  db: Db,
+  salesmanId: number,
+  token: string,
+  now: number,
+  windowMs: number,
+): Promise<boolean> {
+  const hash = tokenHash(token);
+  const spent = await db
+    .updateTable('salesman')
+    .set({ signed_in_at: null, signed_in_session: null })
+    .where('id', '=', salesmanId)
+    .where('signed_in_at', 'is not', null)
+    .where('signed_in_at', '>=', now - windowMs)
+    .where('signed_in_at', '>=', (eb) =>
+      eb.selectFrom('session').select('created_at').where('token_hash', '=', hash),
+    )
+    .where((eb) => eb.or([eb('signed_in_session', 'is', null), eb('signed_in_session', '!=', hash)]))
+    .executeTakeFirst();
+  return Number(spent.numUpdatedRows) === 1;
+}

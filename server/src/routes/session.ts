@@ -10,7 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/password.js';
-import { createSession, recentlySignedIn, tokenHash } from '../auth/tokens.js';
+import { createSession, recentlySignedIn, spendFreshSignIn, tokenHash } from '../auth/tokens.js';
 import { bearerToken } from '../auth/bearer.js';
 import { forbidden, refusal } from '../errors.js';
 import { salesmanById } from './common.js';
@@ -86,6 +86,12 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
         if (password !== undefined) changes.password_hash = await hashPassword(password);
         if (Object.keys(changes).length > 0) {
           await db.transaction().execute(async (trx) => {
+            // Checked again where it is spent: of changes sent at once, only one finds it unspent.
+            if (
+              password !== undefined &&
+              !(await spendFreshSignIn(trx, request.salesmanId, token, clock(), window))
+            )
+              throw refusal('reauthenticationRequired');
             await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
             if (password !== undefined) {
               // A new password ends every other session of this salesman; the one asking stays.
@@ -94,12 +100,6 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
                 .deleteFrom('session')
                 .where('salesman_id', '=', request.salesmanId)
                 .where('token_hash', '!=', current)
-                .execute();
-              // The sign-in that allowed this change allows no other.
-              await trx
-                .updateTable('salesman')
-                .set({ signed_in_at: null, signed_in_session: null })
-                .where('id', '=', request.salesmanId)
                 .execute();
             }
           });
