@@ -30,7 +30,8 @@ import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions.js';
 import { lazySchemas } from './schemas.js';
 import { isRealDateTime } from './time.js';
-import { capConnectionsPerAddress, proxyTrust } from './transport.js';
+import { jsonBodiesOnly } from './body.js';
+import { capConnectionsPerAddress, clientErrorReply, proxyTrust } from './transport.js';
 
 export interface AppOptions {
   config: Config;
@@ -104,6 +105,7 @@ export async function buildApp({
     // One line per request comes from the onResponse hook below instead.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestId,
+    clientErrorHandler: clientErrorReply,
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy.length > 0 ? (address) => trusted(address) : false,
     // A slow or half-sent request ends with 408 and frees its socket; idle sockets close.
@@ -127,6 +129,7 @@ export async function buildApp({
   app.setValidatorCompiler(schemas.validatorCompiler);
   app.setSerializerCompiler(schemas.serializerCompiler);
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trusted);
+  jsonBodiesOnly(app);
 
   // The client's web build loads only its own script and fonts; react-native-web writes its styles
   // into the page as it runs, so styles may be inline.

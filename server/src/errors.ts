@@ -65,10 +65,14 @@ export const REFUSALS = {
   unknownField: [400, 'kolom_tidak_dikenal', 'Kolom ini tidak diterima'],
   malformedJson: [400, 'json_tidak_valid', 'Isi permintaan bukan JSON yang valid'],
   emptyJson: [400, 'json_tidak_valid', 'Isi permintaan kosong'],
+  invalidUtf8: [400, 'json_tidak_valid', 'Isi permintaan bukan teks UTF-8 yang valid'],
+  duplicateKey: [400, 'kolom_ganda', 'Satu kolom disebut dua kali'],
   bodyTooLarge: [413, 'isi_terlalu_besar', 'Isi permintaan terlalu besar'],
   unsupportedMediaType: [415, 'jenis_isi_tidak_didukung', 'Kirim isi permintaan sebagai application/json'],
   invalidContentLength: [400, 'panjang_isi_tidak_sesuai', 'Content-Length tidak sesuai dengan isi'],
   badRequest: [400, 'permintaan_salah', 'Permintaan salah'],
+  requestTimeout: [408, 'waktu_permintaan_habis', 'Permintaan tidak diterima utuh dalam batas waktu'],
+  headersTooLarge: [431, 'header_terlalu_besar', 'Header permintaan terlalu besar'],
   internalError: [500, 'kesalahan_server', 'Terjadi kesalahan pada server'],
 } as const satisfies Record<string, readonly [number, string, string]>;
 

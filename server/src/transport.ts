@@ -1,5 +1,6 @@
-import type { Server } from 'node:http';
+import { type Server, STATUS_CODES } from 'node:http';
 import { BlockList, isIP, type Socket } from 'node:net';
+import { type RefusalName, REFUSALS, refusalBody } from './errors.js';
 
 /** Strips the IPv4-mapped prefix that dual-stack sockets put before IPv4 addresses. */
 export function plainAddress(address: string): string {
@@ -45,4 +46,29 @@ export function capConnectionsPerAddress(server: Server, max: number, exempt: (a
       else open.set(address, left);
     });
   });
+}
+
+/**
+ * The reply to a request that Node itself refuses before any handler runs (a malformed request line,
+ * headers past their time-out or size, a body past the request time-out), in the failure format.
+ */
+export function clientErrorReply(err: Error & { code?: string }, socket: Socket): void {
+  // A reset connection is already gone; nobody is left to answer.
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const name: RefusalName =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 'requestTimeout'
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? 'headersTooLarge'
+        : 'badRequest';
+  const status = REFUSALS[name][0];
+  const body = JSON.stringify(refusalBody(name));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -28,7 +28,7 @@ interface Case {
   name: string;
   method: 'GET' | 'POST' | 'PATCH';
   url: string;
-  body?: string | object;
+  body?: string | object | Buffer;
   contentType?: string;
   status: number;
   error: string;
@@ -106,6 +106,68 @@ const bad: Case[] = [
     contentType: 'application/x-www-form-urlencoded',
     status: 415,
     error: 'jenis_isi_tidak_didukung',
+  },
+  // A body is JSON or refused as a type of body the API does not take; none is read as text.
+  ...[
+    ['text/plain', 'text/plain'],
+    ['text/plain with JSON in it', 'text/plain; charset=utf-8'],
+    ['a near name', 'application/jsonp'],
+    ['JSON in another charset', 'application/json; charset=iso-8859-1'],
+  ].map(
+    ([name, contentType]): Case => ({
+      name: `a body typed ${name}`,
+      method: 'POST',
+      url: '/api/leads-details',
+      body: goodEntry,
+      contentType,
+      status: 415,
+      error: 'jenis_isi_tidak_didukung',
+    }),
+  ),
+  {
+    name: 'invalid UTF-8 in a text',
+    method: 'POST',
+    url: '/api/leads-details',
+    // A whole entry but for the two bytes in its remark, which no UTF-8 text holds.
+    body: Buffer.concat(
+      JSON.stringify({ ...goodEntry, keterangan: 'Meeting @@ di show unit' })
+        .split('@@')
+        .flatMap((part, i) =>
+          i === 0 ? [Buffer.from(part)] : [Buffer.from([0xc3, 0x28]), Buffer.from(part)],
+        ),
+    ),
+    status: 400,
+    error: 'json_tidak_valid',
+  },
+  {
+    name: 'a surrogate encoded as UTF-8',
+    method: 'POST',
+    url: '/api/leads-details',
+    body: Buffer.concat([Buffer.from('{"keterangan":"'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')]),
+    status: 400,
+    error: 'json_tidak_valid',
+  },
+  ...[
+    ['a key named twice', '{"persen":"10","persen":"90"}'],
+    ['a key named twice, once escaped', '{"persen":"10","p\\u0065rsen":"90"}'],
+    ['a key named twice in a nested object', '{"a":{"b":1,"c":[{"d":1,"d":2}]}}'],
+  ].map(
+    ([name, text]): Case => ({
+      name,
+      method: 'POST',
+      url: '/api/leads-details',
+      body: JSON.stringify(goodEntry).replace(/}$/, `,"x":${text}}`),
+      status: 400,
+      error: 'kolom_ganda',
+    }),
+  ),
+  {
+    name: 'prototype pollution through constructor',
+    method: 'POST',
+    url: '/api/leads-details',
+    body: '{"constructor": {"prototype": {"admin": true}}}',
+    status: 400,
+    error: 'json_tidak_valid',
   },
   {
     name: 'oversized body',
@@ -316,7 +378,11 @@ describe('requests that do not fit', () => {
   it.each(bad)('$name -> $status $error, nothing stored', async (c) => {
     const before = [await count(s.db, 'activity'), await count(s.db, 'claim')];
     const payload =
-      typeof c.body === 'string' ? c.body : c.body === undefined ? undefined : JSON.stringify(c.body);
+      typeof c.body === 'string' || Buffer.isBuffer(c.body)
+        ? c.body
+        : c.body === undefined
+          ? undefined
+          : JSON.stringify(c.body);
     const res = await s.app.inject({
       method: c.method,
       url: c.url,
@@ -337,6 +403,37 @@ describe('requests that do not fit', () => {
   it('accepts the well-formed entry the table starts from', async () => {
     const res = await s.call({ method: 'POST', url: '/api/leads-details', payload: goodEntry, token });
     expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['application/json; charset=UTF-8', 'Rapat di café, "kopi" ☕ 𝄞'],
+    ['application/json;charset=utf8', 'Kunci {"persen":1,"persen":2} dalam teks'],
+    ['Application/JSON', 'Ulang: persen, persen'],
+  ])('takes a body typed %s with its text as sent', async (contentType, keterangan) => {
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/leads-details',
+      payload: Buffer.from(JSON.stringify({ ...goodEntry, keterangan })),
+      headers: { 'content-type': contentType },
+      token,
+    });
+    expect(res.statusCode).toBe(200);
+    const stored = await s.db
+      .selectFrom('activity')
+      .select('keterangan')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(stored.keterangan).toBe(keterangan);
+  });
+
+  it('refuses a body sent without a Content-Type with 415', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/leads-details',
+      payload: JSON.stringify(goodEntry),
+      headers: { authorization: `Bearer ${token}`, 'content-type': '' },
+    });
+    expect([res.statusCode, res.json().error]).toEqual([415, 'jenis_isi_tidak_didukung']);
   });
 
   it('answers every odd input with JSON and never with a 5xx', async () => {

@@ -74,6 +74,17 @@ async function until(check: () => Promise<boolean>, ms = 3000): Promise<void> {
   }
 }
 
+/** The content type and failure code of a raw reply; its message must be a text. */
+function failure(text: string): { type: string | undefined; error: unknown } {
+  const [headers, body] = text.split('\r\n\r\n');
+  const type = /^content-type: (.*)$/im.exec(headers)?.[1];
+  const parsed: unknown = JSON.parse(body);
+  if (typeof parsed !== 'object' || parsed === null || !('error' in parsed) || !('message' in parsed))
+    throw new Error(`not a failure body: ${body}`);
+  expect(typeof parsed.message).toBe('string');
+  return { type, error: parsed.error };
+}
+
 const head = (extra = '') =>
   `POST /api/auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${extra}`;
 
@@ -86,15 +97,48 @@ describe('slow and half-sent requests', () => {
       [`${head('Content-Length: 60\r\n')}\r\n`, ...'{"email":"demo@korvale.test","password":"x"}'],
       150,
     ],
-  ])('%s end with 408 and the socket is freed', async (_name, parts, gapMs) => {
+  ])('%s end with 408 in the failure format and the socket is freed', async (_name, parts, gapMs) => {
     const end = await exchange(parts, { gapMs });
     expect(end.text).toMatch(/^HTTP\/1\.1 408/);
+    expect(failure(end.text)).toEqual({
+      type: 'application/json; charset=utf-8',
+      error: 'waktu_permintaan_habis',
+    });
     expect(end.ms).toBeLessThan(5000);
   });
 
   it('closes a connection on which nothing is sent', async () => {
     const end = await exchange([]);
     expect(end.ms).toBeLessThan(6000);
+  });
+});
+
+describe('requests that Node refuses before any handler', () => {
+  it.each([
+    ['a request line that is no request', 'NOT A REQUEST\r\n\r\n', 400, 'permintaan_salah'],
+    ['a header without a colon', 'GET /api/app-version HTTP/1.1\r\nHost x\r\n\r\n', 400, 'permintaan_salah'],
+    [
+      'a header name with a space',
+      'GET / HTTP/1.1\r\nHost: x\r\nBad Name: 1\r\n\r\n',
+      400,
+      'permintaan_salah',
+    ],
+    [
+      'both Content-Length and chunked',
+      `${head('Content-Length: 2\r\nTransfer-Encoding: chunked\r\n')}\r\n{}`,
+      400,
+      'permintaan_salah',
+    ],
+    [
+      'headers past the size limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'header_terlalu_besar',
+    ],
+  ])('answer %s in the failure format', async (_name, request, status, error) => {
+    const end = await exchange([request]);
+    expect(end.text.slice(0, 12)).toBe(`HTTP/1.1 ${status}`);
+    expect(failure(end.text)).toEqual({ type: 'application/json; charset=utf-8', error });
   });
 });
 
