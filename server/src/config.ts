@@ -121,8 +121,9 @@ export const SETTINGS: readonly Setting[] = [
   },
   {
     name: 'KORVALE_MAX_CONNECTIONS_PER_ADDRESS',
-    default: '128',
-    meaning: 'open connections allowed from one client address (trusted proxies excepted); more are closed',
+    default: '1024',
+    meaning:
+      'open connections allowed from one client address (trusted proxies excepted), enough for an office of 600 phones behind one address; more are closed',
   },
   {
     name: 'KORVALE_REAUTH_MINUTES',

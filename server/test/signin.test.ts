@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DbSigninLimiter } from '../src/auth/limiter.js';
+import { hashPassword } from '../src/auth/password.js';
 import { releaseTogether, TEST_DIALECT } from './database.js';
 import { DEMO, DEMO2, listenSlowly, startServer, type TestServer } from './helpers.js';
 
@@ -55,6 +58,113 @@ describe('the sign-in limiter', () => {
     const res = await auth(DEMO.email, DEMO.password, '127.0.0.1', { 'x-forwarded-for': '203.0.113.8' });
     expect(res.statusCode).toBe(status);
   });
+});
+
+describe('an office behind one address', () => {
+  const OFFICE = 200;
+  const PASSWORD = 'kantor-pagi-01';
+  let port: number;
+  const emails = Array.from({ length: OFFICE }, (_, i) => `sales${i}@kantor.test`);
+
+  beforeEach(async () => {
+    s = await startServer();
+    // One hash for all: hashing 200 passwords would cost more than the sign-ins under test.
+    const password_hash = await hashPassword(PASSWORD);
+    await s.db
+      .insertInto('salesman')
+      .values(
+        emails.map((email, i) => ({ email, password_hash, nama: `Sales ${i}`, jabatan: 'Sales Executive' })),
+      )
+      .execute();
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = s.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    port = address.port;
+  });
+
+  /** A sign-in on a connection of its own, as each phone has. */
+  const signInAlone = (email: string, password: string) =>
+    new Promise<{ status: number; token: unknown }>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port, method: 'POST', path: '/api/auth', agent: false },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (d) => {
+            text += d;
+          });
+          res.on('end', () => {
+            const body: unknown = JSON.parse(text);
+            const token =
+              typeof body === 'object' && body !== null && 'token' in body ? body.token : undefined;
+            resolve({ status: res.statusCode ?? 0, token });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.setHeader('content-type', 'application/json');
+      req.end(JSON.stringify({ email, password }));
+    });
+  /** How many replies got each status. */
+  const statuses = (replies: { status: number }[]) => {
+    const n: Record<number, number> = {};
+    for (const r of replies) n[r.status] = (n[r.status] ?? 0) + 1;
+    return n;
+  };
+
+  it('answers 600 phones holding a connection each at the same time', async () => {
+    const phones: Socket[] = [];
+    try {
+      const answers = await Promise.all(
+        Array.from(
+          { length: 600 },
+          () =>
+            new Promise<string>((resolve) => {
+              const socket = connect({ host: '127.0.0.1', port });
+              phones.push(socket);
+              let text = '';
+              socket.setEncoding('utf8');
+              socket.on('data', (d) => {
+                text += d;
+                if (text.includes('\r\n\r\n')) resolve(text.slice(0, 12));
+              });
+              socket.on('error', () => resolve('error'));
+              socket.on('close', () => resolve(text.slice(0, 12) || 'closed'));
+              // Keep-alive: every socket stays open until all are answered.
+              socket.write('GET /api/app-version HTTP/1.1\r\nHost: x\r\n\r\n');
+            }),
+        ),
+      );
+      expect(statuses(answers.map((a) => ({ status: a === 'HTTP/1.1 200' ? 200 : 0 })))).toEqual({
+        200: 600,
+      });
+    } finally {
+      for (const socket of phones) socket.destroy();
+    }
+  }, 60_000);
+
+  it('signs in 200 salesmen at once, each on his own connection', async () => {
+    const replies = await Promise.all(emails.map((email) => signInAlone(email, PASSWORD)));
+    expect(statuses(replies)).toEqual({ 200: OFFICE });
+    expect(new Set(replies.map((r) => r.token)).size).toBe(OFFICE);
+  }, 60_000);
+
+  it('still checks at most the address limit of guesses over all e-mails sent at once', async () => {
+    const replies = await Promise.all(emails.slice(0, 120).map((email) => signInAlone(email, 'salah-tebak')));
+    expect(statuses(replies)).toEqual({ 401: 50, 429: 70 });
+    // The address is stopped, the right password included; another address is not.
+    expect((await signInAlone(emails[150], PASSWORD)).status).toBe(429);
+    expect((await auth(emails[150], PASSWORD, '10.9.0.9')).statusCode).toBe(200);
+  }, 60_000);
+
+  it('still checks at most 5 guesses of one e-mail sent at once, and then lets colleagues in', async () => {
+    const guesses = Array.from({ length: 40 }, (_, i) => signInAlone(emails[0], `salah-${i}`));
+    const colleagues = emails.slice(1, 41).map((email) => signInAlone(email, PASSWORD));
+    const [wrong, right] = [await Promise.all(guesses), await Promise.all(colleagues)];
+    expect(statuses(wrong)).toEqual({ 401: 5, 429: 35 });
+    expect(statuses(right)).toEqual({ 200: 40 });
+    expect((await signInAlone(emails[0], PASSWORD)).status).toBe(429);
+  }, 60_000);
 });
 
 describe('password change and sessions', () => {

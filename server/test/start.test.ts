@@ -26,7 +26,7 @@ describe('settings', () => {
       headersTimeoutSeconds: 10,
       idleTimeoutSeconds: 60,
       keepAliveSeconds: 5,
-      maxConnectionsPerAddress: 128,
+      maxConnectionsPerAddress: 1024,
       reauthMinutes: 5,
       maxSessions: 10,
       appLatest: '1.0.0',

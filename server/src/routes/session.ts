@@ -9,7 +9,8 @@ import {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/password.js';
+import { hashPassword } from '../auth/password.js';
+import { SigninQueue } from '../auth/signin.js';
 import { createSession, recentlySignedIn, spendFreshSignIn, tokenHash } from '../auth/tokens.js';
 import { bearerToken } from '../auth/bearer.js';
 import { forbidden, refusal } from '../errors.js';
@@ -18,29 +19,13 @@ import { salesmanById } from './common.js';
 export default async function sessionRoutes(instance: FastifyInstance, deps: Deps) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, config, limiter } = deps;
+  const signins = new SigninQueue(db, limiter, clock);
 
   app.post('/auth', { schema: { body: AuthBody, response: { 200: AuthReply } } }, async (request) => {
     const email = request.body.email.trim().toLowerCase();
-    // Counted before the password is checked: guesses sent at once are counted while they run.
-    const attempt = await limiter.begin(email, request.ip, clock());
-    if (!attempt) {
-      throw refusal('tooManyAttempts');
-    }
-    const salesman = await db
-      .selectFrom('salesman')
-      .select(['id', 'password_hash'])
-      .where('email', '=', email)
-      .executeTakeFirst();
-    const ok = await verifyPassword(
-      request.body.password,
-      salesman?.password_hash ?? (await dummyPasswordHash()),
-    );
-    if (!salesman || !ok) {
-      throw refusal('wrongPassword');
-    }
-    await limiter.succeeded(attempt);
+    const salesmanId = await signins.signIn(email, request.body.password, request.ip);
     const rules = { ttlHours: config.tokenTtlHours, maxSessions: config.maxSessions };
-    return { token: await createSession(db, salesman.id, clock(), rules) };
+    return { token: await createSession(db, salesmanId, clock(), rules) };
   });
 
   await app.register(async (scope) => {
