@@ -28,14 +28,15 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
     }
     const salesman = await db
       .selectFrom('salesman')
-      .select(['id', 'password_hash'])
+      .select(['id', 'password_hash', 'active'])
       .where('email', '=', email)
       .executeTakeFirst();
     const ok = await verifyPassword(
       request.body.password,
       salesman?.password_hash ?? (await dummyPasswordHash()),
     );
-    if (!salesman || !ok) {
+    // A salesman shut out gets the answer of a wrong password, after the same work.
+    if (!salesman || !ok || salesman.active !== 1) {
       throw refusal('wrongPassword');
     }
     await limiter.succeeded(attempt);
