@@ -96,7 +96,7 @@ export function readCsv(path: string, required: readonly string[]): CsvFile {
 
 export interface CsvOutput {
   separator: Separator;
-  /** A byte-order mark first, so that a spreadsheet reads the file as UTF-8. */
+  /** A byte-order mark first and CRLF line ends, so that a spreadsheet reads the file as UTF-8. */
   bom: boolean;
 }
 
@@ -106,7 +106,10 @@ export function csvText(
   rows: readonly (readonly (string | number)[])[],
   out: CsvOutput,
 ) {
-  const text = stringify([columns, ...rows], { delimiter: out.separator, record_delimiter: 'windows' });
+  const text = stringify([columns, ...rows], {
+    delimiter: out.separator,
+    record_delimiter: out.bom ? 'windows' : 'unix',
+  });
   return (out.bom ? '\uFEFF' : '') + text;
 }
 
