@@ -194,6 +194,10 @@ describe('salesman add, list, reset-password, deactivate', () => {
     expect(kept).toHaveLength(leads);
     expect((await run('salesman', 'list')).out).toContain(`${DEMO2.email},`);
     expect((await run('salesman', 'list')).out).toMatch(new RegExp(`${DEMO2.email},.*,0\\r?\\n`));
+
+    const back = await run('salesman', 'activate', '--email', DEMO2.email);
+    expect((await signInAs(DEMO2.email, DEMO2.password)).statusCode).toBe(401);
+    expect((await signInAs(DEMO2.email, back.lastLine)).statusCode).toBe(200);
   });
 
   it('ends one session by its token, and only that one', async () => {

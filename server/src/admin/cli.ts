@@ -144,6 +144,18 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
       say(password);
     });
 
+  salesman
+    .command('activate')
+    .description(
+      'lets a salesman shut out sign in again, with a new first password printed alone on the last line',
+    )
+    .requiredOption('--email <email>', 'his e-mail address')
+    .action(async (o: { email: string }) => {
+      const password = await withDb((db) => resetPassword(db, o.email, now(), true));
+      say(`${o.email.toLowerCase()} may sign in again. His new first password, shown only now:`);
+      say(password);
+    });
+
   const project = program.command('project').description('the projects that units belong to');
   project
     .command('add')

@@ -226,20 +226,29 @@ export async function deactivateSalesman(db: Db, email: string, now: number): Pr
   });
 }
 
-/** Gives a salesman a new first password and ends his sessions; answers the password. */
-export async function resetPassword(db: Db, email: string, now: number): Promise<string> {
+/**
+ * Gives a salesman a new first password and ends his sessions; answers the password. With `activate`,
+ * a salesman shut out is let in again (with a new password: the old one may have been passed on).
+ */
+export async function resetPassword(db: Db, email: string, now: number, activate = false): Promise<string> {
   const password = firstPassword();
   const hash = await hashPassword(password);
   await serializableTransaction(db, async (trx) => {
     const s = await salesmanByEmail(trx, email);
     await trx
       .updateTable('salesman')
-      .set({ password_hash: hash, signed_in_at: null, signed_in_session: null })
+      .set({
+        password_hash: hash,
+        signed_in_at: null,
+        signed_in_session: null,
+        ...(activate ? { active: 1 } : {}),
+      })
       .where('id', '=', s.id)
       .execute();
     const ended = await endSessionsOf(trx, s.id);
-    const note = s.active === 1 ? {} : { note: 'still deactivated' };
-    await logChange(trx, now, 'salesman password reset', describe(s.id, s.email), {
+    const note = s.active === 1 || activate ? {} : { note: 'still deactivated' };
+    const what = activate ? 'salesman activated' : 'salesman password reset';
+    await logChange(trx, now, what, describe(s.id, s.email), {
       sessionsEnded: ended,
       ...note,
     });
