@@ -297,6 +297,29 @@ describe('stock and schemes', () => {
     );
   });
 
+  it('adds a new scheme whose jenis one row gives, for a unit named by project and description', async () => {
+    const unit = write(
+      'k2.csv',
+      'unit_id,project,barang,unit,available\n,Cluster Anggrek,Kavling,Cluster Anggrek Kavling K2,1\n',
+    );
+    expect((await run('stock', 'import', unit)).code).toBe(0);
+    const file = write(
+      'new-scheme.csv',
+      'project;unit;unit_id;cara_bayar;jenis;harga;keterangan;qty;nominal\n' +
+        'Cluster Anggrek;Cluster Anggrek Kavling K2;;Tunai Bertahap 3x;installment;300000000;Uang Muka;1;60000000\n' +
+        'Cluster Anggrek;Cluster Anggrek Kavling K2;;Tunai Bertahap 3x;;300000000;Cicilan;3;80000000\n',
+    );
+    const r = await run('schemes', 'import', file);
+    expect(r.err).toBe('');
+    expect(r.out).toContain('unit schemes 1 added, 0 changed, 0 unchanged');
+    const scheme = await s.db
+      .selectFrom('cara_bayar')
+      .selectAll()
+      .where('nama_carabayar', '=', 'Tunai Bertahap 3x')
+      .executeTakeFirstOrThrow();
+    expect(scheme.kind).toBe('installment');
+  });
+
   const STOCK = 'unit_id,project,barang,unit,available\n';
   const SCHEMES = 'unit_id,cara_bayar,jenis,harga,keterangan,qty,nominal\n';
   it.each([
@@ -326,6 +349,11 @@ describe('stock and schemes', () => {
       'schemes',
       `${SCHEMES}1101,Tunai Keras,,900000000,Booking Fee,1,10000000\n1101,Tunai Keras,,900000001,Pelunasan,1,890000000\n`,
       /line 3: harga 900000001 differs from 900000000 on line 2/,
+    ],
+    [
+      'schemes',
+      `${SCHEMES}1101,Tunai Keras,kpr,900000000,Pelunasan,1,900000000\n`,
+      /line 2: cara_bayar "Tunai Keras" is of jenis cash, not kpr/,
     ],
     [
       'schemes',

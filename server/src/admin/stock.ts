@@ -303,7 +303,6 @@ interface WantedScheme {
   line: number;
   unitId: number;
   scheme: string;
-  kind: CaraBayarKind | null;
   harga: number;
   steps: Step[];
 }
@@ -312,7 +311,10 @@ function schemeRow(row: CsvRow, finder: UnitFinder, problems: Problems) {
   const { line, cells } = row;
   const unit = finder.find(cells.unit_id, cells.project ?? '', cells.unit ?? '');
   if (unit === null)
-    problems.add(line, `no unit "${cells.unit}" in project "${cells.project}"; import the stock first`);
+    problems.add(
+      line,
+      `no unit "${cells.unit ?? ''}" in project "${cells.project ?? ''}"; import the stock first`,
+    );
   else if (typeof unit === 'string') problems.add(line, unit);
   const name = textProblem('cara_bayar', cells.cara_bayar, 80);
   if (name) problems.add(line, name);
@@ -341,16 +343,20 @@ export async function importSchemes(db: Db, file: string, now: number): Promise<
   );
   const problems = new Problems();
   const schemes = new Map<string, WantedScheme>();
+  const jenisOf = new Map<string, { line: number; kind: CaraBayarKind | null }>();
   for (const row of csv.rows) {
     const r = schemeRow(row, finder, problems);
     if (!r.unit || r.harga === null || r.qty === null || r.nominal === null) continue;
     const name = row.cells.cara_bayar;
     const stored = kinds.get(name);
     const kind = isKind(r.jenis) ? r.jenis : null;
-    if (!stored && kind === null)
-      problems.add(row.line, `cara_bayar "${name}" is new: give its jenis (${KINDS.join(', ')})`);
-    if (stored && kind !== null && stored.kind !== kind)
-      problems.add(row.line, `cara_bayar "${name}" is of jenis ${stored.kind}, not ${kind}`);
+    // A scheme's jenis is its own, not a unit's: one row of the file is enough for a new name.
+    const given = jenisOf.get(name);
+    if (!given) jenisOf.set(name, { line: row.line, kind });
+    else if (given.kind === null) given.kind = kind;
+    const known = stored?.kind ?? given?.kind ?? null;
+    if (known !== null && kind !== null && known !== kind)
+      problems.add(row.line, `cara_bayar "${name}" is of jenis ${known}, not ${kind}`);
     const key = `${r.unit.id}\u0000${name}`;
     const scheme = schemes.get(key);
     const step = { trx_desc: row.cells.keterangan, qty: r.qty, nominal: r.nominal };
@@ -359,7 +365,6 @@ export async function importSchemes(db: Db, file: string, now: number): Promise<
         line: row.line,
         unitId: r.unit.id,
         scheme: name,
-        kind,
         harga: r.harga,
         steps: [step],
       });
@@ -371,6 +376,10 @@ export async function importSchemes(db: Db, file: string, now: number): Promise<
     } else {
       scheme.steps.push(step);
     }
+  }
+  for (const [name, { line, kind }] of jenisOf) {
+    if (!kinds.has(name) && kind === null)
+      problems.add(line, `cara_bayar "${name}" is new: give its jenis (${KINDS.join(', ')})`);
   }
   for (const s of schemes.values()) {
     const total = s.steps.reduce((sum, x) => sum + x.qty * x.nominal, 0);
@@ -389,7 +398,7 @@ export async function importSchemes(db: Db, file: string, now: number): Promise<
       let carabayarId = ids.get(s.scheme);
       if (carabayarId === undefined) {
         carabayarId = await nextId(trx, 'cara_bayar');
-        const kind = s.kind ?? 'cash';
+        const kind = jenisOf.get(s.scheme)?.kind ?? 'cash';
         await trx
           .insertInto('cara_bayar')
           .values({ id: carabayarId, nama_carabayar: s.scheme, kind })
