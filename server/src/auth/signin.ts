@@ -63,11 +63,12 @@ export class SigninQueue {
     try {
       const salesman = await this.db
         .selectFrom('salesman')
-        .select(['id', 'password_hash'])
+        .select(['id', 'password_hash', 'active'])
         .where('email', '=', email)
         .executeTakeFirst();
       const ok = await verifyPassword(password, salesman?.password_hash ?? (await dummyPasswordHash()));
-      if (!salesman || !ok) throw refusal('wrongPassword');
+      // A salesman shut out gets the answer of a wrong password, after the same work.
+      if (!salesman || !ok || salesman.active !== 1) throw refusal('wrongPassword');
       await this.limiter.succeeded(attempt);
       return salesman.id;
     } finally {

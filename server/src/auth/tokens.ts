@@ -91,10 +91,13 @@ export async function sessionSalesman(
   token: string,
   now: number,
 ): Promise<{ salesmanId: number; expiresAt: number } | null> {
+  // The salesman's flag too: a session left over from a sign-in that raced his deactivation holds nothing.
   const row = await db
     .selectFrom('session')
-    .select(['salesman_id', 'expires_at'])
-    .where('token_hash', '=', tokenHash(token))
+    .innerJoin('salesman', 'salesman.id', 'session.salesman_id')
+    .select(['session.salesman_id', 'session.expires_at'])
+    .where('session.token_hash', '=', tokenHash(token))
+    .where('salesman.active', '=', 1)
     .executeTakeFirst();
   if (!row || Number(row.expires_at) <= now) return null;
   return { salesmanId: row.salesman_id, expiresAt: Number(row.expires_at) };

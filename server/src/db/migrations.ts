@@ -1,6 +1,7 @@
 import type { Db } from './index.js';
 import { schemaForDialect } from './columns.js';
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { adminMigrations } from './migrations/admin.js';
 import { eventsMigrations } from './migrations/events.js';
 import { paymentsMigrations } from './migrations/payments.js';
 import { prospectsMigrations } from './migrations/prospects.js';
@@ -132,6 +133,7 @@ const migrations: Record<string, Migration> = {
   ...transactionsMigrations,
   ...paymentsMigrations,
   ...signinMigrations,
+  ...adminMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {
