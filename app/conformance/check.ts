@@ -50,7 +50,7 @@ import {
   createAkunService,
   createPembayaranService,
   createPemesananService,
-} from '../src/features/transactions/paymentService';
+} from '../src/features/payments/service';
 import {
   createCustpreService,
   createNupService,

@@ -55,7 +55,7 @@ import {
   getPembayaranNomorRequest,
   getPembayaranRequest,
   getPemesananRequest,
-} from '../src/features/transactions/paymentSlices';
+} from '../src/features/payments/slices';
 import {
   addNupRequest,
   addPreSoRequest,

@@ -7,7 +7,7 @@ import { dashboardAddresses, dashboardScenes } from '../../features/dashboard/sc
 import { eventsAddresses, eventsScenes } from '../../features/events/scenes';
 import { leadsAddresses, leadsScenes } from '../../features/leads/scenes';
 import { prospectsAddresses, prospectsScenes } from '../../features/prospects/scenes';
-import { paymentAddresses, paymentScenes } from '../../features/transactions/paymentScenes';
+import { paymentAddresses, paymentScenes } from '../../features/payments/scenes';
 import { transactionsAddresses, transactionsScenes } from '../../features/transactions/scenes';
 import { ChangePassword } from '../password/ChangePassword';
 import { type AddressValues, addressLinking } from './addresses';

@@ -6,7 +6,7 @@ import type { DashboardSceneParams } from '../../features/dashboard/scenes';
 import type { EventsSceneParams } from '../../features/events/scenes';
 import type { LeadsSceneParams } from '../../features/leads/scenes';
 import type { ProspectsSceneParams } from '../../features/prospects/scenes';
-import type { PaymentSceneParams } from '../../features/transactions/paymentScenes';
+import type { PaymentSceneParams } from '../../features/payments/scenes';
 import type { TransactionsSceneParams } from '../../features/transactions/scenes';
 
 /** The eight values with which every lead list opens the lead details. */

@@ -14,7 +14,7 @@ import {
   createPemesananService,
   type PembayaranService,
   type PemesananService,
-} from './paymentService';
+} from './service';
 import {
   addPembayaranFailure,
   addPembayaranRequest,
@@ -34,9 +34,9 @@ import {
   getPemesananFailure,
   getPemesananRequest,
   getPemesananSuccess,
-} from './paymentSlices';
-import { getNupFailure, getNupSuccess } from './slices';
-import { createNupService, type NupService } from './service';
+} from './slices';
+import { getNupFailure, getNupSuccess } from '../transactions/slices';
+import { createNupService, type NupService } from '../transactions/service';
 
 type Failure = (code: Code, message: string) => Action;
 

@@ -20,13 +20,7 @@ import {
 import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
 import { paymentFormStyles as styles } from './FormPembayaran';
-import {
-  addSetorRequest,
-  getAkunRequest,
-  getPembayaranRequest,
-  resetAkunSearch,
-  resetForm,
-} from './paymentSlices';
+import { addSetorRequest, getAkunRequest, getPembayaranRequest, resetAkunSearch, resetForm } from './slices';
 
 interface Local {
   akunId: number | string | null;

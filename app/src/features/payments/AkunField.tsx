@@ -3,7 +3,7 @@ import { AutocompleteField } from '../../ui/AutocompleteField';
 import { suggestionRows } from '../../ui/recordSearch';
 import { colors } from '../../ui';
 import { useField } from '../../core/store/hooks';
-import { AKUN_NOTICE, type AkunRow } from './paymentSlices';
+import { AKUN_NOTICE, type AkunRow } from './slices';
 
 export interface AkunFieldProps {
   query: string;

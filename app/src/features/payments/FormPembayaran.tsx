@@ -20,8 +20,8 @@ import {
 import { DropDown } from '../../ui/DropDown';
 import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
-import { addPembayaranRequest, getAkunRequest, resetAkunSearch, resetForm } from './paymentSlices';
-import { getNupRequest } from './slices';
+import { addPembayaranRequest, getAkunRequest, resetAkunSearch, resetForm } from './slices';
+import { getNupRequest } from '../transactions/slices';
 
 const METHODS: readonly { label: string; value: CaraBayarPembayaran }[] = [
   { label: 'Debit Card', value: 'debit_card' },
