@@ -1,5 +1,5 @@
 // The payment form: one payment on a NUP, offered at what remains and never above it.
-import type { CaraBayarPembayaran, PembayaranInput } from '@korvale/contract';
+import { CASH_AKUN_ID, type CaraBayarPembayaran, type PembayaranInput } from '@korvale/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
@@ -30,9 +30,6 @@ const METHODS: readonly { label: string; value: CaraBayarPembayaran }[] = [
   { label: 'M.Banking', value: 'm_banking' },
   { label: 'Tunai', value: 'tunai' },
 ];
-
-/** The account that takes cash; the client knows it by this number. */
-export const CASH_AKUN_ID = 100110002;
 
 interface Local {
   akunId: number | string | null;
