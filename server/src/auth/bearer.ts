@@ -34,7 +34,7 @@ export interface SessionCache {
 }
 
 /** The salesman of a session kept under this stamp: undefined when none is kept, null when it has expired. */
-export function keptSalesman(
+function keptSalesman(
   sessions: StampedCache<CachedSession>,
   key: string,
   stamp: string,

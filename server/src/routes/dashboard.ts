@@ -14,7 +14,8 @@ import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
 import type { ClaimKind } from '../db/schema.js';
 import { forbidden, refusal } from '../errors.js';
-import { requireSelf, salesmanById } from './common.js';
+import { requireSelf } from '../ownership.js';
+import { salesmanById } from './common.js';
 
 /** Sales credited to the salesman, with what is still open: entitled less the sum of claims. */
 function salesWithOpen(db: Db, salesmanId: number) {

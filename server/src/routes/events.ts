@@ -14,10 +14,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { refusal } from '../errors.js';
-import { requireSelf } from './common.js';
+import { requireOwnEventEntry, requireSelf } from '../ownership.js';
 
 const eventNotFound = () => refusal('eventNotFound');
-const entryNotFound = () => refusal('eventDetailNotFound');
 
 /** The caller's schedule entries at one event, each with its newest report, if any. */
 async function entriesOf(db: Db, eventId: number, salesmanId: number): Promise<EventDetailRecord[]> {
@@ -123,14 +122,7 @@ export default async function eventsRoutes(app: FastifyInstance, deps: Deps) {
       const b = request.body;
       requireSelf(b.edited_by, request.salesmanId);
       const entryId = Number(request.params.id);
-      // Another salesman's entry looks absent.
-      const entry = await db
-        .selectFrom('event_detail')
-        .select('id')
-        .where('id', '=', entryId)
-        .where('salesman_id', '=', request.salesmanId)
-        .executeTakeFirst();
-      if (!entry) throw entryNotFound();
+      await requireOwnEventEntry(db, entryId, request.salesmanId);
       await db
         .insertInto('event_report')
         .values({

@@ -13,8 +13,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { leadNotFound } from '../errors.js';
-import { requireSelf } from './common.js';
+import { ownLead, requireSelf } from '../ownership.js';
 
 const SHORT_LENGTH = 40;
 
@@ -65,17 +64,6 @@ function toLead(r: LeadRow): Lead {
     leadstatus: r.leadstatus,
     persen: Number(r.persen),
   };
-}
-
-/** Throws 404 unless the lead exists and belongs to the caller (another's lead looks absent). */
-export async function requireOwnLead(db: Db, leadId: number, salesmanId: number): Promise<void> {
-  const row = await db
-    .selectFrom('lead')
-    .select('id')
-    .where('id', '=', leadId)
-    .where('salesman_id', '=', salesmanId)
-    .executeTakeFirst();
-  if (!row) throw leadNotFound();
 }
 
 export default async function leadsRoutes(instance: FastifyInstance, deps: Deps) {
@@ -131,7 +119,7 @@ export default async function leadsRoutes(instance: FastifyInstance, deps: Deps)
     { schema: { querystring: LeadActivitiesQuery, response: { 200: LeadActivityList } } },
     async (request) => {
       const leadId = Number(request.query.leads_id);
-      await requireOwnLead(db, leadId, request.salesmanId);
+      await ownLead(db, leadId, request.salesmanId);
       const rows = await db
         .selectFrom('activity')
         .select(['id', 'jenis_kegiatan', 'tgl', 'keterangan'])
@@ -155,7 +143,7 @@ export default async function leadsRoutes(instance: FastifyInstance, deps: Deps)
     const b = request.body;
     requireSelf(b.salesman_id, request.salesmanId);
     const leadId = Number(b.korvale_leads_id);
-    await requireOwnLead(db, leadId, request.salesmanId);
+    await ownLead(db, leadId, request.salesmanId);
     const persen = readPersen(b.persen);
     await db.transaction().execute(async (trx) => {
       await trx

@@ -18,7 +18,7 @@ import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { refusal } from '../errors.js';
 import { localDateTime } from '../time.js';
-import { requireSelf } from './common.js';
+import { requireSelf } from '../ownership.js';
 
 export const STATUS_NEW = 'Prospek Baru';
 export const STATUS_KNOWN = 'Customer Terdaftar';
@@ -130,94 +130,7 @@ export default async function prospectsRoutes(plain: FastifyInstance, deps: Deps
       if (b.is_new === 1 && b.custpre_id !== null) {
         throw refusal('custpreIdUnexpected');
       }
-      const now = clock();
-      const nama = b.nama.trim();
-      const stored = await db.transaction().execute(async (trx) => {
-        let customerId: number;
-        if (b.custpre_id !== null) {
-          const known = await trx
-            .selectFrom('customer')
-            .select('id')
-            .where('id', '=', Number(b.custpre_id))
-            .executeTakeFirst();
-          if (!known) throw customerNotFound();
-          customerId = known.id;
-        } else {
-          const created = await trx
-            .insertInto('customer')
-            .values({
-              nama,
-              alamat: b.alamat.trim() || null,
-              hp: b.hp.trim(),
-              telp: null,
-              no_ktp: b.ktp.trim() || null,
-              email: b.email.trim() || null,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          customerId = created.id;
-        }
-        const lead =
-          (await trx
-            .selectFrom('lead')
-            .select('id')
-            .where('customer_id', '=', customerId)
-            .where('salesman_id', '=', me)
-            .orderBy('id')
-            .executeTakeFirst()) ??
-          (await trx
-            .insertInto('lead')
-            .values({
-              customer_id: customerId,
-              salesman_id: me,
-              custpre_id: null,
-              leadstatus: 'Prospek',
-              persen: 0,
-              created_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow());
-        const tgl = localDateTime(now);
-        // The visit is a meeting with the lead, so it shows in his history where it was held.
-        await trx
-          .insertInto('activity')
-          .values({
-            lead_id: lead.id,
-            salesman_id: me,
-            jenis_kegiatan: b.jenis_kegiatan,
-            tgl: tgl.slice(0, 16),
-            tgl_mulai: null,
-            tgl_selesai: null,
-            persen: null,
-            keterangan: VISIT_REMARK,
-            reminder: 0,
-            latitude: b.latitude,
-            longitude: b.longitude,
-            created_at: now,
-          })
-          .execute();
-        const entry = await trx
-          .insertInto('buku_tamu')
-          .values({
-            salesman_id: me,
-            customer_id: customerId,
-            lead_id: lead.id,
-            is_new: b.is_new,
-            nama,
-            email: b.email.trim(),
-            hp: b.hp.trim(),
-            alamat: b.alamat.trim(),
-            ktp: b.ktp.trim(),
-            jenis_kegiatan: b.jenis_kegiatan,
-            latitude: b.latitude,
-            longitude: b.longitude,
-            tgl,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return { id: entry.id, leadId: lead.id };
-      });
+      const stored = await storeVisit(db, clock(), me, b);
       return { message: 'Buku tamu tersimpan', id: String(stored.id), leads_id: String(stored.leadId) };
     },
   );
@@ -226,36 +139,7 @@ export default async function prospectsRoutes(plain: FastifyInstance, deps: Deps
     '/properties',
     { schema: { querystring: PropertiesQuery, response: { 200: PropertiesReply } } },
     async (request) => {
-      const size = config.propertiesPageSize;
-      const rows = await db
-        .selectFrom('stock_unit')
-        .innerJoin('barang', 'barang.id', 'stock_unit.barang_id')
-        .innerJoin('project', 'project.id', 'barang.project_id')
-        .leftJoin('unit_cara_bayar', 'unit_cara_bayar.unit_id', 'stock_unit.id')
-        .select((eb) => [
-          'stock_unit.id',
-          'stock_unit.keterangan',
-          'stock_unit.available',
-          'barang.nama_barang',
-          'project.nama_project',
-          // The list price is the cheapest scheme's (cash); a unit without a price list shows 0.
-          eb.fn.min('unit_cara_bayar.harga').as('harga'),
-        ])
-        .groupBy(['stock_unit.id', 'barang.nama_barang', 'project.nama_project'])
-        .orderBy('stock_unit.id')
-        .limit(size)
-        .offset((Number(request.query.page) - 1) * size)
-        .execute();
-      return {
-        data: rows.map((r) => ({
-          id: String(r.id),
-          keterangan: r.keterangan,
-          harga: Number(r.harga ?? 0),
-          available: r.available ? ('1' as const) : ('0' as const),
-          nama_barang: r.nama_barang,
-          nama_project: r.nama_project,
-        })),
-      };
+      return { data: await propertiesPage(db, Number(request.query.page), config.propertiesPageSize) };
     },
   );
 
@@ -307,4 +191,126 @@ export default async function prospectsRoutes(plain: FastifyInstance, deps: Deps
       return { data: rows.map((r) => ({ trx_desc: r.trx_desc, qty: r.qty, nominal: Number(r.nominal) })) };
     },
   );
+}
+
+/** Files a guest-book entry: the customer (new or known), the salesman's lead of him, and the visit. */
+async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
+  const nama = b.nama.trim();
+  return db.transaction().execute(async (trx) => {
+    let customerId: number;
+    if (b.custpre_id !== null) {
+      const known = await trx
+        .selectFrom('customer')
+        .select('id')
+        .where('id', '=', Number(b.custpre_id))
+        .executeTakeFirst();
+      if (!known) throw customerNotFound();
+      customerId = known.id;
+    } else {
+      const created = await trx
+        .insertInto('customer')
+        .values({
+          nama,
+          alamat: b.alamat.trim() || null,
+          hp: b.hp.trim(),
+          telp: null,
+          no_ktp: b.ktp.trim() || null,
+          email: b.email.trim() || null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      customerId = created.id;
+    }
+    const lead =
+      (await trx
+        .selectFrom('lead')
+        .select('id')
+        .where('customer_id', '=', customerId)
+        .where('salesman_id', '=', me)
+        .orderBy('id')
+        .executeTakeFirst()) ??
+      (await trx
+        .insertInto('lead')
+        .values({
+          customer_id: customerId,
+          salesman_id: me,
+          custpre_id: null,
+          leadstatus: 'Prospek',
+          persen: 0,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    const tgl = localDateTime(now);
+    // The visit is a meeting with the lead, so it shows in his history where it was held.
+    await trx
+      .insertInto('activity')
+      .values({
+        lead_id: lead.id,
+        salesman_id: me,
+        jenis_kegiatan: b.jenis_kegiatan,
+        tgl: tgl.slice(0, 16),
+        tgl_mulai: null,
+        tgl_selesai: null,
+        persen: null,
+        keterangan: VISIT_REMARK,
+        reminder: 0,
+        latitude: b.latitude,
+        longitude: b.longitude,
+        created_at: now,
+      })
+      .execute();
+    const entry = await trx
+      .insertInto('buku_tamu')
+      .values({
+        salesman_id: me,
+        customer_id: customerId,
+        lead_id: lead.id,
+        is_new: b.is_new,
+        nama,
+        email: b.email.trim(),
+        hp: b.hp.trim(),
+        alamat: b.alamat.trim(),
+        ktp: b.ktp.trim(),
+        jenis_kegiatan: b.jenis_kegiatan,
+        latitude: b.latitude,
+        longitude: b.longitude,
+        tgl,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: entry.id, leadId: lead.id };
+  });
+}
+
+/** One page of the company's stock, every unit with its list price. */
+async function propertiesPage(db: Db, page: number, size: number) {
+  const rows = await db
+    .selectFrom('stock_unit')
+    .innerJoin('barang', 'barang.id', 'stock_unit.barang_id')
+    .innerJoin('project', 'project.id', 'barang.project_id')
+    .leftJoin('unit_cara_bayar', 'unit_cara_bayar.unit_id', 'stock_unit.id')
+    .select((eb) => [
+      'stock_unit.id',
+      'stock_unit.keterangan',
+      'stock_unit.available',
+      'barang.nama_barang',
+      'project.nama_project',
+      // The list price is the cheapest scheme's (cash); a unit without a price list shows 0.
+      eb.fn.min('unit_cara_bayar.harga').as('harga'),
+    ])
+    .groupBy(['stock_unit.id', 'barang.nama_barang', 'project.nama_project'])
+    .orderBy('stock_unit.id')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
+  return rows.map((r) => ({
+    id: String(r.id),
+    keterangan: r.keterangan,
+    harga: Number(r.harga ?? 0),
+    available: r.available ? ('1' as const) : ('0' as const),
+    nama_barang: r.nama_barang,
+    nama_project: r.nama_project,
+  }));
 }
