@@ -1,5 +1,4 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { AddressValues } from '../../core/navigation/addresses';
 import type { SceneTable } from '../../core/navigation/scenes';
 import { EventDetails } from './EventDetails';
 import { FormEvent } from './FormEvent';
@@ -19,12 +18,4 @@ export const eventsScenes: SceneTable<EventsSceneParams> = {
   eventDetails: EventDetails,
   formSchedule: FormSchedule,
   formReport: FormReport,
-};
-
-/** The ids go into an address; the entry's title does not. */
-export const eventsAddresses: AddressValues<EventsSceneParams> = {
-  formEvent: [],
-  eventDetails: ['eventId'],
-  formSchedule: [],
-  formReport: ['eventId', 'eventDetailId'],
 };

@@ -1,5 +1,4 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { AddressValues } from '../../core/navigation/addresses';
 import type { LeadValues, SceneTable } from '../../core/navigation/scenes';
 import { FormCalendar } from './FormCalendar';
 import { FormMeeting } from './FormMeeting';
@@ -24,14 +23,4 @@ export const leadsScenes: SceneTable<LeadsSceneParams> = {
   formMeeting: FormMeeting,
   formCalendar: FormCalendar,
   formNote: FormNote,
-};
-
-/** Only the lead's id goes into an address; the screens find the customer by it. */
-export const leadsAddresses: AddressValues<LeadsSceneParams> = {
-  leadDetails: ['leadsId'],
-  formPhone: ['leadsId'],
-  formMessage: ['leadsId'],
-  formMeeting: ['leadsId'],
-  formCalendar: ['leadsId'],
-  formNote: ['leadsId'],
 };

@@ -1,5 +1,4 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { AddressValues } from '../../core/navigation/addresses';
 import type { SceneTable } from '../../core/navigation/scenes';
 import { DaftarPropertyCaraBayar } from './DaftarPropertyCaraBayar';
 import { DaftarPropertyCaraBayarDetail } from './DaftarPropertyCaraBayarDetail';
@@ -21,11 +20,4 @@ export const prospectsScenes: SceneTable<ProspectsSceneParams> = {
   formBukuTamu: FormBukuTamu,
   daftarPropertyCaraBayar: DaftarPropertyCaraBayar,
   daftarPropertyCaraBayarDetail: DaftarPropertyCaraBayarDetail,
-};
-
-/** The ids go into an address; the names do not. */
-export const prospectsAddresses: AddressValues<ProspectsSceneParams> = {
-  formBukuTamu: [],
-  daftarPropertyCaraBayar: ['batchId'],
-  daftarPropertyCaraBayarDetail: ['batchId', 'carabayarId'],
 };
