@@ -10,6 +10,7 @@ import { customerFigure, INITIAL_FIGURES, salesFigures } from './figures';
 import { HotLeadsPage, UnreportedLeadsPage } from './LeadPages';
 import { SalesmanGroupPage } from './SalesmanGroupPage';
 import { getKomisiRequest } from './slices';
+import { useOnOpen } from '../../core/lifecycle';
 
 export const DASHBOARD_PAGES: Page[] = [
   { tabLabel: 'unreported-leads ios-alert ios-alert-outline', element: <UnreportedLeadsPage /> },
@@ -35,10 +36,9 @@ export function DashboardTab() {
   const focused = useIsFocused();
 
   // The one automatic load, when the dashboard opens.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the one automatic load, when the dashboard opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
-  }, []);
+  });
 
   // An absent or empty list keeps the figures last shown.
   const previous = useRef(INITIAL_FIGURES);

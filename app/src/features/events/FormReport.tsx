@@ -1,5 +1,5 @@
 // The salesman's report on one of his schedule entries; saving reloads the event's reports.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
 import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
@@ -18,6 +18,7 @@ import {
 } from '../../ui';
 import { text } from './dates';
 import { editEventDetailRequest, resetForm } from './slices';
+import { useOnChange, useOnOpen } from '../../core/lifecycle';
 
 interface ReportFormState {
   tgl: string;
@@ -49,19 +50,12 @@ export function FormReport() {
   const [state, setState] = useState(base);
   const set = (fields: Partial<ReportFormState>) => setState((prev) => ({ ...prev, ...fields }));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the save slice is reset once, when the form opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(resetForm());
-  }, []);
+  });
 
   // Each change of what the form reads after opening: saved goes back, anything else unlocks the inputs.
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the slice or session, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
+  useOnChange(() => {
     if (saved) scenes.back();
     else set({ disableInput: false });
   }, [slice, token, user]);

@@ -22,6 +22,7 @@ import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
 import { addPembayaranRequest, getAkunRequest, resetAkunSearch, resetForm } from './slices';
 import { getNupRequest } from '../transactions/slices';
+import { useOnOpen } from '../../core/lifecycle';
 
 const METHODS: readonly { label: string; value: CaraBayarPembayaran }[] = [
   { label: 'Debit Card', value: 'debit_card' },
@@ -75,14 +76,13 @@ export function FormPembayaran() {
   const [local, setLocal] = useState<Local>(initial);
   const change = (fields: Partial<Local>) => setLocal((prev) => withSaveRule({ ...prev, ...fields }));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and asks for the accounts once, when it opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(resetForm());
     issue(resetAkunSearch());
     setLocal(initial());
     issue(getAkunRequest(token));
     if (!amountsGiven && !nup && params.leadsId) issue(getNupRequest(token, params.leadsId));
-  }, []);
+  });
 
   // The amounts can arrive after opening (from the NUP list): the offer follows them.
   useEffect(() => {

@@ -21,6 +21,7 @@ import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
 import { paymentFormStyles as styles } from './FormPembayaran';
 import { addSetorRequest, getAkunRequest, getPembayaranRequest, resetAkunSearch, resetForm } from './slices';
+import { useOnOpen } from '../../core/lifecycle';
 
 interface Local {
   akunId: number | string | null;
@@ -61,14 +62,13 @@ export function FormSetor() {
   const [local, setLocal] = useState<Local>(initial);
   const change = (fields: Partial<Local>) => setLocal((prev) => withSaveRule({ ...prev, ...fields }));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and asks for the accounts once, when it opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(resetForm());
     issue(resetAkunSearch());
     setLocal(initial());
     issue(getAkunRequest(token));
     if (!amountsGiven && !payment && params.leadsId) issue(getPembayaranRequest(token, params.leadsId));
-  }, []);
+  });
 
   // The amounts can arrive after opening (from the payment list): the offer follows them.
   useEffect(() => {

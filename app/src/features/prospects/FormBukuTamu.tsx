@@ -18,6 +18,7 @@ import {
 import { capturePosition } from '../leads/capturePosition';
 import { formLocks, type GuestBookFormState, guestBookEntry, INITIAL_FORM } from './guestBookRules';
 import { addBukuTamuRequest, resetForm, resetSearch, searchRequest } from './slices';
+import { useOnChange, useOnOpen } from '../../core/lifecycle';
 
 export function FormBukuTamu() {
   const issue = useIssue();
@@ -42,21 +43,14 @@ export function FormBukuTamu() {
   const ktp = useRef<IconInputHandle>(null);
 
   // Opening forgets an earlier save and check (both resets are shared by every slice that has them).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the form opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(resetForm());
     issue(resetSearch());
-  }, []);
+  });
 
   // Every change of what the form reads after it opened: a found customer's values fill the four fields
   // (also again after a save starts or fails), a save goes back, anything else unlocks the inputs.
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a change of any field the form reads, not only those it tests
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
+  useOnChange(() => {
     if (customerData) {
       set({
         nama: String(customerData.nama ?? ''),

@@ -40,6 +40,7 @@ import {
   getUnitSlice,
   resetForm,
 } from './slices';
+import { useOnOpen } from '../../core/lifecycle';
 
 export function FormEditNup() {
   const values = useSceneParams<'formEditNup'>();
@@ -70,8 +71,7 @@ export function FormEditNup() {
   const message = useField('editNup', 'message');
   const [slots, setSlots] = useState<EditSlots>(emptyEditSlots);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and loads once, when it opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(resetForm());
     issue(getNupDetailSlice.creators.resetSearch());
     issue(getUnitSlice.creators.resetSearch());
@@ -81,7 +81,7 @@ export function FormEditNup() {
     // Opened by its address, the project's name is found in the company's project list.
     if (values.projectmasterNama === undefined && values.projectmasterId)
       issue(getProjectMasterRequest(token));
-  }, []);
+  });
 
   // The loaded slots are copied once: the slice is emptied right after, so later edits stay.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the NUP's slots arrive

@@ -44,6 +44,7 @@ import {
   getUnitSlice,
   resetForm,
 } from './slices';
+import { useOnOpen } from '../../core/lifecycle';
 
 const PAYMENT_KINDS = [
   { label: 'Tunai ', value: 0 },
@@ -84,8 +85,7 @@ export function FormNup() {
     setKind(0);
     issue(getProjectMasterRequest(token));
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and loads once, when it opens
-  useEffect(open, []);
+  useOnOpen(open);
 
   // A scheme list tagged with a slot goes to that slot's drop-down.
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The Pre-SO form: four drop-downs that load one another (profit centre; item type -> its units ->
 // the unit's schemes with their prices), then Save, which goes back once the save is reported.
 import type { ProfitCenter, SalesStock, SalesStockCaraBayar, SoProperty } from '@korvale/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useSceneParams, useScenes } from '../../core/navigation/scenes';
 import { useLeadValues } from '../leads/useLeadValues';
@@ -19,6 +19,7 @@ import {
   soPropertiesRequest,
 } from './slices';
 import { sameFields } from '../../core/objects';
+import { useOnChange, useOnOpen } from '../../core/lifecycle';
 
 /** Our notice of a refused save: without it a refusal only ends the spinner, like a slow save. */
 export const PRESO_REFUSED = 'Pre SO tidak tersimpan. Periksa pilihan lalu coba lagi.';
@@ -48,13 +49,12 @@ export function FormPreSo() {
   const [form, setForm] = useState<PreSoFormState>(initialPreSoForm);
   const [refused, setRefused] = useState(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and loads once, when it opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(resetForm());
     setForm(initialPreSoForm);
     issue(profitCenterRequest({ token, salesmanId: user?.id ?? '' }));
     issue(soPropertiesRequest({ token }));
-  }, []);
+  });
 
   // A lookup that arrives replaces its drop-down's entries; one that is loading (payload emptied) does not.
   useEffect(() => {
@@ -71,13 +71,7 @@ export function FormPreSo() {
   }, [profitCenter, soProperties, salesStock, salesStockCaraBayar]);
 
   // After opening: saved goes back; a refused save says so.
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save's outcome, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
+  useOnChange(() => {
     if (saved) scenes.back();
     setRefused(saving !== true && saveError === true);
   }, [saved, saveError, saving]);
