@@ -12,6 +12,7 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { OPENAPI_SECURITY_SCHEMES } from '@korvale/contract';
 import helmet from 'helmet';
 import { bearerToken } from './auth/bearer.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
@@ -272,12 +273,13 @@ function apiMethods(app: FastifyInstance): (path: string) => string[] {
 }
 
 async function registerApi(app: FastifyInstance, deps: Deps): Promise<void> {
-  // The API's description is generated from the routes' own schemas, for the company's back-end team.
+  // The API's description is generated from the registered routes, whose schemas, names, summaries and
+  // failures are the call table's (see routes/register.ts).
   await app.register(fastifySwagger, {
     openapi: {
       info: { title: 'Korvale API', version: '1.0.0' },
       servers: [{ url: '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: { securitySchemes: OPENAPI_SECURITY_SCHEMES },
     },
   });
 

@@ -1,3 +1,4 @@
+import { callList, FailureBody } from '@korvale/contract';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
@@ -8,9 +9,35 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+interface Content {
+  content?: { 'application/json'?: { schema?: unknown } };
+}
+
+interface Operation {
+  operationId?: string;
+  summary?: string;
+  security?: Record<string, string[]>[];
+  responses?: Record<string, Content>;
+}
+
 interface Doc {
   openapi: string;
-  paths: Record<string, Record<string, { responses?: Record<string, { content?: unknown }> }>>;
+  components?: { securitySchemes?: Record<string, { type?: string; scheme?: string }> };
+  paths: Record<string, Record<string, Operation>>;
+}
+
+async function description(): Promise<Doc> {
+  return (await s.call({ url: '/api/openapi.json' })).json();
+}
+
+/** Each operation of the description under its method and path, as the table writes them. */
+function operations(doc: Doc): Map<string, Operation> {
+  const found = new Map<string, Operation>();
+  for (const [path, ops] of Object.entries(doc.paths)) {
+    const tablePath = path.replace(/^\/api\//, '').replace(/\{([^}]+)\}/g, ':$1');
+    for (const [method, op] of Object.entries(ops)) found.set(`${method.toUpperCase()} ${tablePath}`, op);
+  }
+  return found;
 }
 
 describe('the API description at /api/openapi.json', () => {
@@ -31,5 +58,47 @@ describe('the API description at /api/openapi.json', () => {
       }
     }
     expect(withoutReply).toEqual([]);
+  });
+
+  it('names each call by its table key, with its summary, and no call more or less', async () => {
+    const ops = operations(await description());
+    expect([...ops.keys()].sort()).toEqual(callList.map((c) => `${c.method} ${c.path}`).sort());
+    for (const call of callList) {
+      const op = ops.get(`${call.method} ${call.path}`);
+      expect(op?.operationId, call.name).toBe(call.name);
+      expect(op?.summary, call.name).toBe(call.summary);
+      expect(call.summary.length, call.name).toBeGreaterThan(0);
+    }
+  });
+
+  it('asks for the bearer token on every call that needs a session and on no other', async () => {
+    const doc = await description();
+    expect(doc.components?.securitySchemes?.bearer).toEqual({ type: 'http', scheme: 'bearer' });
+    const ops = operations(doc);
+    for (const call of callList) {
+      const security = ops.get(`${call.method} ${call.path}`)?.security ?? [];
+      expect(security, call.name).toEqual(call.session ? [{ bearer: [] }] : []);
+    }
+  });
+
+  it('lists every failure a call can answer, each with the failure body', async () => {
+    const ops = operations(await description());
+    for (const call of callList) {
+      const responses = ops.get(`${call.method} ${call.path}`)?.responses ?? {};
+      const failures = Object.keys(responses).filter((status) => status !== '200');
+      expect(failures, call.name).toEqual(call.failures.map(String));
+      // Any request may hold a text the back-end refuses (NUL), and a signed-in call may meet no session.
+      expect(failures, call.name).toContain('400');
+      if (call.session) expect(failures, call.name).toContain('401');
+      if (call.body) expect(failures, call.name).toEqual(expect.arrayContaining(['413', '415']));
+      for (const status of failures)
+        expect(
+          responses[status]?.content?.['application/json']?.schema,
+          `${call.name} ${status}`,
+        ).toMatchObject({
+          type: 'object',
+          properties: FailureBody.properties,
+        });
+    }
   });
 });

@@ -1,15 +1,10 @@
 // Payments on a NUP, deposits of their cash, and bookings: the client's payments feature.
 import {
-  AkunReply,
-  LeadQuery,
   type Pembayaran,
-  PembayaranInput,
-  PembayaranNomorReply,
-  PembayaranReply,
+  type PembayaranInput,
   type Pemesanan,
-  PemesananReply,
-  PaymentSaveReply,
-  SetorInput,
+  type SetorInput,
+  calls,
 } from '@korvale/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -18,6 +13,7 @@ import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
 import { refusal } from '../errors.js';
 import { ownLead, ownNupOfLead, ownPayment, requireSelf } from '../ownership.js';
+import { route } from './register.js';
 
 const rupiah = (n: number) => `Rp. ${n.toLocaleString('en-US')}`;
 
@@ -47,22 +43,18 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   api.addHook('onRequest', deps.requireAuth);
 
-  api.get('/akuns', { schema: { response: { 200: AkunReply } } }, async () => {
+  route(api, calls.getAkun, async () => {
     const rows = await db.selectFrom('akun').select(['id', 'nama_akun']).orderBy('id').execute();
     return { data: rows.map((r) => ({ id: Number(r.id), nama_akun: r.nama_akun })) };
   });
 
-  api.get(
-    '/pembayarans',
-    { schema: { querystring: LeadQuery, response: { 200: PembayaranReply } } },
-    async (request) => {
-      const leadId = Number(request.query.leads_id);
-      await ownLead(db, leadId, request.salesmanId);
-      return { data: await paymentsOfLead(db, request.salesmanId, leadId) };
-    },
-  );
+  route(api, calls.getPembayaran, async (request) => {
+    const leadId = Number(request.query.leads_id);
+    await ownLead(db, leadId, request.salesmanId);
+    return { data: await paymentsOfLead(db, request.salesmanId, leadId) };
+  });
 
-  api.get('/pembayarans-nomor', { schema: { response: { 200: PembayaranNomorReply } } }, async (request) => {
+  route(api, calls.getPembayaranNomor, async (request) => {
     const rows = await db
       .selectFrom('pembayaran')
       .select(['id', 'lead_id', 'nup_id', 'tgl'])
@@ -81,33 +73,21 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
     };
   });
 
-  api.post(
-    '/pembayarans',
-    { schema: { body: PembayaranInput, response: { 200: PaymentSaveReply } } },
-    async (request) => {
-      const id = await savePayment(db, clock, request.salesmanId, request.body);
-      return { message: `Pembayaran ${noPembayaran(id)} tersimpan`, id: String(id) };
-    },
-  );
+  route(api, calls.addPembayaran, async (request) => {
+    const id = await savePayment(db, clock, request.salesmanId, request.body);
+    return { message: `Pembayaran ${noPembayaran(id)} tersimpan`, id: String(id) };
+  });
 
-  api.post(
-    '/setors',
-    { schema: { body: SetorInput, response: { 200: PaymentSaveReply } } },
-    async (request) => {
-      const id = await saveDeposit(db, clock, request.salesmanId, request.body);
-      return { message: 'Setoran tersimpan', id: String(id) };
-    },
-  );
+  route(api, calls.addSetor, async (request) => {
+    const id = await saveDeposit(db, clock, request.salesmanId, request.body);
+    return { message: 'Setoran tersimpan', id: String(id) };
+  });
 
-  api.get(
-    '/pemesanans',
-    { schema: { querystring: LeadQuery, response: { 200: PemesananReply } } },
-    async (request) => {
-      const leadId = Number(request.query.leads_id);
-      await ownLead(db, leadId, request.salesmanId);
-      return { data: await bookingsOfLead(db, request.salesmanId, leadId) };
-    },
-  );
+  route(api, calls.getPemesanan, async (request) => {
+    const leadId = Number(request.query.leads_id);
+    await ownLead(db, leadId, request.salesmanId);
+    return { data: await bookingsOfLead(db, request.salesmanId, leadId) };
+  });
 }
 
 /** The caller's payments on one lead, newest first, with each one's deposits summed. */

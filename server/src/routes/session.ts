@@ -1,11 +1,4 @@
-import {
-  AuthBody,
-  AuthReply,
-  MessageReply,
-  SalesmanParams,
-  SalesmanPatch,
-  UsersReply,
-} from '@korvale/contract';
+import { calls } from '@korvale/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
@@ -14,12 +7,13 @@ import { createSession, recentlySignedIn, tokenHash } from '../auth/tokens.js';
 import { bearerToken } from '../auth/bearer.js';
 import { forbidden, refusal } from '../errors.js';
 import { salesmanById } from './common.js';
+import { route } from './register.js';
 
 export default async function sessionRoutes(instance: FastifyInstance, deps: Deps) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, config, limiter } = deps;
 
-  app.post('/auth', { schema: { body: AuthBody, response: { 200: AuthReply } } }, async (request) => {
+  route(app, calls.doLogin, async (request) => {
     const email = request.body.email.trim().toLowerCase();
     // Counted before the password is checked: guesses sent at once are counted while they run.
     const attempt = await limiter.begin(email, request.ip, clock());
@@ -47,7 +41,7 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
     const authed = scope.withTypeProvider<TypeBoxTypeProvider>();
     authed.addHook('onRequest', deps.requireAuth);
 
-    authed.get('/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
+    route(authed, calls.getUser, async (request) => {
       const s = await salesmanById(db, request.salesmanId);
       const count = await db
         .selectFrom('lead')
@@ -67,45 +61,41 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
       };
     });
 
-    authed.patch(
-      '/salesman/:id',
-      { schema: { params: SalesmanParams, body: SalesmanPatch, response: { 200: MessageReply } } },
-      async (request) => {
-        if (Number(request.params.id) !== request.salesmanId) throw forbidden();
-        const { PlayerID, password } = request.body;
-        const token = bearerToken(request) ?? '';
-        const window = config.reauthMinutes * 60_000;
-        if (
-          password !== undefined &&
-          !(await recentlySignedIn(db, request.salesmanId, token, clock(), window))
-        ) {
-          throw refusal('reauthenticationRequired');
-        }
-        const changes: { player_id?: string | null; password_hash?: string } = {};
-        if (PlayerID !== undefined) changes.player_id = PlayerID;
-        if (password !== undefined) changes.password_hash = await hashPassword(password);
-        if (Object.keys(changes).length > 0) {
-          await db.transaction().execute(async (trx) => {
-            await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
-            if (password !== undefined) {
-              // A new password ends every other session of this salesman; the one asking stays.
-              const current = tokenHash(token);
-              await trx
-                .deleteFrom('session')
-                .where('salesman_id', '=', request.salesmanId)
-                .where('token_hash', '!=', current)
-                .execute();
-              // The sign-in that allowed this change allows no other.
-              await trx
-                .updateTable('salesman')
-                .set({ signed_in_at: null, signed_in_session: null })
-                .where('id', '=', request.salesmanId)
-                .execute();
-            }
-          });
-        }
-        return { message: password !== undefined ? 'Kata sandi berhasil diubah' : 'Data tersimpan' };
-      },
-    );
+    route(authed, calls.editUser, async (request) => {
+      if (Number(request.params.id) !== request.salesmanId) throw forbidden();
+      const { PlayerID, password } = request.body;
+      const token = bearerToken(request) ?? '';
+      const window = config.reauthMinutes * 60_000;
+      if (
+        password !== undefined &&
+        !(await recentlySignedIn(db, request.salesmanId, token, clock(), window))
+      ) {
+        throw refusal('reauthenticationRequired');
+      }
+      const changes: { player_id?: string | null; password_hash?: string } = {};
+      if (PlayerID !== undefined) changes.player_id = PlayerID;
+      if (password !== undefined) changes.password_hash = await hashPassword(password);
+      if (Object.keys(changes).length > 0) {
+        await db.transaction().execute(async (trx) => {
+          await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
+          if (password !== undefined) {
+            // A new password ends every other session of this salesman; the one asking stays.
+            const current = tokenHash(token);
+            await trx
+              .deleteFrom('session')
+              .where('salesman_id', '=', request.salesmanId)
+              .where('token_hash', '!=', current)
+              .execute();
+            // The sign-in that allowed this change allows no other.
+            await trx
+              .updateTable('salesman')
+              .set({ signed_in_at: null, signed_in_session: null })
+              .where('id', '=', request.salesmanId)
+              .execute();
+          }
+        });
+      }
+      return { message: password !== undefined ? 'Kata sandi berhasil diubah' : 'Data tersimpan' };
+    });
   });
 }

@@ -1,21 +1,6 @@
 // The NUP path: the projects and units a NUP may hold, a lead's NUPs, storing and editing one.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  CustpreParams,
-  CustpreReply,
-  NupDetailQuery,
-  NupDetailReply,
-  NupEdit,
-  NupInput,
-  NupParams,
-  NupQuery,
-  NupReply,
-  NupSaveReply,
-  ProjectMasterReply,
-  SaveReply,
-  UnitQuery,
-  UnitReply,
-} from '@korvale/contract';
+import { type NupEdit, type NupInput, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../app.js';
 import type { Db } from '../../db/index.js';
@@ -25,6 +10,7 @@ import { ownLead, ownNup, requireSelf } from '../../ownership.js';
 import { requireCustomerOf, requireDay } from './checks.js';
 import { nupDetails, nupRecords, unitsOnOffer } from './reads.js';
 import { checkSlots, type SlotChoice, slotsOf } from './slots.js';
+import { route } from '../register.js';
 
 /** The fixed amount of every NUP, in rupiah. */
 export const NUP_TOTAL = 3_000_000;
@@ -32,83 +18,71 @@ export const NUP_TOTAL = 3_000_000;
 export default async function nupRoutes(app: FastifyInstance, { db, clock }: Deps) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  api.get('/project-masters', { schema: { response: { 200: ProjectMasterReply } } }, async () => {
+  route(api, calls.getProjectMaster, async () => {
     const rows = await db.selectFrom('project').select(['id', 'nama_project']).orderBy('id').execute();
     return { data: rows.map((r) => ({ id: String(r.id), nama_project: r.nama_project })) };
   });
 
-  api.get('/units', { schema: { querystring: UnitQuery, response: { 200: UnitReply } } }, async (request) => {
+  route(api, calls.getUnit, async (request) => {
     const project = request.query.project_id;
     return { data: await unitsOnOffer(db, project === undefined ? undefined : Number(project)) };
   });
 
-  api.get('/nups', { schema: { querystring: NupQuery, response: { 200: NupReply } } }, async (request) => {
+  route(api, calls.getNup, async (request) => {
     const leadId = Number(request.query.leads_id);
     await ownLead(db, leadId, request.salesmanId);
     return { data: await nupRecords(db, { leadId }) };
   });
 
-  api.post('/nups', { schema: { body: NupInput, response: { 200: NupSaveReply } } }, async (request) => {
+  route(api, calls.addNup, async (request) => {
     const nupId = await saveNup(db, clock(), request.salesmanId, request.body);
     const [data] = await nupRecords(db, { nupId });
     return { message: 'NUP berhasil disimpan', data };
   });
 
-  api.get(
-    '/nup-details',
-    { schema: { querystring: NupDetailQuery, response: { 200: NupDetailReply } } },
-    async (request) => {
-      const nupId = Number(request.query.nup_id);
-      await ownNup(db, nupId, request.salesmanId);
-      return { data: await nupDetails(db, nupId) };
-    },
-  );
+  route(api, calls.getNupDetail, async (request) => {
+    const nupId = Number(request.query.nup_id);
+    await ownNup(db, nupId, request.salesmanId);
+    return { data: await nupDetails(db, nupId) };
+  });
 
-  api.patch(
-    '/nups/:id',
-    { schema: { params: NupParams, body: NupEdit, response: { 200: SaveReply } } },
-    async (request) => {
-      await editNup(db, request.salesmanId, Number(request.params.id), request.body);
-      return { message: 'NUP berhasil diubah' };
-    },
-  );
+  route(api, calls.editNup, async (request) => {
+    await editNup(db, request.salesmanId, Number(request.params.id), request.body);
+    return { message: 'NUP berhasil diubah' };
+  });
 
   // The prospect customer of one of the caller's leads.
-  api.get(
-    '/custpres/:id',
-    { schema: { params: CustpreParams, response: { 200: CustpreReply } } },
-    async (request) => {
-      const row = await db
-        .selectFrom('lead')
-        .innerJoin('customer', 'customer.id', 'lead.customer_id')
-        .select([
-          'lead.id as lead_id',
-          'lead.custpre_id',
-          'customer.id as customer_id',
-          'customer.nama',
-          'customer.alamat',
-          'customer.telp',
-          'customer.hp',
-          'customer.no_ktp',
-        ])
-        .where('lead.custpre_id', '=', request.params.id)
-        .where('lead.salesman_id', '=', request.salesmanId)
-        .executeTakeFirst();
-      if (!row) throw refusal('custpreNotFound');
-      return {
-        data: {
-          id: request.params.id,
-          korvale_leads_id: String(row.lead_id),
-          cust_id: String(row.customer_id),
-          nama: row.nama,
-          alamat: row.alamat,
-          telp: row.telp,
-          hp: row.hp,
-          ktp: row.no_ktp,
-        },
-      };
-    },
-  );
+  route(api, calls.getCustpre, async (request) => {
+    const row = await db
+      .selectFrom('lead')
+      .innerJoin('customer', 'customer.id', 'lead.customer_id')
+      .select([
+        'lead.id as lead_id',
+        'lead.custpre_id',
+        'customer.id as customer_id',
+        'customer.nama',
+        'customer.alamat',
+        'customer.telp',
+        'customer.hp',
+        'customer.no_ktp',
+      ])
+      .where('lead.custpre_id', '=', request.params.id)
+      .where('lead.salesman_id', '=', request.salesmanId)
+      .executeTakeFirst();
+    if (!row) throw refusal('custpreNotFound');
+    return {
+      data: {
+        id: request.params.id,
+        korvale_leads_id: String(row.lead_id),
+        cust_id: String(row.customer_id),
+        nama: row.nama,
+        alamat: row.alamat,
+        telp: row.telp,
+        hp: row.hp,
+        ktp: row.no_ktp,
+      },
+    };
+  });
 }
 
 /** Stores a new NUP for one of the caller's leads and returns its id. */

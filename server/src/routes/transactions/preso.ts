@@ -1,18 +1,6 @@
 // The Pre-SO path: a lead's Pre-SOs, the choices of the Pre-SO form, and storing one.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  PreSoInput,
-  PreSoQuery,
-  PreSoReply,
-  PreSoSaveReply,
-  ProfitCenterQuery,
-  ProfitCenterReply,
-  SalesStockCaraBayarQuery,
-  SalesStockCaraBayarReply,
-  SalesStockQuery,
-  SalesStockReply,
-  SoPropertiesReply,
-} from '@korvale/contract';
+import { type PreSoInput, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../app.js';
 import type { Db } from '../../db/index.js';
@@ -21,89 +9,72 @@ import { ApiError, fieldCode, refusal } from '../../errors.js';
 import { ownLead, requireSelf } from '../../ownership.js';
 import { localDateTime } from '../../time.js';
 import { requireCustomerOf, requireDay } from './checks.js';
+import { route } from '../register.js';
 
 export default async function presoRoutes(app: FastifyInstance, { db, clock }: Deps) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  api.get(
-    '/presos',
-    { schema: { querystring: PreSoQuery, response: { 200: PreSoReply } } },
-    async (request) => {
-      const leadId = Number(request.query.search.slice('leads_id:'.length));
-      await ownLead(db, leadId, request.salesmanId);
-      const rows = await db
-        .selectFrom('preso')
-        .select(['id', 'tgl', 'total_valas'])
-        .where('lead_id', '=', leadId)
-        .orderBy('tgl', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      return {
-        data: rows.map((r) => ({ id: String(r.id), tgl: r.tgl, total_valas: Number(r.total_valas) })),
-      };
-    },
-  );
+  route(api, calls.getPreSo, async (request) => {
+    const leadId = Number(request.query.search.slice('leads_id:'.length));
+    await ownLead(db, leadId, request.salesmanId);
+    const rows = await db
+      .selectFrom('preso')
+      .select(['id', 'tgl', 'total_valas'])
+      .where('lead_id', '=', leadId)
+      .orderBy('tgl', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return {
+      data: rows.map((r) => ({ id: String(r.id), tgl: r.tgl, total_valas: Number(r.total_valas) })),
+    };
+  });
 
-  api.get(
-    '/profit_center',
-    { schema: { querystring: ProfitCenterQuery, response: { 200: ProfitCenterReply } } },
-    async (request) => {
-      requireSelf(request.query.salesman_id, request.salesmanId);
-      const rows = await profitCentersOf(db, request.salesmanId).orderBy('id').execute();
-      return { data: rows.map((r) => ({ id: String(r.id), nama_profit: r.nama_profit })) };
-    },
-  );
+  route(api, calls.getProfitCenter, async (request) => {
+    requireSelf(request.query.salesman_id, request.salesmanId);
+    const rows = await profitCentersOf(db, request.salesmanId).orderBy('id').execute();
+    return { data: rows.map((r) => ({ id: String(r.id), nama_profit: r.nama_profit })) };
+  });
 
-  api.get('/so_properties', { schema: { response: { 200: SoPropertiesReply } } }, async () => {
+  route(api, calls.getSoProperties, async () => {
     const rows = await db.selectFrom('barang').select(['id', 'nama_barang']).orderBy('id').execute();
     return { data: rows.map((r) => ({ id: String(r.id), nama_barang: r.nama_barang })) };
   });
 
-  api.get(
-    '/sales_stock',
-    { schema: { querystring: SalesStockQuery, response: { 200: SalesStockReply } } },
-    async (request) => {
-      const rows = await db
-        .selectFrom('stock_unit')
-        .select(['id', 'keterangan', 'gudang_id'])
-        .where('barang_id', '=', Number(request.query.barang_id))
-        .where('available', '=', 1)
-        .orderBy('id')
-        .execute();
-      return {
-        data: rows.map((r) => ({
-          batch_id: String(r.id),
-          keterangan: r.keterangan,
-          gudang_id: String(r.gudang_id),
-        })),
-      };
-    },
-  );
+  route(api, calls.getSalesStock, async (request) => {
+    const rows = await db
+      .selectFrom('stock_unit')
+      .select(['id', 'keterangan', 'gudang_id'])
+      .where('barang_id', '=', Number(request.query.barang_id))
+      .where('available', '=', 1)
+      .orderBy('id')
+      .execute();
+    return {
+      data: rows.map((r) => ({
+        batch_id: String(r.id),
+        keterangan: r.keterangan,
+        gudang_id: String(r.gudang_id),
+      })),
+    };
+  });
 
-  api.get(
-    '/sales_stock_cara_bayar',
-    { schema: { querystring: SalesStockCaraBayarQuery, response: { 200: SalesStockCaraBayarReply } } },
-    async (request) => {
-      const rows = await db
-        .selectFrom('unit_cara_bayar')
-        .innerJoin('cara_bayar', 'cara_bayar.id', 'unit_cara_bayar.carabayar_id')
-        .select(['cara_bayar.id', 'cara_bayar.nama_carabayar', 'unit_cara_bayar.harga'])
-        .where('unit_cara_bayar.unit_id', '=', Number(request.query.batch_id))
-        .orderBy('cara_bayar.id')
-        .execute();
-      return {
-        data: rows.map((r) => ({
-          carabayar_id: String(r.id),
-          nama_carabayar: r.nama_carabayar,
-          harga: Number(r.harga),
-        })),
-      };
-    },
-  );
+  route(api, calls.getSalesStockCaraBayar, async (request) => {
+    const rows = await db
+      .selectFrom('unit_cara_bayar')
+      .innerJoin('cara_bayar', 'cara_bayar.id', 'unit_cara_bayar.carabayar_id')
+      .select(['cara_bayar.id', 'cara_bayar.nama_carabayar', 'unit_cara_bayar.harga'])
+      .where('unit_cara_bayar.unit_id', '=', Number(request.query.batch_id))
+      .orderBy('cara_bayar.id')
+      .execute();
+    return {
+      data: rows.map((r) => ({
+        carabayar_id: String(r.id),
+        nama_carabayar: r.nama_carabayar,
+        harga: Number(r.harga),
+      })),
+    };
+  });
 
-  api.post('/presos', { schema: { body: PreSoInput, response: { 200: PreSoSaveReply } } }, async (request) =>
-    savePreSo(db, clock(), request.salesmanId, request.body),
-  );
+  route(api, calls.addPreSo, async (request) => savePreSo(db, clock(), request.salesmanId, request.body));
 }
 
 async function savePreSo(db: Db, now: number, me: number, b: PreSoInput) {
