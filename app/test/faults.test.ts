@@ -13,32 +13,32 @@ import type {
   Salesman,
   SetorInput,
 } from '@korvale/contract';
-import { config } from '../src/core/config';
-import { TIMEOUT_MS } from '../src/core/api/service';
-import { changePassRequest, loginRequest } from '../src/core/session/slice';
-import { startup } from '../src/core/shell/startup';
-import type { Action } from '../src/core/store/slice';
-import { appBindings, type AppStore } from '../src/core/store/store';
+import { config } from '@/core/config';
+import { TIMEOUT_MS } from '@/core/api/service';
+import { changePassRequest, loginRequest } from '@/core/session/slice';
+import { startup } from '@/core/shell/startup';
+import type { Action } from '@/core/store/slice';
+import { appBindings, type AppStore } from '@/core/store/store';
 import {
   addBltRequest,
   addKomisiRequest,
   getKomisiRequest,
   getSalesmanGroupRequest,
-} from '../src/features/dashboard/slices';
+} from '@/features/dashboard/slices';
 import {
   editEventDetailRequest,
   getEventReportRequest,
   getEventRequest,
   getEventScheduleRequest,
   getNewsRequest,
-} from '../src/features/events/slices';
+} from '@/features/events/slices';
 import {
   addLeadsDetailRequest,
   getHotLeadsRequest,
   getLeadActivitiesRequest,
   getLeadsRequest,
   getUnreportedLeadsRequest,
-} from '../src/features/leads/slices';
+} from '@/features/leads/slices';
 import {
   addBukuTamuRequest,
   getBukuTamuRequest,
@@ -46,8 +46,8 @@ import {
   getPropertiesCaraBayarRequest,
   getPropertiesRequest,
   searchRequest,
-} from '../src/features/prospects/slices';
-import { fillSlots, nupEditRecord } from '../src/features/transactions/nupForm';
+} from '@/features/prospects/slices';
+import { fillSlots, nupEditRecord } from '@/features/transactions/nupForm';
 import {
   addPembayaranRequest,
   addSetorRequest,
@@ -55,7 +55,7 @@ import {
   getPembayaranNomorRequest,
   getPembayaranRequest,
   getPemesananRequest,
-} from '../src/features/payments/slices';
+} from '@/features/payments/slices';
 import {
   addNupRequest,
   addPreSoRequest,
@@ -70,7 +70,7 @@ import {
   salesStockCaraBayarRequest,
   salesStockRequest,
   soPropertiesRequest,
-} from '../src/features/transactions/slices';
+} from '@/features/transactions/slices';
 import { backEndForFile, DEMO, DEMO2, type Fault, faultProxy } from './server';
 import { recordingStore } from './store';
 

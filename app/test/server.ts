@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { config } from '../src/core/config';
+import { config } from '@/core/config';
 
 const repo = path.resolve(__dirname, '..', '..');
 

@@ -8,7 +8,9 @@ describe('effects of a screen opening and of later changes', () => {
       ({ id }: { id: string }) =>
         useOnOpen(() => {
           seen.push(`open ${id}`);
-          return () => seen.push(`close ${id}`);
+          return () => {
+            seen.push(`close ${id}`);
+          };
         }),
       { initialProps: { id: '1' } },
     );

@@ -1,7 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createFakeLocation, type FakeLocation } from '../../platform/location/location.fake';
-import type { PermissionResult } from '../../platform/location/types';
+import { createFakeLocation, type FakeLocation } from '@/platform/location/location.fake';
+import type { PermissionResult } from '@/platform/location/types';
 import { LOCATION_DIALOG } from '../shell/locationDialog';
 import { harness, renderInside } from '../shell/testHarness';
 import {

@@ -1,13 +1,13 @@
 // The first scene: the five main tabs with the tab bar at the bottom, and the location permission flow.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { DashboardTab } from '../../features/dashboard/DashboardTab';
-import { EventsTab } from '../../features/events/EventsTab';
-import { NewsTab } from '../../features/events/NewsTab';
-import { LeadsTab } from '../../features/leads/LeadsTab';
-import { ListTab } from '../../features/prospects/ListTab';
-import { usePorts } from '../../platform/ports';
-import { type Page, PageView, Screen } from '../../ui';
+import { DashboardTab } from '@/features/dashboard/DashboardTab';
+import { EventsTab } from '@/features/events/EventsTab';
+import { NewsTab } from '@/features/events/NewsTab';
+import { LeadsTab } from '@/features/leads/LeadsTab';
+import { ListTab } from '@/features/prospects/ListTab';
+import { usePorts } from '@/platform/ports';
+import { type Page, PageView, Screen } from '@/ui';
 import { debugLog } from '../debug/log';
 import { runLocationPermissionFlow } from './locationPermission';
 

@@ -3,10 +3,10 @@
 // fetch, runs its `finally`, makes no further call and issues nothing more.
 import http from 'node:http';
 import { configureStore } from '@reduxjs/toolkit';
-import { backEndForFile, DEMO, DEMO2 } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { getKomisiRequest } from '../../features/dashboard/slices';
-import { getLeadsRequest } from '../../features/leads/slices';
+import { backEndForFile, DEMO, DEMO2 } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { getKomisiRequest } from '@/features/dashboard/slices';
+import { getLeadsRequest } from '@/features/leads/slices';
 import { create } from '../api/service';
 import { config } from '../config';
 import { loginRequest, logout } from '../session/slice';

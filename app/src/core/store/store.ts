@@ -1,6 +1,6 @@
 // The one store: every feature's slices under their keys, and the handler registry on top.
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
-import { features } from '../../features';
+import { features } from '@/features';
 import { together } from '../manifest';
 import { sessionBindings } from '../session/handlers';
 import { sessionSlice } from '../session/slice';

@@ -1,10 +1,10 @@
 // Each line under a `@ts-expect-error` must fail to compile: `npm run typecheck` fails when one of them
 // starts to compile, so a loosening of the store's, the scenes' or the icons' types breaks the build.
-import { getKomisiRequest, getKomisiSlice } from '../../features/dashboard/slices';
-import { getLeadsRequest, getLeadsSuccess } from '../../features/leads/slices';
-import { getPreSoRequest } from '../../features/transactions/slices';
-import { Icon } from '../../ui';
-import type { LeadsSceneParams } from '../../features/leads/scenes';
+import { getKomisiRequest, getKomisiSlice } from '@/features/dashboard/slices';
+import { getLeadsRequest, getLeadsSuccess } from '@/features/leads/slices';
+import { getPreSoRequest } from '@/features/transactions/slices';
+import { Icon } from '@/ui';
+import type { LeadsSceneParams } from '@/features/leads/scenes';
 import { type SceneTable, useScenes } from '../navigation/scenes';
 import { loginRequest, update } from '../session/slice';
 import { useField, useIssue } from './hooks';

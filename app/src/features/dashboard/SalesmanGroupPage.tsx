@@ -1,11 +1,11 @@
 import type { GroupMember } from '@korvale/contract';
 import { useEffect, useState } from 'react';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
-import { usePorts } from '../../platform';
-import { RefreshableList } from '../../ui';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
+import { usePorts } from '@/platform';
+import { RefreshableList } from '@/ui';
 import { SalesmanRow } from './SalesmanRow';
 import { getSalesmanGroupRequest } from './slices';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 /** The member's mobile number, else the fixed line, else nothing. */
 export function numberToCall(member: Pick<GroupMember, 'hp' | 'telp'>): string | null {

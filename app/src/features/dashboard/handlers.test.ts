@@ -1,9 +1,9 @@
 /** @jest-environment ./test/node-env.js */
 import type { Komisi } from '@korvale/contract';
-import { config } from '../../core/config';
-import type { AppStore } from '../../core/store/store';
-import { DEMO, type Fault, faultProxy, backEndForFile, queryDb } from '../../../test/server';
-import { until, signedInStore } from '../../../test/store';
+import { config } from '@/core/config';
+import type { AppStore } from '@/core/store/store';
+import { DEMO, type Fault, faultProxy, backEndForFile, queryDb } from '@test/server';
+import { until, signedInStore } from '@test/store';
 import { buildClaim, type OpenAmount } from './claim';
 import { addBltRequest, addKomisiRequest, getKomisiRequest, getSalesmanGroupRequest } from './slices';
 

@@ -1,8 +1,8 @@
 // The salesman's report on one of his schedule entries; saving reloads the event's reports.
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
 import {
   BACKEND_DATE_TIME,
   BackArrow,
@@ -15,10 +15,10 @@ import {
   nowText,
   PrimaryButton,
   Screen,
-} from '../../ui';
+} from '@/ui';
 import { text } from './dates';
 import { editEventDetailRequest, resetForm } from './slices';
-import { useOnChange, useOnOpen } from '../../core/lifecycle';
+import { useOnChange, useOnOpen } from '@/core/lifecycle';
 
 interface ReportFormState {
   tgl: string;

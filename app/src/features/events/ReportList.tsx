@@ -1,12 +1,12 @@
 // The signed-in salesman's reports on his schedule entries at one event.
 import { Text, View } from 'react-native';
-import { useField, useIssue } from '../../core/store/hooks';
-import { formatDate, RefreshableList } from '../../ui';
+import { useField, useIssue } from '@/core/store/hooks';
+import { formatDate, RefreshableList } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { text } from './dates';
 import { listStyles as styles } from './listStyles';
 import { getEventReportRequest } from './slices';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function ReportList({ eventId }: { eventId: string }) {
   const issue = useIssue();

@@ -1,15 +1,15 @@
 // The schedule of one event for the signed-in salesman; an entry opens the report form.
 import type { EventDetailRecord } from '@korvale/contract';
 import { Text, View } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { RefreshableList } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { RefreshableList } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { dateAndTime, text } from './dates';
 import { EventRow } from './EventRow';
 import { listStyles as styles } from './listStyles';
 import { getEventScheduleRequest } from './slices';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function ScheduleList({ eventId }: { eventId: string }) {
   const issue = useIssue();

@@ -1,10 +1,10 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import type { ReportEntry } from '@korvale/contract';
-import { backEndForFile, DEMO, DEMO2, type Fault, faultProxy, queryDb } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { config } from '../../core/config';
-import type { Action } from '../../core/store/slice';
+import { backEndForFile, DEMO, DEMO2, type Fault, faultProxy, queryDb } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { config } from '@/core/config';
+import type { Action } from '@/core/store/slice';
 import {
   editEventDetailRequest,
   getEventReportRequest,

@@ -1,6 +1,6 @@
 // The events feature as the core takes it: its slices, its handlers and its scenes' addresses.
-import type { AddressValues } from '../../core/navigation/addresses';
-import { feature } from '../../core/manifest';
+import type { AddressValues } from '@/core/navigation/addresses';
+import { feature } from '@/core/manifest';
 import { eventsBindings } from './handlers';
 import type { EventsSceneParams } from './scenes';
 import { eventsSlices } from './slices';

@@ -2,8 +2,8 @@
 import type { ActivityEntry, ActivityKind } from '@korvale/contract';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
+import { useScenes } from '@/core/navigation/scenes';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
 import {
   BackArrow,
   colors,
@@ -15,10 +15,10 @@ import {
   PrimaryButton,
   Screen,
   shownText,
-} from '../../ui';
+} from '@/ui';
 import { addLeadsDetailRequest, resetForm } from './slices';
-import { sameFields } from '../../core/objects';
-import { useOnChange, useOnOpen } from '../../core/lifecycle';
+import { sameFields } from '@/core/objects';
+import { useOnChange, useOnOpen } from '@/core/lifecycle';
 
 export interface FormState {
   tgl: string;

@@ -1,10 +1,10 @@
 // The lead's activity history, first inner tab of the lead details.
 import { StyleSheet, Text, View } from 'react-native';
-import { useField, useIssue } from '../../core/store/hooks';
-import { formatDate, RefreshableList, shownText } from '../../ui';
+import { useField, useIssue } from '@/core/store/hooks';
+import { formatDate, RefreshableList, shownText } from '@/ui';
 import { getLeadActivitiesRequest } from './slices';
 import { useOwnRows } from './useKeptRows';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function ActivityList({ leadsId }: { leadsId: string }) {
   const issue = useIssue();

@@ -1,13 +1,13 @@
 // The lead's Pre-SO list, second inner tab of the lead details.
 import { Text, View } from 'react-native';
-import { type LeadValues, useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { formatDate, formatMoney, IconTextButton, RefreshableList } from '../../ui';
+import { type LeadValues, useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { formatDate, formatMoney, IconTextButton, RefreshableList } from '@/ui';
 import { getPreSoRequest } from '../transactions/slices';
 import { listStyles as styles } from './ActivityList';
 import { preSoNumber } from './leadValues';
 import { useOwnRows } from './useKeptRows';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function PreSoList(values: LeadValues) {
   const issue = useIssue();

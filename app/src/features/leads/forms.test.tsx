@@ -2,9 +2,9 @@
 import type { Lead } from '@korvale/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { startServer, type TestServer, queryDb } from '../../../test/server';
-import { config } from '../../core/config';
-import type { Harness } from '../../core/shell/testHarness';
+import { startServer, type TestServer, queryDb } from '@test/server';
+import { config } from '@/core/config';
+import type { Harness } from '@/core/shell/testHarness';
 import { gate, renderStack, type Route, signedIn } from './screenHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

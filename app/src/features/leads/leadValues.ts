@@ -1,6 +1,6 @@
 // What the lead screens derive from a lead record and from the values a scene receives.
 import type { Lead } from '@korvale/contract';
-import type { LeadValues } from '../../core/navigation/scenes';
+import type { LeadValues } from '@/core/navigation/scenes';
 
 /** A value as a scene value: text or a number as text; anything else (an object, a null) stays absent. */
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);

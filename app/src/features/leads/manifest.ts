@@ -1,6 +1,6 @@
 // The leads feature as the core takes it: its slices, its handlers and its scenes' addresses.
-import type { AddressValues } from '../../core/navigation/addresses';
-import { feature } from '../../core/manifest';
+import type { AddressValues } from '@/core/navigation/addresses';
+import { feature } from '@/core/manifest';
 import { leadsBindings } from './handlers';
 import type { LeadsSceneParams } from './scenes';
 import { leadsSlices } from './slices';

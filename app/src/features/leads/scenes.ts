@@ -1,5 +1,5 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { LeadValues, SceneTable } from '../../core/navigation/scenes';
+import type { LeadValues, SceneTable } from '@/core/navigation/scenes';
 import { FormCalendar } from './FormCalendar';
 import { FormMeeting } from './FormMeeting';
 import { FormMessage } from './FormMessage';

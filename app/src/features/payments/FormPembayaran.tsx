@@ -2,9 +2,9 @@
 import { CASH_AKUN_ID, type CaraBayarPembayaran, type PembayaranInput } from '@korvale/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useBackOnSave } from '../../core/navigation/useBackOnSave';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { useBackOnSave } from '@/core/navigation/useBackOnSave';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
 import {
   BackArrow,
   BACKEND_DATE,
@@ -16,13 +16,13 @@ import {
   nowText,
   PrimaryButton,
   Screen,
-} from '../../ui';
-import { DropDown } from '../../ui/DropDown';
+} from '@/ui';
+import { DropDown } from '@/ui/DropDown';
 import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
 import { addPembayaranRequest, getAkunRequest, resetAkunSearch, resetForm } from './slices';
 import { getNupRequest } from '../transactions/slices';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 const METHODS: readonly { label: string; value: CaraBayarPembayaran }[] = [
   { label: 'Debit Card', value: 'debit_card' },

@@ -2,9 +2,9 @@
 import type { SetorInput } from '@korvale/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useBackOnSave } from '../../core/navigation/useBackOnSave';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { useBackOnSave } from '@/core/navigation/useBackOnSave';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
 import {
   BackArrow,
   BACKEND_DATE,
@@ -16,12 +16,12 @@ import {
   nowText,
   PrimaryButton,
   Screen,
-} from '../../ui';
+} from '@/ui';
 import { AkunField } from './AkunField';
 import { amountOf, cappedAmount, rupiahOf } from './amounts';
 import { paymentFormStyles as styles } from './FormPembayaran';
 import { addSetorRequest, getAkunRequest, getPembayaranRequest, resetAkunSearch, resetForm } from './slices';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 interface Local {
   akunId: number | string | null;

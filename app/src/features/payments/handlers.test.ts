@@ -1,9 +1,9 @@
 /** @jest-environment ./test/node-env.js */
 import type { PembayaranInput, SetorInput } from '@korvale/contract';
-import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { config } from '../../core/config';
-import type { Action } from '../../core/store/slice';
+import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { config } from '@/core/config';
+import type { Action } from '@/core/store/slice';
 import {
   addPembayaranRequest,
   addSetorRequest,

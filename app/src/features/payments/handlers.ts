@@ -1,12 +1,12 @@
 // The account, payment-list, payment-number and booking loads, and the payment and deposit saves with
 // the reloads of the lists they change.
-import { listOutcome, statusOutcome, textOf } from '../../core/api/outcomes';
-import type { ServiceResponse } from '../../core/api/response';
-import type { Call } from '../../core/api/service';
-import { logout } from '../../core/session/slice';
-import type { Code } from '../../core/store/families';
-import { bind, type Run } from '../../core/store/registry';
-import type { Action } from '../../core/store/slice';
+import { listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
+import type { ServiceResponse } from '@/core/api/response';
+import type { Call } from '@/core/api/service';
+import { logout } from '@/core/session/slice';
+import type { Code } from '@/core/store/families';
+import { bind, type Run } from '@/core/store/registry';
+import type { Action } from '@/core/store/slice';
 import {
   type AkunService,
   createAkunService,

@@ -1,6 +1,6 @@
 // The payments feature as the core takes it: its slices, its handlers and its scenes' addresses.
-import type { AddressValues } from '../../core/navigation/addresses';
-import { feature } from '../../core/manifest';
+import type { AddressValues } from '@/core/navigation/addresses';
+import { feature } from '@/core/manifest';
 import { paymentBindings } from './handlers';
 import type { PaymentSceneParams } from './scenes';
 import { paymentSlices } from './slices';

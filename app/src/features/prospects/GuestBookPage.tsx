@@ -1,13 +1,13 @@
 // The guest book: the walk-in visitors the salesman recorded, and "Add New".
 import type { BukuTamu } from '@korvale/contract';
 import { StyleSheet, View } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { colors, IconTextButton, RefreshableList } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { colors, IconTextButton, RefreshableList } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { GuestBookRow } from './rows';
 import { getBukuTamuRequest } from './slices';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function GuestBookPage() {
   const issue = useIssue();

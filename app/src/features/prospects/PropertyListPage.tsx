@@ -2,9 +2,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
-import { colors, RefreshableList, SearchBox } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
+import { colors, RefreshableList, SearchBox } from '@/ui';
 import {
   AVAILABILITY_CHOICES,
   type Availability,
@@ -15,7 +15,7 @@ import {
 } from './propertySearch';
 import { PropertyRow, priceText } from './rows';
 import { getPropertiesRequest } from './slices';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 /** The list asks for the first page only; the back-end's page holds a whole stock. */
 const FIRST_PAGE = 1;

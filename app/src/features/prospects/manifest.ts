@@ -1,6 +1,6 @@
 // The prospects feature as the core takes it: its slices, its handlers and its scenes' addresses.
-import type { AddressValues } from '../../core/navigation/addresses';
-import { feature } from '../../core/manifest';
+import type { AddressValues } from '@/core/navigation/addresses';
+import { feature } from '@/core/manifest';
 import { prospectsBindings } from './handlers';
 import type { ProspectsSceneParams } from './scenes';
 import { prospectsSlices } from './slices';

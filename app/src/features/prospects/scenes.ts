@@ -1,5 +1,5 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { SceneTable } from '../../core/navigation/scenes';
+import type { SceneTable } from '@/core/navigation/scenes';
 import { DaftarPropertyCaraBayar } from './DaftarPropertyCaraBayar';
 import { DaftarPropertyCaraBayarDetail } from './DaftarPropertyCaraBayarDetail';
 import { FormBukuTamu } from './FormBukuTamu';

@@ -2,9 +2,9 @@
 // total are shown as the scene received them.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useBackOnSave } from '../../core/navigation/useBackOnSave';
-import { useField, useIssue } from '../../core/store/hooks';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { useBackOnSave } from '@/core/navigation/useBackOnSave';
+import { useField, useIssue } from '@/core/store/hooks';
 import {
   BackArrow,
   colors,
@@ -14,8 +14,8 @@ import {
   IconInput,
   PrimaryButton,
   Screen,
-} from '../../ui';
-import { suggestionRows } from '../../ui/recordSearch';
+} from '@/ui';
+import { suggestionRows } from '@/ui/recordSearch';
 import { getPropertiesCaraBayarRequest, getPropertiesCaraBayarSlice } from '../prospects/slices';
 import { SlotFields } from './FormNup';
 import {
@@ -40,7 +40,7 @@ import {
   getUnitSlice,
   resetForm,
 } from './slices';
-import { useOnOpen } from '../../core/lifecycle';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function FormEditNup() {
   const values = useSceneParams<'formEditNup'>();

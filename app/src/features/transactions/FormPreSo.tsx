@@ -3,11 +3,11 @@
 import type { ProfitCenter, SalesStock, SalesStockCaraBayar, SoProperty } from '@korvale/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
 import { useLeadValues } from '../leads/useLeadValues';
-import { useField, useIssue } from '../../core/store/hooks';
-import { BackArrow, colors, FormArea, HeaderBand, PrimaryButton, Screen } from '../../ui';
-import { DropDown } from '../../ui/DropDown';
+import { useField, useIssue } from '@/core/store/hooks';
+import { BackArrow, colors, FormArea, HeaderBand, PrimaryButton, Screen } from '@/ui';
+import { DropDown } from '@/ui/DropDown';
 import { today } from './nupForm';
 import { entriesOf, initialPreSoForm, type PreSoFormState, preSoInput } from './preSoForm';
 import {
@@ -18,8 +18,8 @@ import {
   salesStockRequest,
   soPropertiesRequest,
 } from './slices';
-import { sameFields } from '../../core/objects';
-import { useOnChange, useOnOpen } from '../../core/lifecycle';
+import { sameFields } from '@/core/objects';
+import { useOnChange, useOnOpen } from '@/core/lifecycle';
 
 /** Our notice of a refused save: without it a refusal only ends the spinner, like a slow save. */
 export const PRESO_REFUSED = 'Pre SO tidak tersimpan. Periksa pilihan lalu coba lagi.';

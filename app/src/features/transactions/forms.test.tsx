@@ -2,9 +2,9 @@
 import type { Lead } from '@korvale/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { startServer, type TestServer } from '../../../test/server';
-import { config } from '../../core/config';
-import type { Harness } from '../../core/shell/testHarness';
+import { startServer, type TestServer } from '@test/server';
+import { config } from '@/core/config';
+import type { Harness } from '@/core/shell/testHarness';
 import { leadValues } from '../leads/leadValues';
 import { renderStack, signedIn } from '../leads/screenHarness';
 import { PRESO_REFUSED } from './FormPreSo';

@@ -1,9 +1,9 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import type { Lead, PreSo } from '@korvale/contract';
-import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
-import { until, signedInStore } from '../../../test/store';
-import { config } from '../../core/config';
+import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '@test/server';
+import { until, signedInStore } from '@test/store';
+import { config } from '@/core/config';
 import { getPreSoRequest } from './slices';
 
 let server: TestServer;

@@ -1,16 +1,9 @@
 // The Pre-SO path (ok outcome), the NUP path and the lead's transaction lookups (status outcome).
 import type { Custpre } from '@korvale/contract';
-import {
-  isRecord,
-  listOutcome,
-  okOutcome,
-  statusOutcome,
-  textOf,
-  UnusableReply,
-} from '../../core/api/outcomes';
-import { logout } from '../../core/session/slice';
-import { bind, type Run } from '../../core/store/registry';
-import type { Action } from '../../core/store/slice';
+import { isRecord, listOutcome, okOutcome, statusOutcome, textOf, UnusableReply } from '@/core/api/outcomes';
+import { logout } from '@/core/session/slice';
+import { bind, type Run } from '@/core/store/registry';
+import type { Action } from '@/core/store/slice';
 import {
   createCustpreService,
   createNupService,

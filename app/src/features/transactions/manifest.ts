@@ -1,6 +1,6 @@
 // The transactions feature as the core takes it: its slices, its handlers and its scenes' addresses.
-import type { AddressValues } from '../../core/navigation/addresses';
-import { feature } from '../../core/manifest';
+import type { AddressValues } from '@/core/navigation/addresses';
+import { feature } from '@/core/manifest';
 import { transactionsBindings } from './handlers';
 import type { TransactionsSceneParams } from './scenes';
 import { transactionsSlices } from './slices';

@@ -1,8 +1,8 @@
 /** @jest-environment ./test/node-env.js */
 import type { Lead, NupInput, PreSoInput, SalesStockCaraBayar } from '@korvale/contract';
-import { backEndForFile, DEMO, type Fault, faultProxy, queryDb } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { config } from '../../core/config';
+import { backEndForFile, DEMO, type Fault, faultProxy, queryDb } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { config } from '@/core/config';
 import { fillSlots, nupEditRecord, withSlot } from './nupForm';
 import {
   addNupRequest,
