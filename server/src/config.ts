@@ -202,7 +202,7 @@ function proxies(env: Env): string[] {
     .map((p) => p.trim())
     .filter((p) => p !== '' && p !== '(none)');
   for (const p of list) {
-    const [address, bits, extra] = p.split('/');
+    const [address = '', bits, extra] = p.split('/');
     const family = isIP(address);
     const max = family === 6 ? 128 : 32;
     const badBits = bits !== undefined && (!/^[0-9]{1,3}$/.test(bits) || Number(bits) > max);

@@ -20,7 +20,7 @@ export function tokenOfHeader(header: string | undefined): string | null {
   if (typeof header !== 'string') return null;
   // The scheme name is case-insensitive; the token itself is not.
   const m = /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header.trim());
-  return m ? m[1] : null;
+  return m?.[1] ?? null;
 }
 
 export interface CachedSession {

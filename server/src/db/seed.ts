@@ -1,4 +1,5 @@
 import { hashPassword, unusablePassword } from '../auth/password.js';
+import { itemAt } from '../lists.js';
 import { syncGeneratedIds } from './columns.js';
 import type { Db } from './index.js';
 import { seedEvents } from './seeds/events.js';
@@ -18,7 +19,7 @@ function prng(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  const pick = <T>(list: readonly T[]): T => itemAt(list, Math.floor(next() * list.length));
   const digits = (n: number) => Array.from({ length: n }, () => int(0, 9)).join('');
   return { next, int, pick, digits };
 }
@@ -453,7 +454,7 @@ export async function seedDemo(
         .insertInto('salesman')
         .values({
           email: s.email,
-          password_hash: hashes[i],
+          password_hash: itemAt(hashes, i),
           nama: s.nama,
           jabatan: s.jabatan,
           hp: s.hp,
@@ -518,7 +519,7 @@ export async function seedDemo(
                 ? daysBefore(now, daysAgo, Number(at.text.slice(11, 13)), Number(at.text.slice(14)) + 10).text
                 : null,
               persen: String(persen),
-              keterangan: r.pick(REMARKS[kind]),
+              keterangan: r.pick(REMARKS[kind] ?? []),
               reminder: 0,
               latitude: kind === 3 ? -6.2 - r.next() / 10 : null,
               longitude: kind === 3 ? 106.8 + r.next() / 10 : null,

@@ -1,5 +1,6 @@
 import { CASH_AKUN_ID } from '@korvale/contract';
 import type { Transaction } from 'kysely';
+import { itemAt } from '../../lists.js';
 import type { Database } from '../schema.js';
 
 // Demo NUPs of the two demo salesmen with their payments, deposits and a booking. Each salesman's
@@ -104,8 +105,8 @@ export async function seedPayments(trx: Transaction<Database>, { now }: { now: n
       .execute();
 
     for (const [i, lead] of leads.entries()) {
-      const plan = PLAN[i];
-      const unit = units[i];
+      const plan = itemAt(PLAN, i);
+      const unit = itemAt(units, i);
       const at = dateBefore(now, plan.daysAgo);
       const last = await trx
         .selectFrom('nup')

@@ -37,6 +37,7 @@ export default async function nupRoutes(app: FastifyInstance, { db, clock }: Dep
   route(api, calls.addNup, async (request) => {
     const nupId = await saveNup(db, clock(), request.salesmanId, request.body);
     const [data] = await nupRecords(db, { nupId });
+    if (!data) throw refusal('nupNotFound');
     return { message: 'NUP berhasil disimpan', data };
   });
 
