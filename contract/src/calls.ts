@@ -399,6 +399,23 @@ export const calls = {
   }),
 
   // --- NUP ---
+  getProjectMaster: defineCall({
+    method: 'GET',
+    path: 'project-masters',
+    reply: ProjectMasterReply,
+    summary: 'The projects of the company',
+    session: true,
+    failures: READ,
+  }),
+  getUnit: defineCall({
+    method: 'GET',
+    path: 'units',
+    query: UnitQuery,
+    reply: UnitReply,
+    summary: 'The unsold units, of every project or of one',
+    session: true,
+    failures: READ,
+  }),
   getNup: defineCall({
     method: 'GET',
     path: 'nups',
@@ -417,16 +434,6 @@ export const calls = {
     session: true,
     failures: READ_ONE,
   }),
-  editNup: defineCall({
-    method: 'PATCH',
-    path: 'nups/:id',
-    params: NupParams,
-    body: NupEdit,
-    reply: SaveReply,
-    summary: "Change the unit slots of one of the caller's NUPs",
-    session: true,
-    failures: SAVE_CHECKED,
-  }),
   addNup: defineCall({
     method: 'POST',
     path: 'nups',
@@ -436,22 +443,15 @@ export const calls = {
     session: true,
     failures: SAVE_CHECKED,
   }),
-  getUnit: defineCall({
-    method: 'GET',
-    path: 'units',
-    query: UnitQuery,
-    reply: UnitReply,
-    summary: 'The unsold units, of every project or of one',
+  editNup: defineCall({
+    method: 'PATCH',
+    path: 'nups/:id',
+    params: NupParams,
+    body: NupEdit,
+    reply: SaveReply,
+    summary: "Change the unit slots of one of the caller's NUPs",
     session: true,
-    failures: READ,
-  }),
-  getProjectMaster: defineCall({
-    method: 'GET',
-    path: 'project-masters',
-    reply: ProjectMasterReply,
-    summary: 'The projects of the company',
-    session: true,
-    failures: READ,
+    failures: SAVE_CHECKED,
   }),
   getCustpre: defineCall({
     method: 'GET',

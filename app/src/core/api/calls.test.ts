@@ -1,15 +1,15 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import { callList, calls } from '@korvale/contract';
-import { createKomisiService, createSalesmanGroupService } from '../../features/dashboard/services';
-import { createEventsService, createNewsService } from '../../features/events/service';
-import { createLeadsService } from '../../features/leads/service';
+import { createKomisiService, createSalesmanGroupService } from '@/features/dashboard/services';
+import { createEventsService, createNewsService } from '@/features/events/service';
+import { createLeadsService } from '@/features/leads/service';
 import {
   createAkunService,
   createPembayaranService,
   createPemesananService,
-} from '../../features/payments/service';
-import { createBukuTamuService, createPropertiesService } from '../../features/prospects/service';
+} from '@/features/payments/service';
+import { createBukuTamuService, createPropertiesService } from '@/features/prospects/service';
 import {
   createCustpreService,
   createNupService,
@@ -20,8 +20,8 @@ import {
   createSalesStockService,
   createSoPropertiesService,
   createUnitsService,
-} from '../../features/transactions/service';
-import { createAuthService } from '../session/service';
+} from '@/features/transactions/service';
+import { createAuthService } from '@/core/session/service';
 import { callPath } from './calls';
 import { type Call, create, type Service } from './service';
 

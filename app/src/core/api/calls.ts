@@ -4,7 +4,7 @@
 // another type does not compile. The request goes out through the service instance, with its headers.
 import { type CallName, type Calls, type CallSpec, calls } from '@korvale/contract';
 import type { Static, TSchema } from 'typebox';
-import { isRecord } from '../../ui/read';
+import { isRecord } from '@/ui/read';
 import type { Call, Service } from './service';
 
 type PartName = 'params' | 'query' | 'body';
@@ -23,7 +23,7 @@ export type CallInput<N extends CallName> = Part<Calls[N], 'params'> &
 export type CallReply<N extends CallName> = Static<Calls[N]['reply']>;
 
 /** A call without parts may be made without an input. */
-type InputArgs<N extends CallName> =
+export type CallArgs<N extends CallName> =
   Record<never, never> extends CallInput<N> ? [input?: CallInput<N>] : [input: CallInput<N>];
 
 /** The parts as the sender reads them, whichever call they belong to. */
@@ -68,7 +68,7 @@ export function callPath(entry: Calls[CallName], input: SentInput = {}): string 
 }
 
 /** The call `name` of the table over the service instance `api`, not yet sent. */
-export function send<N extends CallName>(api: Service, name: N, ...input: InputArgs<N>): Call<CallReply<N>>;
+export function send<N extends CallName>(api: Service, name: N, ...input: CallArgs<N>): Call<CallReply<N>>;
 export function send(api: Service, name: CallName, ...given: unknown[]): Call<unknown> {
   const call: CallSpec = calls[name];
   const input = partsOf(given[0]);

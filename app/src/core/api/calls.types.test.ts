@@ -3,7 +3,7 @@
 // give it, breaks the build.
 import { calls, type LeadList, type NewsReply } from '@korvale/contract';
 import type { Static } from 'typebox';
-import { createLeadsService } from '../../features/leads/service';
+import { createLeadsService } from '@/features/leads/service';
 import { callPath, send } from './calls';
 import { type Call, create } from './service';
 

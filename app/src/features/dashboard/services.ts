@@ -1,7 +1,7 @@
 // The dashboard's back-end calls: the sales with their open amounts, the two claims, the sales group.
 import type { Claim } from '@korvale/contract';
-import { type CallReply, send } from '../../core/api/calls';
-import { create, type Service } from '../../core/api/service';
+import { type CallReply, send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 /** The pair a claim request carries. */
 export interface ClaimData {

@@ -1,7 +1,7 @@
 // The events calls (the events, an event's schedule and reports, the report save) and the news call.
 import type { ReportEntry } from '@korvale/contract';
-import { send } from '../../core/api/calls';
-import { create, type Service } from '../../core/api/service';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 function authorising(api: Service) {
   return (token: string) => {

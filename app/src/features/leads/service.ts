@@ -1,7 +1,7 @@
 // The lead calls: the three lead lists of a salesman, a lead's activities, and a new activity.
 import type { ActivityEntry } from '@korvale/contract';
-import { send } from '../../core/api/calls';
-import { create, type Service } from '../../core/api/service';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 export function createLeadsService(api: Service = create()) {
   function authorised(token: string) {

@@ -1,7 +1,7 @@
 // The payment, deposit, account and booking calls.
 import type { PembayaranInput, SetorInput } from '@korvale/contract';
-import { send } from '../../core/api/calls';
-import { create, type Service } from '../../core/api/service';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 function authorising(api: Service) {
   return (token: string) => {

@@ -1,7 +1,7 @@
 // The guest-book calls and the property-stock calls.
 import type { BukuTamuEntry } from '@korvale/contract';
-import { send } from '../../core/api/calls';
-import { create, type Service } from '../../core/api/service';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 export function createBukuTamuService(api: Service = create()) {
   function authorised(token: string) {

@@ -1,7 +1,7 @@
 // The calls of the transaction forms and lookups.
 import type { NupEdit, NupInput, PreSoInput } from '@korvale/contract';
-import { send } from '../../core/api/calls';
-import { create, type Service } from '../../core/api/service';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 /** What a Pre-SO list request carries. */
 export interface PreSoQuery {

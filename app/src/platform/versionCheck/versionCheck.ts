@@ -1,7 +1,7 @@
 import { calls } from '@korvale/contract';
 import Constants from 'expo-constants';
-import { callPath } from '../../core/api/calls';
-import { isRecord } from '../../ui/read';
+import { callPath } from '@/core/api/calls';
+import { isRecord } from '@/ui/read';
 import type { VersionCheckService } from './types';
 
 export type * from './types';
