@@ -1,6 +1,12 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { callList, FailureBody } from '@korvale/contract';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from '../src/config.js';
 import { startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -99,6 +105,28 @@ describe('the API description at /api/openapi.json', () => {
           type: 'object',
           properties: FailureBody.properties,
         });
+    }
+  });
+
+  it('breaks none of the recommended rules of Redocly’s linter', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvale-openapi-'));
+    try {
+      const file = join(dir, 'openapi.json');
+      writeFileSync(file, (await s.call({ url: '/api/openapi.json' })).body);
+      const cli = join(REPO_ROOT, 'node_modules', '@redocly', 'cli', 'bin', 'cli.js');
+      // It lints offline; the telemetry and update notice would reach out.
+      const env = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' };
+      const run = await promisify(execFile)(
+        process.execPath,
+        [cli, 'lint', file, '--extends', 'recommended', '--format', 'json'],
+        { env, maxBuffer: 16 * 1024 * 1024 },
+      ).catch((err: { stdout?: string }) => ({ stdout: err.stdout ?? '' }));
+      const report: { totals?: { errors?: number }; problems?: { severity?: string; message?: string }[] } =
+        JSON.parse(run.stdout);
+      expect(report.problems?.filter((p) => p.severity === 'error') ?? []).toEqual([]);
+      expect(report.totals?.errors).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

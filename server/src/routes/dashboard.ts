@@ -1,5 +1,4 @@
 import { type GroupMember, type Komisi, calls } from '@korvale/contract';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
@@ -27,8 +26,7 @@ function salesWithOpen(db: Db, salesmanId: number) {
     .where('sales_order.salesman_id', '=', salesmanId);
 }
 
-export default async function dashboardRoutes(instance: FastifyInstance, deps: Deps) {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock } = deps;
   app.addHook('onRequest', deps.requireAuth);
 

@@ -1,4 +1,3 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type EventDetailRecord, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
@@ -69,10 +68,9 @@ async function entriesOf(db: Db, eventId: number, salesmanId: number): Promise<E
 export default async function eventsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock } = deps;
   app.addHook('onRequest', deps.requireAuth);
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Events are the company's; every salesman sees all of them.
-  route(api, calls.getEvent, async () => {
+  route(app, calls.getEvent, async () => {
     const rows = await db
       .selectFrom('korvale_event')
       .innerJoin('project', 'project.id', 'korvale_event.project_id')
@@ -95,14 +93,14 @@ export default async function eventsRoutes(app: FastifyInstance, deps: Deps) {
 
   // The schedule and the report list are the same entries: the report list reads their reports.
   for (const call of [calls.getEventSchedule, calls.getEventReport]) {
-    route(api, call, async (request) => {
+    route(app, call, async (request) => {
       requireSelf(request.query.salesman_id, request.salesmanId);
       return { data: await entriesOf(db, Number(request.query.korvale_event_id), request.salesmanId) };
     });
   }
 
   // Failures carry the caller's token back: the client swaps it in before showing the text.
-  route(api, calls.editEventDetail, async (request) => {
+  route(app, calls.editEventDetail, async (request) => {
     const b = request.body;
     requireSelf(b.edited_by, request.salesmanId);
     const entryId = Number(request.params.id);
@@ -121,7 +119,7 @@ export default async function eventsRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   // News for every salesman plus that of the caller's own sales group, newest first.
-  route(api, calls.getNews, async (request) => {
+  route(app, calls.getNews, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const me = await db
       .selectFrom('salesman')

@@ -1,5 +1,4 @@
 import { ACTIVITY_KINDS, type ActivityKind, type Lead, calls } from '@korvale/contract';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
@@ -57,8 +56,7 @@ function toLead(r: LeadRow): Lead {
   };
 }
 
-export default async function leadsRoutes(instance: FastifyInstance, deps: Deps) {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config } = deps;
   app.addHook('onRequest', deps.requireAuth);
 

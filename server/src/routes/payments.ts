@@ -6,7 +6,6 @@ import {
   type SetorInput,
   calls,
 } from '@korvale/contract';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
@@ -40,21 +39,20 @@ const cashOf = (p: { cara_bayar: string; total_valas: number }) =>
 
 export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock } = deps;
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  api.addHook('onRequest', deps.requireAuth);
+  app.addHook('onRequest', deps.requireAuth);
 
-  route(api, calls.getAkun, async () => {
+  route(app, calls.getAkun, async () => {
     const rows = await db.selectFrom('akun').select(['id', 'nama_akun']).orderBy('id').execute();
     return { data: rows.map((r) => ({ id: Number(r.id), nama_akun: r.nama_akun })) };
   });
 
-  route(api, calls.getPembayaran, async (request) => {
+  route(app, calls.getPembayaran, async (request) => {
     const leadId = Number(request.query.leads_id);
     await ownLead(db, leadId, request.salesmanId);
     return { data: await paymentsOfLead(db, request.salesmanId, leadId) };
   });
 
-  route(api, calls.getPembayaranNomor, async (request) => {
+  route(app, calls.getPembayaranNomor, async (request) => {
     const rows = await db
       .selectFrom('pembayaran')
       .select(['id', 'lead_id', 'nup_id', 'tgl'])
@@ -73,17 +71,17 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
     };
   });
 
-  route(api, calls.addPembayaran, async (request) => {
+  route(app, calls.addPembayaran, async (request) => {
     const id = await savePayment(db, clock, request.salesmanId, request.body);
     return { message: `Pembayaran ${noPembayaran(id)} tersimpan`, id: String(id) };
   });
 
-  route(api, calls.addSetor, async (request) => {
+  route(app, calls.addSetor, async (request) => {
     const id = await saveDeposit(db, clock, request.salesmanId, request.body);
     return { message: 'Setoran tersimpan', id: String(id) };
   });
 
-  route(api, calls.getPemesanan, async (request) => {
+  route(app, calls.getPemesanan, async (request) => {
     const leadId = Number(request.query.leads_id);
     await ownLead(db, leadId, request.salesmanId);
     return { data: await bookingsOfLead(db, request.salesmanId, leadId) };

@@ -1,4 +1,3 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type BukuTamuEntry, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
@@ -50,9 +49,8 @@ async function customerByPhone(db: Db, telp: string, salesmanId: number) {
     .executeTakeFirstOrThrow();
 }
 
-export default async function prospectsRoutes(plain: FastifyInstance, deps: Deps) {
+export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config } = deps;
-  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', deps.requireAuth);
 
   route(app, calls.getBukuTamu, async (request) => {

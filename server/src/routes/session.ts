@@ -1,5 +1,4 @@
 import { calls } from '@korvale/contract';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/password.js';
@@ -9,8 +8,7 @@ import { forbidden, refusal } from '../errors.js';
 import { salesmanById } from './common.js';
 import { route } from './register.js';
 
-export default async function sessionRoutes(instance: FastifyInstance, deps: Deps) {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config, limiter } = deps;
 
   route(app, calls.doLogin, async (request) => {
@@ -38,10 +36,9 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
   });
 
   await app.register(async (scope) => {
-    const authed = scope.withTypeProvider<TypeBoxTypeProvider>();
-    authed.addHook('onRequest', deps.requireAuth);
+    scope.addHook('onRequest', deps.requireAuth);
 
-    route(authed, calls.getUser, async (request) => {
+    route(scope, calls.getUser, async (request) => {
       const s = await salesmanById(db, request.salesmanId);
       const count = await db
         .selectFrom('lead')
@@ -61,7 +58,7 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
       };
     });
 
-    route(authed, calls.editUser, async (request) => {
+    route(scope, calls.editUser, async (request) => {
       if (Number(request.params.id) !== request.salesmanId) throw forbidden();
       const { PlayerID, password } = request.body;
       const token = bearerToken(request) ?? '';

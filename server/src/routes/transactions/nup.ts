@@ -1,5 +1,4 @@
 // The NUP path: the projects and units a NUP may hold, a lead's NUPs, storing and editing one.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type NupEdit, type NupInput, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../app.js';
@@ -16,44 +15,42 @@ import { route } from '../register.js';
 export const NUP_TOTAL = 3_000_000;
 
 export default async function nupRoutes(app: FastifyInstance, { db, clock }: Deps) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
-
-  route(api, calls.getProjectMaster, async () => {
+  route(app, calls.getProjectMaster, async () => {
     const rows = await db.selectFrom('project').select(['id', 'nama_project']).orderBy('id').execute();
     return { data: rows.map((r) => ({ id: String(r.id), nama_project: r.nama_project })) };
   });
 
-  route(api, calls.getUnit, async (request) => {
+  route(app, calls.getUnit, async (request) => {
     const project = request.query.project_id;
     return { data: await unitsOnOffer(db, project === undefined ? undefined : Number(project)) };
   });
 
-  route(api, calls.getNup, async (request) => {
+  route(app, calls.getNup, async (request) => {
     const leadId = Number(request.query.leads_id);
     await ownLead(db, leadId, request.salesmanId);
     return { data: await nupRecords(db, { leadId }) };
   });
 
-  route(api, calls.addNup, async (request) => {
+  route(app, calls.addNup, async (request) => {
     const nupId = await saveNup(db, clock(), request.salesmanId, request.body);
     const [data] = await nupRecords(db, { nupId });
     if (!data) throw refusal('nupNotFound');
     return { message: 'NUP berhasil disimpan', data };
   });
 
-  route(api, calls.getNupDetail, async (request) => {
+  route(app, calls.getNupDetail, async (request) => {
     const nupId = Number(request.query.nup_id);
     await ownNup(db, nupId, request.salesmanId);
     return { data: await nupDetails(db, nupId) };
   });
 
-  route(api, calls.editNup, async (request) => {
+  route(app, calls.editNup, async (request) => {
     await editNup(db, request.salesmanId, Number(request.params.id), request.body);
     return { message: 'NUP berhasil diubah' };
   });
 
   // The prospect customer of one of the caller's leads.
-  route(api, calls.getCustpre, async (request) => {
+  route(app, calls.getCustpre, async (request) => {
     const row = await db
       .selectFrom('lead')
       .innerJoin('customer', 'customer.id', 'lead.customer_id')

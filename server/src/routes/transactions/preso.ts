@@ -1,5 +1,4 @@
 // The Pre-SO path: a lead's Pre-SOs, the choices of the Pre-SO form, and storing one.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type PreSoInput, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../app.js';
@@ -12,9 +11,7 @@ import { requireCustomerOf, requireDay } from './checks.js';
 import { route } from '../register.js';
 
 export default async function presoRoutes(app: FastifyInstance, { db, clock }: Deps) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
-
-  route(api, calls.getPreSo, async (request) => {
+  route(app, calls.getPreSo, async (request) => {
     const leadId = Number(request.query.search.slice('leads_id:'.length));
     await ownLead(db, leadId, request.salesmanId);
     const rows = await db
@@ -29,18 +26,18 @@ export default async function presoRoutes(app: FastifyInstance, { db, clock }: D
     };
   });
 
-  route(api, calls.getProfitCenter, async (request) => {
+  route(app, calls.getProfitCenter, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const rows = await profitCentersOf(db, request.salesmanId).orderBy('id').execute();
     return { data: rows.map((r) => ({ id: String(r.id), nama_profit: r.nama_profit })) };
   });
 
-  route(api, calls.getSoProperties, async () => {
+  route(app, calls.getSoProperties, async () => {
     const rows = await db.selectFrom('barang').select(['id', 'nama_barang']).orderBy('id').execute();
     return { data: rows.map((r) => ({ id: String(r.id), nama_barang: r.nama_barang })) };
   });
 
-  route(api, calls.getSalesStock, async (request) => {
+  route(app, calls.getSalesStock, async (request) => {
     const rows = await db
       .selectFrom('stock_unit')
       .select(['id', 'keterangan', 'gudang_id'])
@@ -57,7 +54,7 @@ export default async function presoRoutes(app: FastifyInstance, { db, clock }: D
     };
   });
 
-  route(api, calls.getSalesStockCaraBayar, async (request) => {
+  route(app, calls.getSalesStockCaraBayar, async (request) => {
     const rows = await db
       .selectFrom('unit_cara_bayar')
       .innerJoin('cara_bayar', 'cara_bayar.id', 'unit_cara_bayar.carabayar_id')
@@ -74,7 +71,7 @@ export default async function presoRoutes(app: FastifyInstance, { db, clock }: D
     };
   });
 
-  route(api, calls.addPreSo, async (request) => savePreSo(db, clock(), request.salesmanId, request.body));
+  route(app, calls.addPreSo, async (request) => savePreSo(db, clock(), request.salesmanId, request.body));
 }
 
 async function savePreSo(db: Db, now: number, me: number, b: PreSoInput) {
