@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
-import { callList, calls } from '@korvale/contract';
+import { callList, calls, type FailureStatus } from '@korvale/contract';
 import { createKomisiService, createSalesmanGroupService } from '@/features/dashboard/services';
 import { createEventsService, createNewsService } from '@/features/events/service';
 import { createLeadsService } from '@/features/leads/service';
@@ -56,7 +56,7 @@ afterAll(() => {
   server.close();
 });
 
-describe('a call address from its table entry', () => {
+describe('the call table and the addresses made from it', () => {
   it.each([
     ['no parts', calls.getUser, {}, 'users'],
     [
@@ -100,6 +100,22 @@ describe('a call address from its table entry', () => {
       return named.join() !== Object.keys(c.params?.properties ?? {}).join();
     });
     expect(mismatched.map((c) => c.name)).toEqual([]);
+  });
+
+  it('gives each call the failures its kind can answer, in order', () => {
+    const misfits = callList.flatMap((c) => {
+      const has = (status: FailureStatus) => c.failures.includes(status);
+      const rules: [string, boolean][] = [
+        ['a GET sends no body, a save sends one', (c.method === 'GET') === (c.body === undefined)],
+        ['statuses ascending', c.failures.every((s, i) => i === 0 || (c.failures[i - 1] ?? 0) < s)],
+        ['any request may be ill-formed or meet a fault', has(400) && has(500)],
+        ['a signed-in call may find no session', !c.session || has(401)],
+        ['a body may be too large or not JSON', c.body === undefined || (has(413) && has(415))],
+        ['only a signed-in call has a token to hand back', !c.echoToken || c.session],
+      ];
+      return rules.filter(([, holds]) => !holds).map(([rule]) => `${c.name}: ${rule}`);
+    });
+    expect(misfits).toEqual([]);
   });
 });
 
