@@ -144,39 +144,13 @@ export async function seedPayments(trx: Transaction<Database>, { now }: { now: n
         })
         .execute();
 
-      for (const pay of plan.payments) {
-        const paidAt = dateBefore(now, pay.daysAgo);
-        const { id: pembayaranId } = await trx
-          .insertInto('pembayaran')
-          .values({
-            nup_id: nupId,
-            lead_id: lead.id,
-            salesman_id: salesman.id,
-            akun_id: pay.akun,
-            nama_akun: akuns.get(pay.akun) ?? '',
-            cara_bayar: pay.cara_bayar,
-            tgl: paidAt.tgl,
-            total_valas: pay.amount,
-            created_at: paidAt.ms,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        for (const s of pay.setor ?? []) {
-          const setAt = dateBefore(now, s.daysAgo);
-          await trx
-            .insertInto('setor')
-            .values({
-              pembayaran_id: pembayaranId,
-              salesman_id: salesman.id,
-              akun_id: s.akun,
-              tgl: setAt.tgl,
-              nominal: s.nominal,
-              keterangan: s.keterangan,
-              created_at: setAt.ms,
-            })
-            .execute();
-        }
-      }
+      await seedNupPayments(
+        trx,
+        { nupId, leadId: lead.id, salesmanId: salesman.id },
+        plan.payments,
+        akuns,
+        now,
+      );
 
       if (plan.booked) {
         const bookedAt = dateBefore(now, 15);
@@ -196,6 +170,49 @@ export async function seedPayments(trx: Transaction<Database>, { now }: { now: n
           })
           .execute();
       }
+    }
+  }
+}
+
+/** A demo NUP's payments and the deposits of their cash. */
+async function seedNupPayments(
+  trx: Transaction<Database>,
+  { nupId, leadId, salesmanId }: { nupId: number; leadId: number; salesmanId: number },
+  payments: readonly DemoPayment[],
+  akuns: ReadonlyMap<number, string>,
+  now: number,
+): Promise<void> {
+  for (const pay of payments) {
+    const paidAt = dateBefore(now, pay.daysAgo);
+    const { id: pembayaranId } = await trx
+      .insertInto('pembayaran')
+      .values({
+        nup_id: nupId,
+        lead_id: leadId,
+        salesman_id: salesmanId,
+        akun_id: pay.akun,
+        nama_akun: akuns.get(pay.akun) ?? '',
+        cara_bayar: pay.cara_bayar,
+        tgl: paidAt.tgl,
+        total_valas: pay.amount,
+        created_at: paidAt.ms,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const s of pay.setor ?? []) {
+      const setAt = dateBefore(now, s.daysAgo);
+      await trx
+        .insertInto('setor')
+        .values({
+          pembayaran_id: pembayaranId,
+          salesman_id: salesmanId,
+          akun_id: s.akun,
+          tgl: setAt.tgl,
+          nominal: s.nominal,
+          keterangan: s.keterangan,
+          created_at: setAt.ms,
+        })
+        .execute();
     }
   }
 }
