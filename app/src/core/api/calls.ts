@@ -40,9 +40,9 @@ function partsOf(input: unknown): SentInput {
 }
 
 /**
- * A query value, escaped. A `search` value is "field:value" and its field and colon go out as they
- * stand (the back-end reads them so, and the client has always sent them so); the value after them is
- * escaped like any other, so it cannot add query parameters.
+ * A query value, escaped. A `search` value is "field:value": its field and colon go out as they stand,
+ * as the back-end reads them, and the value after them is escaped like any other, so it cannot add
+ * query parameters.
  */
 function queryValue(key: string, value: string): string {
   const field = key === 'search' ? (/^[a-z_]+:/.exec(value)?.[0] ?? '') : '';
