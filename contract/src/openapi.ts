@@ -1,7 +1,7 @@
 // The call table's entries as operations of an OpenAPI 3 description: plain data, for the back-end
 // to serve and for anyone to read without the back-end's code.
 import type { TObject, TSchema } from 'typebox';
-import { type CallName, type CallSpec, calls, FailureBody, isCallName } from './calls';
+import { type CallName, type CallSpec, calls, FailureBody } from './calls';
 
 export interface OpenApiParameter {
   name: string;
@@ -26,11 +26,6 @@ export interface OpenApiOperation {
 
 /** The security scheme that `security` names. */
 export const OPENAPI_SECURITY_SCHEMES = { bearer: { type: 'http', scheme: 'bearer' } } as const;
-
-/** "salesman/:id" as the description writes it, under its prefix: "/api/salesman/{id}". */
-export function openApiPath(path: string, prefix = '/api/'): string {
-  return prefix + path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, '{$1}');
-}
 
 const FAILURE_TEXT: Record<number, string> = {
   400: 'The request does not fit its schemas or a rule of the call',
@@ -72,16 +67,4 @@ export function openApiOperation(name: CallName, call: CallSpec = calls[name]): 
     ...(call.body ? { requestBody: { required: true, ...json('The record to send', call.body) } } : {}),
     responses,
   };
-}
-
-/** The `paths` of a description of every call of the table. */
-export function openApiPaths(prefix = '/api/'): Record<string, Record<string, OpenApiOperation>> {
-  const paths: Record<string, Record<string, OpenApiOperation>> = {};
-  for (const [name, call] of Object.entries(calls)) {
-    const path = openApiPath(call.path, prefix);
-    const operations = paths[path] ?? {};
-    paths[path] = operations;
-    if (isCallName(name)) operations[call.method.toLowerCase()] = openApiOperation(name, call);
-  }
-  return paths;
 }
