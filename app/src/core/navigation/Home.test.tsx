@@ -10,6 +10,7 @@ import {
   runLocationPermissionFlow,
 } from './locationPermission';
 import { SCENE_KEYS, SceneMap, sceneLinking, sceneTitle } from './SceneMap';
+import { must } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -100,7 +101,7 @@ describe('scene addresses on the web', () => {
   it('every scene key has an address, and its title is the name of its screen', () => {
     for (const key of SCENE_KEYS) {
       const state = getStateFromPath(`/${key}`, sceneLinking.config);
-      expect(state?.routes[state.routes.length - 1].name).toBe(key);
+      expect(must(state?.routes[state.routes.length - 1]).name).toBe(key);
     }
     expect(sceneTitle('formBukuTamu')).toBe('FormBukuTamu');
   });

@@ -153,7 +153,7 @@ export function prospectsHandlers(services: ProspectsServices) {
 
 /** The outcome of a reload is its success alone. */
 function succeeded(actions: Action[], success: string): boolean {
-  return actions.length === 1 && actions[0].type === success;
+  return actions.length === 1 && actions[0]?.type === success;
 }
 
 /**

@@ -232,7 +232,7 @@ export async function getNupDetail(
 ) {
   const detail = await run.call(nups.getNupDetail(action.token, action.id));
   const slots = listOutcome(detail, getNupDetailSuccess, getNupDetailFailure);
-  if (slots.length !== 1 || slots[0].type !== getNupDetailSuccess.type) {
+  if (slots.length !== 1 || slots[0]?.type !== getNupDetailSuccess.type) {
     run.putAll(slots);
     return;
   }
