@@ -1,7 +1,7 @@
 // The call table's entries as operations of an OpenAPI 3 description: plain data, for the back-end
 // to serve and for anyone to read without the back-end's code.
 import type { TObject, TSchema } from 'typebox';
-import { type CallName, type CallSpec, calls, FailureBody } from './calls';
+import { type CallName, type CallSpec, calls, FailureBody, type FailureStatus } from './calls';
 
 export interface OpenApiParameter {
   name: string;
@@ -27,7 +27,7 @@ export interface OpenApiOperation {
 /** The security scheme that `security` names. */
 export const OPENAPI_SECURITY_SCHEMES = { bearer: { type: 'http', scheme: 'bearer' } } as const;
 
-const FAILURE_TEXT: Record<number, string> = {
+const FAILURE_TEXT: Record<FailureStatus, string> = {
   400: 'The request does not fit its schemas or a rule of the call',
   401: 'No valid session (or, at sign-in, a wrong password)',
   403: "Another salesman's record",
@@ -56,8 +56,7 @@ function parametersOf(where: 'path' | 'query', schema: TObject | undefined): Ope
 
 export function openApiOperation(name: CallName, call: CallSpec = calls[name]): OpenApiOperation {
   const responses: Record<string, JsonContent> = { 200: json('OK', call.reply) };
-  for (const status of call.failures)
-    responses[status] = json(FAILURE_TEXT[status] ?? 'Failure', FailureBody);
+  for (const status of call.failures) responses[status] = json(FAILURE_TEXT[status], FailureBody);
   const parameters = [...parametersOf('path', call.params), ...parametersOf('query', call.query)];
   return {
     operationId: name,
