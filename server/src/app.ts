@@ -61,10 +61,8 @@ declare module 'fastify' {
 }
 
 type AjvPlugin = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number];
-const addFormats = ((ajv: { addFormat(name: string, format: unknown): unknown }) => {
+const addFormats: AjvPlugin = (ajv) =>
   ajv.addFormat('date-minute', { type: 'string', validate: isRealDateTime });
-  return ajv;
-}) as unknown as AjvPlugin;
 
 /** The headers Helmet sets with these options, read once from a response that is never sent. */
 function helmetHeaders(options: Parameters<typeof helmet>[0]): Record<string, string> {

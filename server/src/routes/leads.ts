@@ -7,6 +7,8 @@ import { route } from './register.js';
 
 const SHORT_LENGTH = 40;
 
+const isActivityKind = (kind: number): kind is ActivityKind => Object.hasOwn(ACTIVITY_KINDS, kind);
+
 export function shorten(text: string): string {
   const flat = text.replace(/\s+/g, ' ').trim();
   return flat.length <= SHORT_LENGTH ? flat : `${flat.slice(0, SHORT_LENGTH - 3).trimEnd()}...`;
@@ -113,7 +115,7 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
       .execute();
     const data = rows.map((r) => ({
       id: String(r.id),
-      jenis_kegiatan: ACTIVITY_KINDS[r.jenis_kegiatan as ActivityKind] ?? 'Catatan',
+      jenis_kegiatan: isActivityKind(r.jenis_kegiatan) ? ACTIVITY_KINDS[r.jenis_kegiatan] : 'Catatan',
       tgl: r.tgl,
       keterangan_short: shorten(r.keterangan),
       keterangan: r.keterangan,
