@@ -22,6 +22,28 @@ export async function ownLead(db: Db, leadId: Id, salesmanId: number) {
   return lead;
 }
 
+/** The prospect customer of one of the caller's leads, with the customer's details; 404 when none. */
+export async function ownCustpre(db: Db, custpreId: string, salesmanId: number) {
+  const row = await db
+    .selectFrom('lead')
+    .innerJoin('customer', 'customer.id', 'lead.customer_id')
+    .select([
+      'lead.id as lead_id',
+      'lead.custpre_id',
+      'customer.id as customer_id',
+      'customer.nama',
+      'customer.alamat',
+      'customer.telp',
+      'customer.hp',
+      'customer.no_ktp',
+    ])
+    .where('lead.custpre_id', '=', custpreId)
+    .where('lead.salesman_id', '=', salesmanId)
+    .executeTakeFirst();
+  if (!row) throw refusal('custpreNotFound');
+  return row;
+}
+
 /** The caller's NUP with its project; 404 for a NUP that is not his. */
 export async function ownNup(db: Db, nupId: number, salesmanId: number) {
   const nup = await db

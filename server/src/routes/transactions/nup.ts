@@ -5,7 +5,7 @@ import type { Deps } from '../../app.js';
 import type { Db } from '../../db/index.js';
 import { serializableTransaction } from '../../db/transaction.js';
 import { refusal } from '../../errors.js';
-import { ownLead, ownNup, requireSelf } from '../../ownership.js';
+import { ownCustpre, ownLead, ownNup, requireSelf } from '../../ownership.js';
 import { requireCustomerOf, requireDay } from './checks.js';
 import { nupDetails, nupRecords, unitsOnOffer } from './reads.js';
 import { checkSlots, type SlotChoice, slotsOf } from './slots.js';
@@ -51,23 +51,7 @@ export default async function nupRoutes(app: FastifyInstance, { db, clock }: Dep
 
   // The prospect customer of one of the caller's leads.
   route(app, calls.getCustpre, async (request) => {
-    const row = await db
-      .selectFrom('lead')
-      .innerJoin('customer', 'customer.id', 'lead.customer_id')
-      .select([
-        'lead.id as lead_id',
-        'lead.custpre_id',
-        'customer.id as customer_id',
-        'customer.nama',
-        'customer.alamat',
-        'customer.telp',
-        'customer.hp',
-        'customer.no_ktp',
-      ])
-      .where('lead.custpre_id', '=', request.params.id)
-      .where('lead.salesman_id', '=', request.salesmanId)
-      .executeTakeFirst();
-    if (!row) throw refusal('custpreNotFound');
+    const row = await ownCustpre(db, request.params.id, request.salesmanId);
     return {
       data: {
         id: request.params.id,
