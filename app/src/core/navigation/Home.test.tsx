@@ -28,6 +28,18 @@ describe('Home', () => {
     expect(screen.getByRole('tab', { name: 'Berita' })).toBeSelected();
   });
 
+  it('stands the tabs in their order, whatever the order of the feature list', async () => {
+    renderInside(harness(), <SceneMap />);
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Beranda' })).toBeTruthy());
+    const tabs = screen.getAllByRole('tab');
+    const places = ['Beranda', 'Daftar', 'Leads', 'Event', 'Berita'].map((name) =>
+      tabs.indexOf(screen.getByRole('tab', { name })),
+    );
+    // Home's bar comes after the tabs of the pages inside it; only the order among its own matters.
+    expect(places).not.toContain(-1);
+    expect(places).toEqual([...places].sort((x, y) => x - y));
+  });
+
   it('takes the back key at Home and does nothing with it', async () => {
     const h = harness();
     renderInside(h, <SceneMap />);

@@ -4,6 +4,9 @@ import { EventDetails } from './EventDetails';
 import { FormEvent } from './FormEvent';
 import { FormReport } from './FormReport';
 import { FormSchedule } from './FormSchedule';
+import type { HomeTab } from '@/core/navigation/Home';
+import { EventsTab } from './EventsTab';
+import { NewsTab } from './NewsTab';
 
 export type EventsSceneParams = {
   formEvent: undefined;
@@ -19,3 +22,9 @@ export const eventsScenes: SceneTable<EventsSceneParams> = {
   formSchedule: FormSchedule,
   formReport: FormReport,
 };
+
+/** Its tabs on home: the events, and the news with the sign-out. */
+export const eventsTabs: readonly HomeTab[] = [
+  { tabLabel: 'events ios-alarm ios-alarm-outline', screen: EventsTab },
+  { tabLabel: 'news ios-more ios-more-outline', screen: NewsTab },
+];

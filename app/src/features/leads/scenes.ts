@@ -6,6 +6,8 @@ import { FormMessage } from './FormMessage';
 import { FormNote } from './FormNote';
 import { FormPhone } from './FormPhone';
 import { LeadDetails } from './LeadDetails';
+import type { HomeTab } from '@/core/navigation/Home';
+import { LeadsTab } from './LeadsTab';
 
 export type LeadsSceneParams = {
   leadDetails: LeadValues;
@@ -24,3 +26,8 @@ export const leadsScenes: SceneTable<LeadsSceneParams> = {
   formCalendar: FormCalendar,
   formNote: FormNote,
 };
+
+/** Its tab on home. */
+export const leadsTabs: readonly HomeTab[] = [
+  { tabLabel: 'leads ios-copy ios-copy-outline', screen: LeadsTab },
+];
