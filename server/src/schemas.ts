@@ -17,7 +17,7 @@ interface Validator extends ReturnType<FastifySchemaCompiler<RouteSchema>> {
   schemaEnv: boolean;
 }
 
-export interface LazySchemas {
+export interface RouteCompilers {
   validatorCompiler: FastifySchemaCompiler<RouteSchema>;
   serializerCompiler: FastifySerializerCompiler<RouteSchema>;
   /** Compiles what no request has needed yet, one schema per turn, while `going` holds. */
@@ -31,7 +31,7 @@ export interface LazySchemas {
 export function routeSchemas(
   ajv: FastifyServerOptions['ajv'],
   { atStart }: { atStart: boolean },
-): LazySchemas {
+): RouteCompilers {
   // No shared schemas are added to the server, so the pool the framework would pass is empty.
   const compileValidator = ajvCompiler()({}, ajv);
   const compileSerializer = serializerCompiler()({});

@@ -35,7 +35,7 @@ export type CallHandler<C extends CallSpec> = RouteHandlerMethod<
 >;
 
 /** The route path of a call under the API's prefix: "salesman/:id" is "/salesman/:id". */
-export const routePath = (call: CallSpec) => `/${call.path}`;
+const routePath = (call: CallSpec) => `/${call.path}`;
 
 const names = new Map(callList.map((c) => [`${c.method} ${c.path}`, c.name]));
 
