@@ -1,5 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
+import { callList } from '@korvale/contract';
 import { DEMO, queryDb, startServer, type TestServer } from '../test/server';
 import { checkDeployment, type Finding, reportLines, TEST_MARK } from './check';
 
@@ -25,6 +26,21 @@ describe('against the reference back-end', () => {
     expect(notes).toHaveLength(1);
     const visitors = queryDb(server.dbPath, 'select nama from buku_tamu where nama like ?', `${TEST_MARK}%`);
     expect(visitors).toHaveLength(1);
+  });
+
+  it('makes every call of the table, and each signed-in one also without a valid token', async () => {
+    const findings = await checkDeployment(server.api, DEMO);
+    // "PATCH nups/{none} (no valid token)" and the table's "PATCH nups/:id" both read "PATCH nups/{}".
+    const shape = (text: string) => text.replace(/\{[^}]*\}|:[A-Za-z_]+/g, '{}');
+    const made = findings.map((f) => shape(f.call));
+    const missing = callList.flatMap((c) => {
+      const name = shape(`${c.method} ${c.path}`);
+      return [
+        made.some((m) => m === name || m.startsWith(`${name} (`)) ? [] : [name],
+        c.session && !made.includes(`${name} (no valid token)`) ? [`${name} (no valid token)`] : [],
+      ].flat();
+    });
+    expect(missing).toEqual([]);
   });
 
   it('reports the sign-in that fails and runs nothing after it', async () => {

@@ -1,67 +1,14 @@
-// The conformance check: the client's own service operations against a deployment of the back-end,
-// each reply held against the schema that the reference back-end answers with. It reports, call by call,
-// what the client could not read as it reads it: the status, the body's fields and their types, failure
-// bodies, and the token that the refreshing calls hand back on a failure.
-import {
-  AkunReply,
-  AuthReply,
-  BukuTamuReply,
-  BukuTamuSaved,
-  CaraBayarDetailReply,
-  CaraBayarReply,
-  CheckCustomerReply,
-  CustpreReply,
-  EventDetailsReply,
-  EventsReply,
-  FailureReply,
-  GroupMemberList,
-  KomisiList,
-  LeadActivityList,
-  LeadList,
-  MessageReply,
-  NewsReply,
-  NupDetailReply,
-  NupReply,
-  PembayaranNomorReply,
-  PembayaranReply,
-  PemesananReply,
-  PreSoReply,
-  ProfitCenterReply,
-  ProjectMasterReply,
-  PropertiesReply,
-  SalesStockCaraBayarReply,
-  SalesStockReply,
-  SoPropertiesReply,
-  UnitReply,
-  UsersReply,
-} from '@korvale/contract';
-import type { NupInput, PembayaranInput, PreSoInput, SetorInput } from '@korvale/contract';
+// The conformance check: every call of the contract's call table, made as the client makes it, against
+// a deployment of the back-end, each reply held against the schema the table gives it. It reports, call
+// by call, what the client could not read as it reads it: the status, the body's fields and their
+// types, failure bodies, and the token that the refreshing calls hand back on a failure.
+import { type CallName, type CallSpec, calls, FailureBody, isCallName } from '@korvale/contract';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import type { ServiceResponse } from '../src/core/api/response';
-import { type Call, create } from '../src/core/api/service';
-import { createAuthService } from '../src/core/session/service';
-import { createKomisiService, createSalesmanGroupService } from '../src/features/dashboard/services';
-import { createEventsService, createNewsService } from '../src/features/events/service';
-import { createLeadsService } from '../src/features/leads/service';
-import { createBukuTamuService, createPropertiesService } from '../src/features/prospects/service';
-import { fillSlots, nupEditRecord } from '../src/features/transactions/nupForm';
-import {
-  createAkunService,
-  createPembayaranService,
-  createPemesananService,
-} from '../src/features/transactions/paymentService';
-import {
-  createCustpreService,
-  createNupService,
-  createPresoService,
-  createProfitCenterService,
-  createProjectMasterService,
-  createSalesStockCaraBayarService,
-  createSalesStockService,
-  createSoPropertiesService,
-  createUnitsService,
-} from '../src/features/transactions/service';
+import { type CallArgs, send } from '@/core/api/calls';
+import type { ServiceResponse } from '@/core/api/response';
+import { create } from '@/core/api/service';
+import { fillSlots, initialNupForm, nupEditRecord, nupRecord } from '@/features/transactions/nupForm';
 
 /** Texts of the records this check writes, so the deployment's people can tell them apart. */
 export const TEST_MARK = '[uji kontrak]';
@@ -127,7 +74,7 @@ export function failureProblems(r: ServiceResponse, reading: FailureReading, sen
   if (body === null || body === undefined) return [...out, 'failure without a body'];
   if (typeof body === 'string') return [...out, 'failure body is not JSON'];
   if (!isRecord(body)) return [...out, 'failure body is not a JSON record'];
-  out.push(...schemaProblems(FailureReply, body));
+  out.push(...schemaProblems(FailureBody, body));
   const { error, message } = body;
   if (reading.errorOnly && typeof error !== 'string')
     out.push('failure body has no `error`, the only text shown');
@@ -147,8 +94,8 @@ export function failureProblems(r: ServiceResponse, reading: FailureReading, sen
 const NOBODY = '999999999999';
 const NOT_A_TOKEN = 'Bearer bukan-token-uji-kontrak';
 
-function first<T>(body: unknown): T | undefined {
-  return isRecord(body) && Array.isArray(body.data) ? (body.data[0] as T | undefined) : undefined;
+function rowsOf(body: unknown): unknown[] {
+  return isRecord(body) && Array.isArray(body.data) ? body.data : [];
 }
 
 function field(record: unknown, name: string): string | undefined {
@@ -157,395 +104,365 @@ function field(record: unknown, name: string): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
 
+/** A field of the first row of a list reply. */
+const firstField = (body: unknown, name: string) => field(rowsOf(body)[0], name);
+
 function now(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
+/** What the earlier replies told the check: the session, and records to name in later calls. */
+interface Found {
+  token: string;
+  id: string;
+  hp: string;
+  lead?: unknown;
+  /** a lead with a prospect customer record: the one most likely to hold NUPs and payments */
+  deal?: Record<string, unknown>;
+  soId?: string;
+  batch?: string;
+  scheme?: string;
+  barangId?: string;
+  stockBatch?: string;
+  projectId?: string;
+  nupId?: string;
+  eventId?: string;
+}
+type Kept = 'soId' | 'batch' | 'scheme' | 'barangId' | 'stockBatch' | 'projectId' | 'nupId' | 'eventId';
+
+/** One probe of a call: its input, how its reply is read, and what the check keeps from it. */
+type Probe<N extends CallName> =
+  | {
+      args: CallArgs<N>;
+      /** "(variant)" after the call's name */
+      variant?: string;
+      /** the word in braces for the path's parameter: "salesman/{id}" */
+      at?: string;
+      /** a failure reading, for a call the check may only see refused; else a success */
+      refused?: FailureReading;
+      /** a field of the reply's first row, kept under a name; or a reader of the whole reply */
+      keep?: readonly [Kept, string] | ((body: unknown) => void);
+    }
+  | { skip: string };
+
+type Plans = { [N in CallName]: (found: Found) => Probe<N>[] };
+
+/** A probe that only a refusal answers, named by its variant or by the word for its path parameter. */
+const refusal = <N extends CallName>(named: string | { at: string }, ...args: CallArgs<N>): Probe<N> => ({
+  args,
+  ...(typeof named === 'string' ? { variant: named } : named),
+  refused: {},
+});
+
+/** The probes of a call about the deal's records; none but a note when the salesman has no lead. */
+function ofDeal<N extends CallName>(f: Found, probes: (dealId: string) => Probe<N>[]): Probe<N>[] {
+  const dealId = field(f.deal, 'id');
+  return dealId ? probes(dealId) : [{ skip: 'the salesman has no lead' }];
+}
+
 /**
- * Runs every call of the client against `api` (ending in "api/"), signed in as `account`. Saves are of
- * kinds that add a record marked with TEST_MARK (an activity note, a guest-book visitor); calls that would
- * move money, make a sales document or overwrite someone's text (claims, Pre-SOs, NUPs, payments,
- * deposits, reports, the password) are checked only by their refusals.
+ * The probes of each call of the table, walked in the table's order; later calls name what earlier
+ * replies held. Saves are of kinds that add a record marked with TEST_MARK (an activity note, a
+ * guest-book visitor); calls that would move money, make a sales document or overwrite someone's text
+ * (claims, Pre-SOs, NUPs, payments, deposits, reports, the password) are probed only by their refusals.
+ * Every signed-in call is also made with a token that is not one, and must answer 401.
  */
-export async function checkDeployment(api: string, account: Account): Promise<Finding[]> {
-  const base = api.endsWith('/') ? api : `${api}/`;
-  const service = () => create(base);
-  const auth = createAuthService(service());
-  const leads = createLeadsService(service());
-  const komisi = createKomisiService(service());
-  const group = createSalesmanGroupService(service());
-  const bukuTamu = createBukuTamuService(service());
-  const properties = createPropertiesService(service());
-  const preso = createPresoService(service());
-  const events = createEventsService(service());
-  const news = createNewsService(service());
-  const profitCenter = createProfitCenterService(service());
-  const soProperties = createSoPropertiesService(service());
-  const salesStock = createSalesStockService(service());
-  const salesStockCaraBayar = createSalesStockCaraBayarService(service());
-  const nups = createNupService(service());
-  const units = createUnitsService(service());
-  const projects = createProjectMasterService(service());
-  const custpres = createCustpreService(service());
-  const akun = createAkunService(service());
-  const pembayaran = createPembayaranService(service());
-  const pemesanan = createPemesananService(service());
+const PLANS: Plans = {
+  // Sign-in is walked apart, before any of these: it makes the session.
+  doLogin: () => [],
+  getUser: () => [],
+  editUser: (f) => [
+    { args: [{ params: { id: f.id }, body: { PlayerID: null } }], at: 'id', variant: 'device id' },
+    {
+      args: [{ params: { id: NOBODY }, body: { PlayerID: null } }],
+      at: 'other',
+      refused: { errorOnly: true },
+    },
+  ],
+  getAppVersion: () => [{ args: [] }],
 
-  const findings: Finding[] = [];
-  async function probe<D>(name: string, call: Call<D>, read: (r: ServiceResponse<D>) => string[]) {
-    const r = await call();
-    findings.push({ call: name, problems: read(r) });
-    return r;
-  }
-  const success = (schema: TSchema) => (r: ServiceResponse) => successProblems(r, schema);
-  const failure = (reading: FailureReading, token?: string) => (r: ServiceResponse) =>
-    failureProblems(r, reading, token);
-  const skipped = (name: string, needs: string) =>
-    findings.push({ call: name, problems: [`not run: ${needs}`] });
+  getKomisi: (f) => [
+    { args: [{ query: { salesman_phone: f.hp } }], keep: ['soId', 'id'] },
+    refusal('refused', { query: { salesman_phone: '0'.repeat(31) } }),
+  ],
+  addKomisi: (f) => [refusal('more than is open', { body: claim(f) })],
+  addBlt: (f) => [refusal('more than is open', { body: claim(f) })],
+  getSalesmanGroupbyPhone: (f) => [{ args: [{ query: { salesman_phone: f.hp } }] }],
 
-  // Sign-in: a refused password first (a success clears its count), then the account's own.
-  await probe(
-    'POST auth (wrong password)',
-    auth.doLogin(account.email, `${account.password}-salah`),
-    failure({ errorOnly: true }),
-  );
-  const signIn = await probe('POST auth', auth.doLogin(account.email, account.password), success(AuthReply));
-  const raw = field(signIn.data, 'token');
-  if (!raw) {
-    skipped('every signed-in call', 'the sign-in gave no token');
-    return findings;
-  }
-  const token = `Bearer ${raw}`;
-  await probe('GET users (no valid token)', auth.getUser(NOT_A_TOKEN), failure({ status: 401 }));
-  const users = await probe('GET users', auth.getUser(token), success(UsersReply));
-  const user = isRecord(users.data) ? users.data.user : undefined;
-  const id = field(user, 'id');
-  const hp = field(user, 'hp') ?? '';
-  if (!id) {
-    skipped('every call of the salesman', 'GET users gave no `user.id`');
-    return findings;
-  }
-  await probe(
-    'PATCH salesman/{id} (device id)',
-    auth.editUser(token, id, { PlayerID: null }),
-    success(MessageReply),
-  );
-  await probe(
-    'PATCH salesman/{other}',
-    auth.editUser(token, NOBODY, { PlayerID: null }),
-    failure({ errorOnly: true }),
-  );
+  getEvent: () => [{ args: [], keep: ['eventId', 'id'] }],
+  getEventSchedule: (f) =>
+    f.eventId ? [{ args: [{ query: { korvale_event_id: f.eventId, salesman_id: f.id } }] }] : [],
+  getEventReport: (f) =>
+    f.eventId ? [{ args: [{ query: { korvale_event_id: f.eventId, salesman_id: f.id } }] }] : [],
+  editEventDetail: (f) => {
+    const report = { edited_by: f.id, keterangan_laporan: TEST_MARK, tgl_laporan: now() };
+    return [refusal({ at: 'none' }, { params: { id: NOBODY }, body: report })];
+  },
+  getNews: (f) => [{ args: [{ query: { salesman_id: f.id } }] }],
 
-  // Leads.
-  const allLeads = await probe('GET leads', leads.getLeads(token, id), success(LeadList));
-  await probe('GET leads (no valid token)', leads.getLeads(NOT_A_TOKEN, id), failure({ status: 401 }));
-  await probe('GET leads (another salesman)', leads.getLeads(token, NOBODY), failure({}));
-  await probe('GET hot-leads', leads.getHotLeads(token, id), success(LeadList));
-  await probe('GET hot-leads (no valid token)', leads.getHotLeads(NOT_A_TOKEN, id), failure({ status: 401 }));
-  await probe('GET unreported-leads', leads.getUnreportedLeads(token, id), success(LeadList));
-  await probe(
-    'GET unreported-leads (no valid token)',
-    leads.getUnreportedLeads(NOT_A_TOKEN, id),
-    failure({ status: 401 }),
-  );
-  const lead = first<unknown>(allLeads.data);
-  const leadId = field(lead, 'id');
-  // A lead with a prospect customer record is the one most likely to hold NUPs and payments.
-  const leadRows: unknown[] =
-    isRecord(allLeads.data) && Array.isArray(allLeads.data.data) ? allLeads.data.data : [];
-  const deal = leadRows.find((l) => field(l, 'custpre_id') !== undefined) ?? lead;
-  const dealId = field(deal, 'id');
-  await probe('GET lead-activities (no such lead)', leads.getLeadActivities(token, NOBODY), failure({}));
-  if (leadId) {
-    await probe('GET lead-activities', leads.getLeadActivities(token, leadId), success(LeadActivityList));
+  getHotLeads: (f) => [{ args: [{ query: { salesman_id: f.id } }] }],
+  getUnreportedLeads: (f) => [{ args: [{ query: { salesman_id: f.id } }] }],
+  getLeads: (f) => [
+    {
+      args: [{ query: { salesman_id: f.id } }],
+      keep: (body) => {
+        const rows = rowsOf(body);
+        f.lead = rows[0];
+        const deal = rows.find((l) => field(l, 'custpre_id') !== undefined) ?? f.lead;
+        f.deal = isRecord(deal) ? deal : undefined;
+      },
+    },
+    refusal('another salesman', { query: { salesman_id: NOBODY } }),
+  ],
+  getLeadActivities: (f) => {
+    const leadId = field(f.lead, 'id');
+    const none = refusal<'getLeadActivities'>('no such lead', { query: { leads_id: NOBODY } });
+    return leadId
+      ? [{ args: [{ query: { leads_id: leadId } }] }, none]
+      : [none, { skip: 'the salesman has no lead' }];
+  },
+  addLeadsDetail: (f) => {
+    const leadId = field(f.lead, 'id');
+    if (!leadId) return [{ skip: 'the salesman has no lead' }];
     const note = {
       korvale_leads_id: leadId,
       jenis_kegiatan: 4 as const,
-      salesman_id: id,
+      salesman_id: f.id,
       tgl: now(),
       // Not a number: the lead's percentage stays as it is.
       persen: '-',
       keterangan: `${TEST_MARK} catatan dari pemeriksaan kontrak`,
       reminder: 0 as const,
     };
-    await probe('POST leads-details', leads.addLeadsDetail(token, note), success(MessageReply));
-    await probe(
-      'POST leads-details (no such lead)',
-      leads.addLeadsDetail(token, { ...note, korvale_leads_id: NOBODY }),
-      failure({}),
-    );
-  } else {
-    skipped('GET lead-activities, POST leads-details', 'the salesman has no lead');
-  }
+    return [
+      { args: [{ body: note }] },
+      refusal('no such lead', { body: { ...note, korvale_leads_id: NOBODY } }),
+    ];
+  },
 
-  // Commission, claims and the group.
-  const sales = await probe('GET komisis', komisi.getKomisi(token, hp), success(KomisiList));
-  await probe('GET komisis (no valid token)', komisi.getKomisi(NOT_A_TOKEN, hp), failure({ status: 401 }));
-  await probe(
-    'GET komisis (refused)',
-    komisi.getKomisi(token, '0'.repeat(31)),
-    failure({ refreshes: true }, token),
-  );
-  const claim = {
-    so_id: field(first<unknown>(sales.data), 'id') ?? TEST_MARK,
-    salesman_id: id,
-    total_pengajuan: 1_000_000_000_000,
-    total_setuju: 0,
-    phone: hp,
+  getBukuTamu: (f) => [{ args: [{ query: { id: f.id } }] }],
+  addBukuTamu: (f) => {
+    const visitor = {
+      salesman_id: f.id,
+      custpre_id: null,
+      is_new: 1 as const,
+      nama: `${TEST_MARK} Tamu`,
+      email: '',
+      hp: `0800 ${String(Date.now()).slice(-8)}`,
+      alamat: TEST_MARK,
+      ktp: '',
+      jenis_kegiatan: 3,
+      created_by: f.id,
+      latitude: -6.2,
+      longitude: 106.8,
+    };
+    const another = { ...visitor, salesman_id: NOBODY, created_by: NOBODY };
+    return [{ args: [{ body: visitor }] }, refusal('another salesman', { body: another })];
+  },
+  checkCustomerData: (f) => {
+    const phone = field(f.lead, 'hp') ?? field(f.lead, 'telp');
+    const unknown = refusal<'checkCustomerData'>('unknown phone', { query: { telp: '0000000000' } });
+    return phone ? [{ args: [{ query: { telp: phone } }] }, unknown] : [unknown];
+  },
+  getProperties: () => [{ args: [{ query: { page: '1' } }], keep: ['batch', 'id'] }],
+  getPropertiesCaraBayar: (f) =>
+    f.batch ? [{ args: [{ query: { batch_id: f.batch } }], keep: ['scheme', 'carabayar_id'] }] : [],
+  getPropertiesCaraBayarDetail: (f) =>
+    f.batch && f.scheme ? [{ args: [{ query: { batch_id: f.batch, carabayar_id: f.scheme } }] }] : [],
+
+  getPreSo: (f) => ofDeal(f, (dealId) => [{ args: [{ query: { search: `leads_id:${dealId}` } }] }]),
+  addPreSo: (f) =>
+    ofDeal(f, (dealId) => {
+      const unit = { profitcenter_id: NOBODY, barang_id: NOBODY, batch_id: NOBODY, gudang_id: NOBODY };
+      const preSo = {
+        ...customerOf(f),
+        leads_id: dealId,
+        tgl: today(),
+        ...unit,
+        korvale_cara_bayar_id: NOBODY,
+        harga: 1,
+      };
+      return [refusal('no such unit', { body: preSo })];
+    }),
+  getProfitCenter: (f) => [{ args: [{ query: { salesman_id: f.id } }] }],
+  getSoProperties: () => [{ args: [], keep: ['barangId', 'id'] }],
+  getSalesStock: (f) =>
+    f.barangId ? [{ args: [{ query: { barang_id: f.barangId } }], keep: ['stockBatch', 'batch_id'] }] : [],
+  getSalesStockCaraBayar: (f) => (f.stockBatch ? [{ args: [{ query: { batch_id: f.stockBatch } }] }] : []),
+
+  getProjectMaster: () => [{ args: [], keep: ['projectId', 'id'] }],
+  getUnit: (f) => {
+    const all: Probe<'getUnit'> = { args: [{ query: {} }] };
+    return f.projectId
+      ? [all, { args: [{ query: { project_id: f.projectId } }], variant: 'of a project' }]
+      : [all];
+  },
+  getNup: (f) => [
+    ...ofDeal<'getNup'>(f, (dealId) => [{ args: [{ query: { leads_id: dealId } }], keep: ['nupId', 'id'] }]),
+    refusal('no such lead', { query: { leads_id: NOBODY } }),
+  ],
+  getNupDetail: (f) => (f.nupId ? [{ args: [{ query: { nup_id: f.nupId } }] }] : []),
+  addNup: (f) =>
+    ofDeal(f, (dealId) => {
+      const lead = { leadsId: dealId, idCustomer: customerOf(f).cust_id, namaCust: customerOf(f).nama };
+      const form = { ...initialNupForm, projectId: f.projectId ?? NOBODY, keterangan: TEST_MARK };
+      return [
+        refusal('not a NUP total', { body: { ...nupRecord(form, lead, f.id, today()), total_valas: 1 } }),
+      ];
+    }),
+  editNup: (f) => [
+    refusal({ at: 'none' }, { params: { id: NOBODY }, body: nupEditRecord(fillSlots([]), f.id) }),
+  ],
+  getCustpre: (f) => {
+    const custpreId = field(f.deal, 'custpre_id');
+    const none = refusal<'getCustpre'>({ at: 'none' }, { params: { id: NOBODY } });
+    return custpreId ? [none, { args: [{ params: { id: custpreId } }], at: 'id' }] : [none];
+  },
+
+  getAkun: () => [{ args: [] }],
+  getPembayaran: (f) => ofDeal(f, (dealId) => [{ args: [{ query: { leads_id: dealId } }] }]),
+  getPembayaranNomor: () => [{ args: [] }],
+  addPembayaran: (f) =>
+    ofDeal(f, (dealId) => {
+      const { cust_id, nama } = customerOf(f);
+      const payment = {
+        ...{
+          projectmaster_id: f.projectId ?? NOBODY,
+          cur_rate: '1',
+          salesman_id: f.id,
+          nama_salesman: TEST_MARK,
+        },
+        ...{
+          akun_id: 1,
+          nama_akun: TEST_MARK,
+          korvale_leads_id: dealId,
+          korvale_nup_id: NOBODY,
+          matauang_id: 'IDR',
+        },
+        ...{
+          customer_id: cust_id,
+          nama,
+          tgl: today(),
+          total_valas: 1,
+          cara_bayar: 'via_atm' as const,
+          created_by: f.id,
+        },
+      };
+      return [refusal('no such NUP', { body: payment })];
+    }),
+  addSetor: (f) =>
+    ofDeal(f, (dealId) => {
+      const who = {
+        salesman_id: f.id,
+        akun_id: 1,
+        tgl: today(),
+        nominal: 1,
+        keterangan: TEST_MARK,
+        created_by: f.id,
+      };
+      return [
+        refusal('no such payment', { body: { leads_id: dealId, korvale_pembayaran_id: NOBODY, ...who } }),
+      ];
+    }),
+  getPemesanan: (f) => ofDeal(f, (dealId) => [{ args: [{ query: { leads_id: dealId } }] }]),
+};
+
+const today = () => now().slice(0, 10);
+
+function claim(f: Found) {
+  const amounts = { total_pengajuan: 1_000_000_000_000, total_setuju: 0 };
+  return {
+    so_id: f.soId ?? TEST_MARK,
+    salesman_id: f.id,
+    ...amounts,
+    phone: f.hp,
     keterangan_pengajuan: TEST_MARK,
   };
-  await probe('POST komisis (more than is open)', komisi.addKomisi({ token, input: claim }), failure({}));
-  await probe('POST blts (more than is open)', komisi.addBlt({ token, input: claim }), failure({}));
-  await probe('GET salesman-group', group.getSalesmanGroupbyPhone(token, hp), success(GroupMemberList));
-  await probe(
-    'GET salesman-group (no valid token)',
-    group.getSalesmanGroupbyPhone(NOT_A_TOKEN, hp),
-    failure({ status: 401 }),
-  );
+}
 
-  // Guest book and the property stock.
-  await probe('GET buku-tamu', bukuTamu.getBukuTamu(token, id), success(BukuTamuReply));
-  await probe(
-    'GET buku-tamu (no valid token)',
-    bukuTamu.getBukuTamu(NOT_A_TOKEN, id),
-    failure({ status: 401 }),
-  );
-  const phone = field(lead, 'hp') ?? field(lead, 'telp');
-  if (phone)
-    await probe(
-      'GET buku-tamu-check-customer-data',
-      bukuTamu.checkCustomerData(token, phone),
-      success(CheckCustomerReply),
-    );
-  await probe(
-    'GET buku-tamu-check-customer-data (unknown phone)',
-    bukuTamu.checkCustomerData(token, '0000000000'),
-    failure({}),
-  );
-  const visitor = {
-    salesman_id: id,
+function customerOf(f: Found) {
+  const cust_id = field(f.deal, 'id_customer') ?? NOBODY;
+  const nama = field(f.deal, 'nama_customer') ?? TEST_MARK;
+  return {
+    cust_id,
+    nama,
+    alamat: null,
+    telp: null,
+    hp: null,
+    ktp: null,
     custpre_id: null,
-    is_new: 1 as const,
-    nama: `${TEST_MARK} Tamu`,
-    email: '',
-    hp: `0800 ${String(Date.now()).slice(-8)}`,
-    alamat: TEST_MARK,
-    ktp: '',
-    jenis_kegiatan: 3,
-    created_by: id,
-    latitude: -6.2,
-    longitude: 106.8,
+    salesman_id: f.id,
   };
-  await probe('POST buku-tamu', bukuTamu.addBukuTamu(token, visitor), success(BukuTamuSaved));
-  await probe(
-    'POST buku-tamu (another salesman)',
-    bukuTamu.addBukuTamu(token, { ...visitor, salesman_id: NOBODY, created_by: NOBODY }),
-    failure({}),
-  );
-  const stock = await probe('GET properties', properties.getProperties(token, 1), success(PropertiesReply));
-  await probe(
-    'GET properties (no valid token)',
-    properties.getProperties(NOT_A_TOKEN, 1),
-    failure({ status: 401 }),
-  );
-  const batch = field(first<unknown>(stock.data), 'id');
-  if (batch) {
-    const schemes = await probe(
-      'GET properties-carabayar',
-      properties.getPropertiesCaraBayar(token, batch),
-      success(CaraBayarReply),
-    );
-    const scheme = field(first<unknown>(schemes.data), 'carabayar_id');
-    if (scheme)
-      await probe(
-        'GET properties-carabayar-detail',
-        properties.getPropertiesCaraBayarDetail(token, batch, scheme),
-        success(CaraBayarDetailReply),
-      );
+}
+
+/** "GET salesman/{id} (no valid token)": the method, the path with its parameter named, the variant. */
+function label(call: CallSpec, at?: string, variant?: string): string {
+  const path = call.path.replace(/:([A-Za-z_]+)/g, (_, name: string) => `{${at ?? name}}`);
+  return `${call.method} ${path}${variant ? ` (${variant})` : ''}`;
+}
+
+/** Runs every call of the table against `api` (ending in "api/"), signed in as `account`. */
+export async function checkDeployment(api: string, account: Account): Promise<Finding[]> {
+  const base = api.endsWith('/') ? api : `${api}/`;
+  const findings: Finding[] = [];
+  const skipped = (call: string, needs: string) => findings.push({ call, problems: [`not run: ${needs}`] });
+
+  async function probe<N extends CallName>(name: N, p: Probe<N>, token: string | null, found?: Found) {
+    const call: CallSpec = calls[name];
+    if ('skip' in p) {
+      skipped(label(call), p.skip);
+      return undefined;
+    }
+    const instance = create(base);
+    if (token !== null) instance.setHeader('Authorization', token);
+    const r = await send(instance, name, ...p.args)();
+    const refused: FailureReading | undefined =
+      token === NOT_A_TOKEN ? { status: 401 } : p.refused && { ...p.refused, refreshes: call.echoToken };
+    const problems = refused
+      ? failureProblems(r, refused, token ?? undefined)
+      : successProblems(r, call.reply);
+    const variant = token === NOT_A_TOKEN ? 'no valid token' : p.variant;
+    findings.push({ call: label(call, p.at, variant), problems });
+    // Readers of a reply are defensive: what a success of another status holds is kept too.
+    const keep = refused || !found ? undefined : p.keep;
+    if (typeof keep === 'function') keep(r.data);
+    else if (keep && found) found[keep[0]] = firstField(r.data, keep[1]);
+    return r;
   }
 
-  // Pre-SOs, NUPs, payments and bookings. Their saves are checked by refusals only: they are sales documents.
-  await probe(
-    'GET profit_center',
-    profitCenter.getProfitCenter({ token, salesmanId: id }),
-    success(ProfitCenterReply),
+  // Sign-in: a refused password first (a success clears its count), then the account's own.
+  const wrong = { body: { email: account.email, password: `${account.password}-salah` } };
+  await probe('doLogin', { args: [wrong], variant: 'wrong password', refused: { errorOnly: true } }, null);
+  const signIn = await probe(
+    'doLogin',
+    { args: [{ body: { email: account.email, password: account.password } }] },
+    null,
   );
-  const types = await probe(
-    'GET so_properties',
-    soProperties.getSoProperties({ token }),
-    success(SoPropertiesReply),
-  );
-  await probe(
-    'GET so_properties (no valid token)',
-    soProperties.getSoProperties({ token: NOT_A_TOKEN }),
-    failure({ status: 401 }),
-  );
-  const barangId = field(first<unknown>(types.data), 'id');
-  if (barangId) {
-    const stockOfType = await probe(
-      'GET sales_stock',
-      salesStock.getSalesStock({ token, barangId }),
-      success(SalesStockReply),
-    );
-    const batchId = field(first<unknown>(stockOfType.data), 'batch_id');
-    if (batchId)
-      await probe(
-        'GET sales_stock_cara_bayar',
-        salesStockCaraBayar.getSalesStockCaraBayar({ token, batchId }),
-        success(SalesStockCaraBayarReply),
-      );
+  const raw = field(signIn?.data, 'token');
+  if (!raw) {
+    skipped('every signed-in call', 'the sign-in gave no token');
+    return findings;
   }
-  const projectList = await probe(
-    'GET project-masters',
-    projects.getProjectMaster(token),
-    success(ProjectMasterReply),
-  );
-  await probe('GET units', units.getUnit(token), success(UnitReply));
-  const projectId = field(first<unknown>(projectList.data), 'id');
-  if (projectId) await probe('GET units (of a project)', units.getUnit(token, projectId), success(UnitReply));
-  await probe('GET akuns', akun.getAkun(token), success(AkunReply));
-  await probe('GET akuns (no valid token)', akun.getAkun(NOT_A_TOKEN), failure({ status: 401 }));
-  await probe('GET pembayarans-nomor', pembayaran.getPembayaranNomor(token), success(PembayaranNomorReply));
-  await probe('GET nups (no such lead)', nups.getNup(token, NOBODY), failure({}));
-  await probe('GET custpres/{none}', custpres.getCustpre(token, NOBODY), failure({}));
-  await probe(
-    'PATCH nups/{none}',
-    nups.editNup(token, NOBODY, nupEditRecord(fillSlots([]), id)),
-    failure({}),
-  );
-  if (dealId && isRecord(deal)) {
-    await probe('GET presos', preso.getPreSo({ token, id: dealId }), success(PreSoReply));
-    await probe(
-      'GET presos (no valid token)',
-      preso.getPreSo({ token: NOT_A_TOKEN, id: dealId }),
-      failure({ status: 401 }),
-    );
-    const leadNups = await probe('GET nups', nups.getNup(token, dealId), success(NupReply));
-    const nupId = field(first<unknown>(leadNups.data), 'id');
-    if (nupId) await probe('GET nup-details', nups.getNupDetail(token, nupId), success(NupDetailReply));
-    await probe('GET pembayarans', pembayaran.getPembayaran(token, dealId), success(PembayaranReply));
-    await probe('GET pemesanans', pemesanan.getPemesanan(token, dealId), success(PemesananReply));
-    const custpreId = field(deal, 'custpre_id');
-    if (custpreId)
-      await probe('GET custpres/{id}', custpres.getCustpre(token, custpreId), success(CustpreReply));
-    const customer = {
-      cust_id: field(deal, 'id_customer') ?? NOBODY,
-      nama: field(deal, 'nama_customer') ?? TEST_MARK,
-      alamat: null,
-      telp: null,
-      hp: null,
-      ktp: null,
-      custpre_id: null,
-      salesman_id: id,
-    };
-    const day = now().slice(0, 10);
-    const preSo: PreSoInput = {
-      ...customer,
-      leads_id: dealId,
-      tgl: day,
-      profitcenter_id: NOBODY,
-      barang_id: NOBODY,
-      batch_id: NOBODY,
-      korvale_cara_bayar_id: NOBODY,
-      gudang_id: NOBODY,
-      harga: 1,
-    };
-    await probe('POST presos (no such unit)', preso.addPreSo({ token, input: preSo }), failure({}));
-    const nup: NupInput = {
-      ...customer,
-      projectmaster_id: projectId ?? NOBODY,
-      korvale_leads_id: dealId,
-      tgl: day,
-      total_valas: 1,
-      terbayar: 0,
-      keterangan: TEST_MARK,
-      created_by: id,
-      barang_id1: null,
-      batch_id1: null,
-      cara_bayar1: null,
-      harga1: null,
-      keterangan1: '',
-      barang_id2: null,
-      batch_id2: null,
-      cara_bayar2: null,
-      harga2: null,
-      keterangan2: '',
-      barang_id3: null,
-      batch_id3: null,
-      cara_bayar3: null,
-      harga3: null,
-      keterangan3: '',
-    };
-    await probe('POST nups (not a NUP total)', nups.addNup(token, nup), failure({}));
-    const payment: PembayaranInput = {
-      projectmaster_id: projectId ?? NOBODY,
-      cur_rate: '1',
-      salesman_id: id,
-      nama_salesman: TEST_MARK,
-      akun_id: 1,
-      nama_akun: TEST_MARK,
-      korvale_leads_id: dealId,
-      korvale_nup_id: NOBODY,
-      matauang_id: 'IDR',
-      customer_id: customer.cust_id,
-      nama: customer.nama,
-      tgl: day,
-      total_valas: 1,
-      cara_bayar: 'via_atm',
-      created_by: id,
-    };
-    await probe('POST pembayarans (no such NUP)', pembayaran.addPembayaran(token, payment), failure({}));
-    const deposit: SetorInput = {
-      leads_id: dealId,
-      korvale_pembayaran_id: NOBODY,
-      salesman_id: id,
-      akun_id: 1,
-      tgl: day,
-      nominal: 1,
-      keterangan: TEST_MARK,
-      created_by: id,
-    };
-    await probe('POST setors (no such payment)', pembayaran.addSetor(token, deposit), failure({}));
-  } else {
-    skipped(
-      'GET presos, nups, pembayarans, pemesanans and the transaction saves',
-      'the salesman has no lead',
-    );
+  const token = `Bearer ${raw}`;
+  await probe('getUser', { args: [] }, NOT_A_TOKEN);
+  const users = await probe('getUser', { args: [] }, token);
+  const user = isRecord(users?.data) ? users.data.user : undefined;
+  const id = field(user, 'id');
+  if (!id) {
+    skipped('every call of the salesman', 'GET users gave no `user.id`');
+    return findings;
   }
+  const found: Found = { token, id, hp: field(user, 'hp') ?? '' };
 
-  // Events and news.
-  const allEvents = await probe('GET events', events.getEvent(token), success(EventsReply));
-  await probe('GET events (no valid token)', events.getEvent(NOT_A_TOKEN), failure({ status: 401 }));
-  const eventId = field(first<unknown>(allEvents.data), 'id');
-  if (eventId) {
-    await probe(
-      'GET event-schedule',
-      events.getEventSchedule(token, eventId, id),
-      success(EventDetailsReply),
-    );
-    await probe('GET event-details', events.getEventReport(token, eventId, id), success(EventDetailsReply));
-    // Read without the 401 check: the body's text is shown, so a 401 needs a failure body too.
-    await probe(
-      'GET event-schedule (no valid token)',
-      events.getEventSchedule(NOT_A_TOKEN, eventId, id),
-      failure({ status: 401 }),
-    );
-    await probe(
-      'GET event-details (no valid token)',
-      events.getEventReport(NOT_A_TOKEN, eventId, id),
-      failure({ status: 401 }),
-    );
+  async function walk<N extends CallName>(name: N) {
+    const probes = PLANS[name](found);
+    for (const p of probes) await probe(name, p, calls[name].session ? token : null, found);
+    const first = probes.find((p) => !('skip' in p));
+    if (calls[name].session && first) await probe(name, first, NOT_A_TOKEN);
   }
-  const report = { edited_by: id, keterangan_laporan: TEST_MARK, tgl_laporan: now() };
-  await probe(
-    'PATCH event-details/{none}',
-    events.editEventDetail(token, NOBODY, report),
-    failure({ refreshes: true }, token),
-  );
-  await probe('GET news', news.getNews(token, id), success(NewsReply));
-  await probe('GET news (no valid token)', news.getNews(NOT_A_TOKEN, id), failure({ status: 401 }));
+  for (const name of Object.keys(calls)) if (isCallName(name)) await walk(name);
   return findings;
 }
 

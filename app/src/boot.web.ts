@@ -28,7 +28,9 @@ function nextTask(then: () => void): void {
 export function boot(): void {
   let next = 0;
   const step = () => {
-    STEPS[next]();
+    const run = STEPS[next];
+    if (!run) return;
+    run();
     next += 1;
     if (next < STEPS.length) nextTask(step);
   };

@@ -13,32 +13,32 @@ import type {
   Salesman,
   SetorInput,
 } from '@korvale/contract';
-import { config } from '../src/core/config';
-import { TIMEOUT_MS } from '../src/core/api/service';
-import { changePassRequest, loginRequest } from '../src/core/session/slice';
-import { startup } from '../src/core/shell/startup';
-import type { Action } from '../src/core/store/slice';
-import { appBindings, type AppStore } from '../src/core/store/store';
+import { config } from '@/core/config';
+import { TIMEOUT_MS } from '@/core/api/service';
+import { changePassRequest, loginRequest } from '@/core/session/slice';
+import { startup } from '@/core/shell/startup';
+import type { Action } from '@/core/store/slice';
+import { appBindings, type AppStore } from '@/core/store/store';
 import {
   addBltRequest,
   addKomisiRequest,
   getKomisiRequest,
   getSalesmanGroupRequest,
-} from '../src/features/dashboard/slices';
+} from '@/features/dashboard/slices';
 import {
   editEventDetailRequest,
   getEventReportRequest,
   getEventRequest,
   getEventScheduleRequest,
   getNewsRequest,
-} from '../src/features/events/slices';
+} from '@/features/events/slices';
 import {
   addLeadsDetailRequest,
   getHotLeadsRequest,
   getLeadActivitiesRequest,
   getLeadsRequest,
   getUnreportedLeadsRequest,
-} from '../src/features/leads/slices';
+} from '@/features/leads/slices';
 import {
   addBukuTamuRequest,
   getBukuTamuRequest,
@@ -46,8 +46,8 @@ import {
   getPropertiesCaraBayarRequest,
   getPropertiesRequest,
   searchRequest,
-} from '../src/features/prospects/slices';
-import { fillSlots, nupEditRecord } from '../src/features/transactions/nupForm';
+} from '@/features/prospects/slices';
+import { fillSlots, nupEditRecord } from '@/features/transactions/nupForm';
 import {
   addPembayaranRequest,
   addSetorRequest,
@@ -55,7 +55,7 @@ import {
   getPembayaranNomorRequest,
   getPembayaranRequest,
   getPemesananRequest,
-} from '../src/features/transactions/paymentSlices';
+} from '@/features/payments/slices';
 import {
   addNupRequest,
   addPreSoRequest,
@@ -70,9 +70,10 @@ import {
   salesStockCaraBayarRequest,
   salesStockRequest,
   soPropertiesRequest,
-} from '../src/features/transactions/slices';
+} from '@/features/transactions/slices';
 import { backEndForFile, DEMO, DEMO2, type Fault, faultProxy } from './server';
 import { recordingStore } from './store';
+import { first, must } from './must';
 
 // ---------------------------------------------------------------------------------------------------
 // How a handler reads each of its calls
@@ -555,10 +556,10 @@ function outcomeOf(c: CallRead, { fault }: Branch): { passes: boolean; actions: 
 }
 
 function expectedOf(entry: Entry, at: number, branch: Branch): Expected[] {
-  const { passes, actions } = outcomeOf(entry.calls[at], branch);
+  const { passes, actions } = outcomeOf(must(entry.calls[at]), branch);
   if (passes) return entry.ok.map((type) => ({ type }));
   if (at === 0 || entry.flow === 'chain') return actions;
-  const form = `${entry.calls[0].as}_SUCCESS`;
+  const form = `${must(entry.calls[0]).as}_SUCCESS`;
   if (entry.flow === 'formFirst') return [{ type: form }, ...actions];
   if (actions.some((a) => a.type === 'LOGOUT')) return actions;
   const earlier = entry.keepsEarlier
@@ -623,13 +624,13 @@ beforeAll(async () => {
   const lead = leads.find((l) => l.id === '11');
   if (!lead) throw new Error('no seeded lead 11');
   const withCustpre = leads.find((l) => l.custpre_id !== null);
-  const [scheme] = await read<{ harga: number }[]>('sales_stock_cara_bayar?batch_id=1101');
+  const scheme = first(await read<{ harga: number }[]>('sales_stock_cara_bayar?batch_id=1101'));
   const slots = await read<NupDetail[]>('nup-details?nup_id=1');
   ctx = {
     token,
     id: user.id,
     hp: user.hp,
-    leadId: leads[0].id,
+    leadId: must(leads[0]).id,
     token2,
     id2: user2.id,
     lead,
@@ -694,7 +695,7 @@ describe.each(bound)('%s', (type) => {
   );
   if (cases.length === 0) return;
   it.each(cases)('%s', async (_name, at, branch) => {
-    const c = entry.calls[at];
+    const c = must(entry.calls[at]);
     proxy.faults.push({ path: c.path, method: c.method, ...branch.fault });
     // Short, so the table need not wait 10 s a case; long enough for the real calls before the hung one.
     if (branch.fault.hang) config.callTimeoutMs = at === 0 ? 300 : 1000;

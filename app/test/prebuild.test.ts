@@ -41,8 +41,9 @@ test('prebuild succeeds offline', () => {
 describe('Android', () => {
   const permissions = (removed: boolean) =>
     [...read('android/app/src/main/AndroidManifest.xml').matchAll(/<uses-permission ([^>]*)\/>/g)]
-      .filter(([, attrs]) => attrs.includes('tools:node="remove"') === removed)
-      .map(([, attrs]) => /android:name="android\.permission\.(\w+)"/.exec(attrs)?.[1])
+      .map(([, attrs = '']) => attrs)
+      .filter((attrs) => attrs.includes('tools:node="remove"') === removed)
+      .map((attrs) => /android:name="android\.permission\.(\w+)"/.exec(attrs)?.[1])
       .sort();
 
   test('asks for the location, notifications and the network only', () => {

@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { config } from '../src/core/config';
+import { config } from '@/core/config';
 
 const repo = path.resolve(__dirname, '..', '..');
 
@@ -43,10 +43,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      const m = out.match(/listening at (http:\/\/127\.0\.0\.1:\d+)/i);
-      if (m) {
+      const listening = out.match(/listening at (http:\/\/127\.0\.0\.1:\d+)/i)?.[1];
+      if (listening) {
         clearTimeout(timer);
-        resolve(m[1]);
+        resolve(listening);
       }
     };
     child.stdout?.on('data', onData);

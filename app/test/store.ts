@@ -1,7 +1,7 @@
 // A real store for handler tests, recording every action it is given or that its handlers issue.
-import { loginRequest } from '../src/core/session/slice';
-import { createAppStore } from '../src/core/store/store';
-import type { Action } from '../src/core/store/slice';
+import { loginRequest } from '@/core/session/slice';
+import { createAppStore } from '@/core/store/store';
+import type { Action } from '@/core/store/slice';
 
 export function recordingStore(needUpdate: () => Promise<boolean> = async () => false) {
   const actions: Action[] = [];

@@ -1,9 +1,12 @@
 // Commission and BLT figures with their claims, and the salesman's group.
 import { type Static, Type } from 'typebox';
-import { DigitsTextOrInteger, ListReply, TextOrNumber } from './common';
+import { ListReply } from './common';
+import { DigitsTextOrInteger, PHONE_MAX_LENGTH, PositiveRupiah, Rupiah, TextOrNumber } from './primitives';
 
 /** The phone in these queries is not trusted: the lists are always the caller's own. */
-export const PhoneQuery = Type.Object({ salesman_phone: Type.Optional(Type.String({ maxLength: 30 })) });
+export const PhoneQuery = Type.Object({
+  salesman_phone: Type.Optional(Type.String({ maxLength: PHONE_MAX_LENGTH })),
+});
 export type PhoneQuery = Static<typeof PhoneQuery>;
 
 /** One sale with what is still open to claim on it. */
@@ -21,17 +24,14 @@ export const Komisi = Type.Object({
 export type Komisi = Static<typeof Komisi>;
 export const KomisiList = ListReply(Komisi);
 
-/** Whole rupiah: the open amounts the client claims are whole numbers. */
-const Rupiah = (minimum: number) => Type.Integer({ minimum, maximum: 1_000_000_000_000 });
-
 /** Body of POST komisis and POST blts. */
 export const Claim = Type.Object(
   {
     so_id: Type.String({ minLength: 1, maxLength: 40 }),
     salesman_id: DigitsTextOrInteger,
-    total_pengajuan: Rupiah(1),
-    total_setuju: Rupiah(0),
-    phone: Type.String({ maxLength: 30 }),
+    total_pengajuan: PositiveRupiah,
+    total_setuju: Rupiah,
+    phone: Type.String({ maxLength: PHONE_MAX_LENGTH }),
     keterangan_pengajuan: Type.String({ maxLength: 200 }),
   },
   { additionalProperties: false },

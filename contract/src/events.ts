@@ -1,9 +1,7 @@
 // Events with their schedule entries and reports, and the news feed.
 import { type Static, Type } from 'typebox';
-
-const digits = Type.String({ pattern: '^[0-9]{1,12}$' });
-/** Ids written by hand into a body may come as a number too. */
-const digitsOrInteger = Type.Union([digits, Type.Integer({ minimum: 0, maximum: 999_999_999_999 })]);
+import { ListReply, MessageReply } from './common';
+import { DateMinute, DigitsText, DigitsTextOrInteger } from './primitives';
 
 /** GET events: every event of the company, newest start first. */
 export const EventRecord = Type.Object({
@@ -19,12 +17,12 @@ export const EventRecord = Type.Object({
   jam_akhir: Type.String(),
 });
 export type EventRecord = Static<typeof EventRecord>;
-export const EventsReply = Type.Object({ data: Type.Array(EventRecord) });
+export const EventsReply = ListReply(EventRecord);
 export type EventsReply = Static<typeof EventsReply>;
 
 /** Query of GET event-schedule and GET event-details. */
 export const EventDetailQuery = Type.Object(
-  { korvale_event_id: digits, salesman_id: digits },
+  { korvale_event_id: DigitsText, salesman_id: DigitsText },
   { additionalProperties: false },
 );
 export type EventDetailQuery = Static<typeof EventDetailQuery>;
@@ -46,29 +44,29 @@ export const EventDetailRecord = Type.Object({
   edited_by: Type.Optional(Type.String()),
 });
 export type EventDetailRecord = Static<typeof EventDetailRecord>;
-export const EventDetailsReply = Type.Object({ data: Type.Array(EventDetailRecord) });
+export const EventDetailsReply = ListReply(EventDetailRecord);
 export type EventDetailsReply = Static<typeof EventDetailsReply>;
 
 export const REPORT_MAX_LENGTH = 2000;
 
-export const EventDetailParams = Type.Object({ id: digits }, { additionalProperties: false });
+export const EventDetailParams = Type.Object({ id: DigitsText }, { additionalProperties: false });
 export type EventDetailParams = Static<typeof EventDetailParams>;
 
 /** Body of PATCH event-details/{id}: the salesman's report on his own schedule entry. */
 export const ReportEntry = Type.Object(
   {
-    edited_by: digitsOrInteger,
+    edited_by: DigitsTextOrInteger,
     keterangan_laporan: Type.String({ minLength: 1, maxLength: REPORT_MAX_LENGTH, pattern: '\\S' }),
     /** "YYYY-MM-DD HH:mm", the moment of saving */
-    tgl_laporan: Type.String({ maxLength: 19, format: 'date-minute' }),
+    tgl_laporan: DateMinute,
   },
   { additionalProperties: false },
 );
 export type ReportEntry = Static<typeof ReportEntry>;
-export const ReportReply = Type.Object({ message: Type.String() });
+export const ReportReply = MessageReply;
 export type ReportReply = Static<typeof ReportReply>;
 
-export const NewsQuery = Type.Object({ salesman_id: digits }, { additionalProperties: false });
+export const NewsQuery = Type.Object({ salesman_id: DigitsText }, { additionalProperties: false });
 export type NewsQuery = Static<typeof NewsQuery>;
 export const NewsRecord = Type.Object({
   id: Type.String(),
@@ -78,5 +76,5 @@ export const NewsRecord = Type.Object({
   tgl: Type.String(),
 });
 export type NewsRecord = Static<typeof NewsRecord>;
-export const NewsReply = Type.Object({ data: Type.Array(NewsRecord) });
+export const NewsReply = ListReply(NewsRecord);
 export type NewsReply = Static<typeof NewsReply>;

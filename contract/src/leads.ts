@@ -1,6 +1,7 @@
 // The three lead lists, a lead's activity history, and a new activity.
 import { type Static, Type } from 'typebox';
-import { DateMinute, DigitsText, DigitsTextOrInteger, ListReply, TextOrNumber } from './common';
+import { ListReply } from './common';
+import { DateMinute, DigitsText, DigitsTextOrInteger, TextOrNumber } from './primitives';
 
 /** A lead as the three lead lists send it; identifiers are texts. */
 export const Lead = Type.Object({

@@ -1,24 +1,17 @@
 // Schemas of the payment, deposit and booking calls: each request and reply shape written once, with TypeBox.
 import { type Static, Type } from 'typebox';
-
-/** An identifier as the client sends it: digits, as text. */
-const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
-/** The signed-in salesman's id: the client holds it as text, a hand-built body may send a number. */
-const SalesmanRef = Type.Union([IdText, Type.Integer({ minimum: 0, maximum: 999_999_999_999 })]);
-/** A calendar date as the phone sends it. */
-const DateText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
-/** Whole rupiah, more than nothing; fractions and floating point never reach the ledger. */
-const Rupiah = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+import { ListReply } from './common';
+import { DateText, DigitsText, DigitsTextOrInteger, PositiveRupiah } from './primitives';
 
 /** The account that receives everything paid in cash; the client recognises it by this id. */
 export const CASH_AKUN_ID = 100110002;
 
 export const Akun = Type.Object({ id: Type.Integer(), nama_akun: Type.String() });
 export type Akun = Static<typeof Akun>;
-export const AkunReply = Type.Object({ data: Type.Array(Akun) });
+export const AkunReply = ListReply(Akun);
 export type AkunReply = Static<typeof AkunReply>;
 
-export const LeadQuery = Type.Object({ leads_id: IdText }, { additionalProperties: false });
+export const LeadQuery = Type.Object({ leads_id: DigitsText }, { additionalProperties: false });
 export type LeadQuery = Static<typeof LeadQuery>;
 
 export const CaraBayarPembayaran = Type.Union([
@@ -50,7 +43,7 @@ export const Pembayaran = Type.Object({
   total_setor: Type.Integer(),
 });
 export type Pembayaran = Static<typeof Pembayaran>;
-export const PembayaranReply = Type.Object({ data: Type.Array(Pembayaran) });
+export const PembayaranReply = ListReply(Pembayaran);
 export type PembayaranReply = Static<typeof PembayaranReply>;
 
 /** The caller's payment numbers, newest first. */
@@ -62,27 +55,27 @@ export const PembayaranNomor = Type.Object({
   tgl: Type.String(),
 });
 export type PembayaranNomor = Static<typeof PembayaranNomor>;
-export const PembayaranNomorReply = Type.Object({ data: Type.Array(PembayaranNomor) });
+export const PembayaranNomorReply = ListReply(PembayaranNomor);
 export type PembayaranNomorReply = Static<typeof PembayaranNomorReply>;
 
 /** POST pembayarans: the payment form's record, keys in the order the form builds them. */
 export const PembayaranInput = Type.Object(
   {
-    projectmaster_id: IdText,
+    projectmaster_id: DigitsText,
     cur_rate: Type.String({ maxLength: 20 }),
-    salesman_id: SalesmanRef,
+    salesman_id: DigitsTextOrInteger,
     nama_salesman: Type.String({ maxLength: 120 }),
     akun_id: Type.Integer({ minimum: 1 }),
     nama_akun: Type.String({ maxLength: 120 }),
-    korvale_leads_id: IdText,
-    korvale_nup_id: IdText,
+    korvale_leads_id: DigitsText,
+    korvale_nup_id: DigitsText,
     matauang_id: Type.String({ maxLength: 10 }),
     customer_id: Type.Union([Type.String({ maxLength: 30 }), Type.Null()]),
     nama: Type.String({ maxLength: 120 }),
     tgl: DateText,
-    total_valas: Rupiah,
+    total_valas: PositiveRupiah,
     cara_bayar: CaraBayarPembayaran,
-    created_by: SalesmanRef,
+    created_by: DigitsTextOrInteger,
   },
   { additionalProperties: false },
 );
@@ -91,14 +84,14 @@ export type PembayaranInput = Static<typeof PembayaranInput>;
 /** POST setors: the deposit form's record; the lead's key is `leads_id` here. */
 export const SetorInput = Type.Object(
   {
-    leads_id: IdText,
-    korvale_pembayaran_id: IdText,
-    salesman_id: SalesmanRef,
+    leads_id: DigitsText,
+    korvale_pembayaran_id: DigitsText,
+    salesman_id: DigitsTextOrInteger,
     akun_id: Type.Integer({ minimum: 1 }),
     tgl: DateText,
-    nominal: Rupiah,
+    nominal: PositiveRupiah,
     keterangan: Type.String({ maxLength: 500 }),
-    created_by: SalesmanRef,
+    created_by: DigitsTextOrInteger,
   },
   { additionalProperties: false },
 );
@@ -122,5 +115,5 @@ export const Pemesanan = Type.Object({
   keterangan: Type.String(),
 });
 export type Pemesanan = Static<typeof Pemesanan>;
-export const PemesananReply = Type.Object({ data: Type.Array(Pemesanan) });
+export const PemesananReply = ListReply(Pemesanan);
 export type PemesananReply = Static<typeof PemesananReply>;

@@ -1,18 +1,12 @@
 // Schemas of this feature's calls: each request and reply shape written once, with TypeBox.
 // The guest book, the customer check, the property stock and its payment schemes.
 import { type Static, Type } from 'typebox';
-
-/** An identifier as the client sends it: digits, as text. */
-const Digits = Type.String({ pattern: '^[0-9]{1,12}$' });
-/** The same, also accepted as a whole number (the form sends the session user's id as it holds it). */
-const DigitsOrInteger = Type.Union([Digits, Type.Integer({ minimum: 0, maximum: 999_999_999_999 })]);
-
-/** A phone number as people write it: digits with blanks, dashes, dots, brackets or a leading plus. */
-const PhoneText = Type.String({ minLength: 1, maxLength: 30, pattern: '^[0-9+()./ -]*[0-9][0-9+()./ -]*$' });
+import { ListReply } from './common';
+import { DigitsText, DigitsTextOrInteger, PhoneText } from './primitives';
 
 // --- Guest book -------------------------------------------------------------------------------
 
-export const BukuTamuQuery = Type.Object({ id: Digits }, { additionalProperties: false });
+export const BukuTamuQuery = Type.Object({ id: DigitsText }, { additionalProperties: false });
 export type BukuTamuQuery = Static<typeof BukuTamuQuery>;
 
 /** One guest-book entry as the list sends it. */
@@ -32,15 +26,15 @@ export const BukuTamu = Type.Object({
 });
 export type BukuTamu = Static<typeof BukuTamu>;
 
-export const BukuTamuReply = Type.Object({ data: Type.Array(BukuTamu) });
+export const BukuTamuReply = ListReply(BukuTamu);
 export type BukuTamuReply = Static<typeof BukuTamuReply>;
 
 /** The body of POST buku-tamu: one walk-in visitor, with the phone's position. */
 export const BukuTamuEntry = Type.Object(
   {
-    salesman_id: DigitsOrInteger,
+    salesman_id: DigitsTextOrInteger,
     /** The found customer's id; null for a new visitor. */
-    custpre_id: Type.Union([Digits, Type.Integer({ minimum: 0, maximum: 999_999_999_999 }), Type.Null()]),
+    custpre_id: Type.Union([DigitsTextOrInteger, Type.Null()]),
     is_new: Type.Union([Type.Literal(0), Type.Literal(1)]),
     nama: Type.String({ maxLength: 120, pattern: '\\S' }),
     email: Type.String({ maxLength: 254 }),
@@ -48,7 +42,7 @@ export const BukuTamuEntry = Type.Object(
     alamat: Type.String({ maxLength: 255 }),
     ktp: Type.String({ maxLength: 30 }),
     jenis_kegiatan: Type.Integer({ minimum: 1, maximum: 5 }),
-    created_by: DigitsOrInteger,
+    created_by: DigitsTextOrInteger,
     latitude: Type.Number({ minimum: -90, maximum: 90 }),
     longitude: Type.Number({ minimum: -180, maximum: 180 }),
   },
@@ -101,10 +95,10 @@ export const Property = Type.Object({
 });
 export type Property = Static<typeof Property>;
 
-export const PropertiesReply = Type.Object({ data: Type.Array(Property) });
+export const PropertiesReply = ListReply(Property);
 export type PropertiesReply = Static<typeof PropertiesReply>;
 
-export const CaraBayarQuery = Type.Object({ batch_id: Digits }, { additionalProperties: false });
+export const CaraBayarQuery = Type.Object({ batch_id: DigitsText }, { additionalProperties: false });
 export type CaraBayarQuery = Static<typeof CaraBayarQuery>;
 
 /** One payment scheme of a unit, with the unit's price under it (tax included). */
@@ -115,11 +109,11 @@ export const PropertyCaraBayar = Type.Object({
 });
 export type PropertyCaraBayar = Static<typeof PropertyCaraBayar>;
 
-export const CaraBayarReply = Type.Object({ data: Type.Array(PropertyCaraBayar) });
+export const CaraBayarReply = ListReply(PropertyCaraBayar);
 export type CaraBayarReply = Static<typeof CaraBayarReply>;
 
 export const CaraBayarDetailQuery = Type.Object(
-  { batch_id: Digits, carabayar_id: Digits },
+  { batch_id: DigitsText, carabayar_id: DigitsText },
   { additionalProperties: false },
 );
 export type CaraBayarDetailQuery = Static<typeof CaraBayarDetailQuery>;
@@ -132,5 +126,5 @@ export const PropertyCaraBayarStep = Type.Object({
 });
 export type PropertyCaraBayarStep = Static<typeof PropertyCaraBayarStep>;
 
-export const CaraBayarDetailReply = Type.Object({ data: Type.Array(PropertyCaraBayarStep) });
+export const CaraBayarDetailReply = ListReply(PropertyCaraBayarStep);
 export type CaraBayarDetailReply = Static<typeof CaraBayarDetailReply>;

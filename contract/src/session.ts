@@ -1,6 +1,6 @@
 // Sign-in, the salesman's own record, and the version check.
 import { type Static, Type } from 'typebox';
-import { DigitsText, TextOrNumber } from './common';
+import { DigitsText, TextOrNumber } from './primitives';
 
 /** The signed-in salesman, as GET users answers it. */
 export const Salesman = Type.Object({

@@ -2,23 +2,16 @@
 // Identifiers travel as digit texts (the client keeps them as texts); bodies built by hand may send
 // whole numbers, so id fields of bodies take either. Money is whole rupiah.
 import { type Static, Type } from 'typebox';
+import { ListReply, MessageReply } from './common';
+import { DateText, DigitsText, DigitsTextOrInteger, RupiahOrDigits } from './primitives';
 
-const digits = Type.String({ pattern: '^[0-9]{1,12}$' });
-const digitsOrInteger = Type.Union([digits, Type.Integer({ minimum: 0, maximum: 999_999_999_999 })]);
 /** A choice the form may not have made yet: the back-end refuses the null, by name. */
-const choice = Type.Union([digitsOrInteger, Type.Null()]);
+const choice = Type.Union([DigitsTextOrInteger, Type.Null()]);
 /** A customer detail as the lead lists carry it: absent values arrive as null or "". */
 const detail = Type.Union([Type.String({ maxLength: 255 }), Type.Null()]);
-const day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
-const rupiah = Type.Integer({ minimum: 0, maximum: 9_999_999_999_999 });
-const rupiahOrDigits = Type.Union([rupiah, Type.String({ pattern: '^[0-9]{1,13}$' })]);
 const note = Type.String({ maxLength: 500 });
 
-function list<T extends Parameters<typeof Type.Array>[0]>(row: T) {
-  return Type.Object({ data: Type.Array(row) });
-}
-
-export const SaveReply = Type.Object({ message: Type.String() });
+export const SaveReply = MessageReply;
 export type SaveReply = Static<typeof SaveReply>;
 
 // --- Pre-SO path ---
@@ -31,20 +24,20 @@ export type PreSoQuery = Static<typeof PreSoQuery>;
 
 export const PreSo = Type.Object({ id: Type.String(), tgl: Type.String(), total_valas: Type.Number() });
 export type PreSo = Static<typeof PreSo>;
-export const PreSoReply = list(PreSo);
+export const PreSoReply = ListReply(PreSo);
 
-export const ProfitCenterQuery = Type.Object({ salesman_id: digits }, { additionalProperties: false });
+export const ProfitCenterQuery = Type.Object({ salesman_id: DigitsText }, { additionalProperties: false });
 export type ProfitCenterQuery = Static<typeof ProfitCenterQuery>;
 export const ProfitCenter = Type.Object({ id: Type.String(), nama_profit: Type.String() });
 export type ProfitCenter = Static<typeof ProfitCenter>;
-export const ProfitCenterReply = list(ProfitCenter);
+export const ProfitCenterReply = ListReply(ProfitCenter);
 
 /** An item type of the stock ("Rumah Tipe 36/72"). */
 export const SoProperty = Type.Object({ id: Type.String(), nama_barang: Type.String() });
 export type SoProperty = Static<typeof SoProperty>;
-export const SoPropertiesReply = list(SoProperty);
+export const SoPropertiesReply = ListReply(SoProperty);
 
-export const SalesStockQuery = Type.Object({ barang_id: digits }, { additionalProperties: false });
+export const SalesStockQuery = Type.Object({ barang_id: DigitsText }, { additionalProperties: false });
 export type SalesStockQuery = Static<typeof SalesStockQuery>;
 /** An unsold unit of one item type; `batch_id` is the unit. */
 export const SalesStock = Type.Object({
@@ -53,9 +46,12 @@ export const SalesStock = Type.Object({
   gudang_id: Type.String(),
 });
 export type SalesStock = Static<typeof SalesStock>;
-export const SalesStockReply = list(SalesStock);
+export const SalesStockReply = ListReply(SalesStock);
 
-export const SalesStockCaraBayarQuery = Type.Object({ batch_id: digits }, { additionalProperties: false });
+export const SalesStockCaraBayarQuery = Type.Object(
+  { batch_id: DigitsText },
+  { additionalProperties: false },
+);
 export type SalesStockCaraBayarQuery = Static<typeof SalesStockCaraBayarQuery>;
 /** A scheme of one unit with the unit's price under it, tax included. */
 export const SalesStockCaraBayar = Type.Object({
@@ -64,27 +60,27 @@ export const SalesStockCaraBayar = Type.Object({
   harga: Type.Integer(),
 });
 export type SalesStockCaraBayar = Static<typeof SalesStockCaraBayar>;
-export const SalesStockCaraBayarReply = list(SalesStockCaraBayar);
+export const SalesStockCaraBayarReply = ListReply(SalesStockCaraBayar);
 
 /** Body of POST presos, keys in the order the form writes them. */
 export const PreSoInput = Type.Object(
   {
-    cust_id: digitsOrInteger,
+    cust_id: DigitsTextOrInteger,
     nama: detail,
     alamat: detail,
     telp: detail,
     hp: detail,
     ktp: detail,
     custpre_id: detail,
-    salesman_id: digitsOrInteger,
-    leads_id: digitsOrInteger,
-    tgl: day,
+    salesman_id: DigitsTextOrInteger,
+    leads_id: DigitsTextOrInteger,
+    tgl: DateText,
     profitcenter_id: choice,
     barang_id: choice,
     batch_id: choice,
     korvale_cara_bayar_id: choice,
     gudang_id: choice,
-    harga: rupiahOrDigits,
+    harga: RupiahOrDigits,
   },
   { additionalProperties: false },
 );
@@ -96,10 +92,13 @@ export type PreSoSaveReply = Static<typeof PreSoSaveReply>;
 
 export const ProjectMaster = Type.Object({ id: Type.String(), nama_project: Type.String() });
 export type ProjectMaster = Static<typeof ProjectMaster>;
-export const ProjectMasterReply = list(ProjectMaster);
+export const ProjectMasterReply = ListReply(ProjectMaster);
 
 /** GET units: every unsold unit, or those of one project when `project_id` is given. */
-export const UnitQuery = Type.Object({ project_id: Type.Optional(digits) }, { additionalProperties: false });
+export const UnitQuery = Type.Object(
+  { project_id: Type.Optional(DigitsText) },
+  { additionalProperties: false },
+);
 export type UnitQuery = Static<typeof UnitQuery>;
 /** An unsold unit: `id` is its item type, `batch_id` the unit, `harga_barang` its cash price. */
 export const Unit = Type.Object({
@@ -110,9 +109,9 @@ export const Unit = Type.Object({
   projectmaster_id: Type.String(),
 });
 export type Unit = Static<typeof Unit>;
-export const UnitReply = list(Unit);
+export const UnitReply = ListReply(Unit);
 
-export const NupQuery = Type.Object({ leads_id: digits }, { additionalProperties: false });
+export const NupQuery = Type.Object({ leads_id: DigitsText }, { additionalProperties: false });
 export type NupQuery = Static<typeof NupQuery>;
 
 /** One unit slot of a stored NUP. */
@@ -143,40 +142,40 @@ export const Nup = Type.Object({
   units: Type.Array(NupUnit),
 });
 export type Nup = Static<typeof Nup>;
-export const NupReply = list(Nup);
+export const NupReply = ListReply(Nup);
 
 /** Body of POST nups; a slot left empty sends null for its ids, scheme and price. */
 export const NupInput = Type.Object(
   {
-    projectmaster_id: digitsOrInteger,
-    cust_id: digitsOrInteger,
+    projectmaster_id: DigitsTextOrInteger,
+    cust_id: DigitsTextOrInteger,
     nama: detail,
     alamat: detail,
     telp: detail,
     hp: detail,
     ktp: detail,
     custpre_id: detail,
-    salesman_id: digitsOrInteger,
-    korvale_leads_id: digitsOrInteger,
-    tgl: day,
-    total_valas: rupiahOrDigits,
-    terbayar: rupiahOrDigits,
+    salesman_id: DigitsTextOrInteger,
+    korvale_leads_id: DigitsTextOrInteger,
+    tgl: DateText,
+    total_valas: RupiahOrDigits,
+    terbayar: RupiahOrDigits,
     keterangan: note,
-    created_by: digitsOrInteger,
+    created_by: DigitsTextOrInteger,
     barang_id1: choice,
     batch_id1: choice,
     cara_bayar1: choice,
-    harga1: Type.Union([rupiahOrDigits, Type.Null()]),
+    harga1: Type.Union([RupiahOrDigits, Type.Null()]),
     keterangan1: note,
     barang_id2: choice,
     batch_id2: choice,
     cara_bayar2: choice,
-    harga2: Type.Union([rupiahOrDigits, Type.Null()]),
+    harga2: Type.Union([RupiahOrDigits, Type.Null()]),
     keterangan2: note,
     barang_id3: choice,
     batch_id3: choice,
     cara_bayar3: choice,
-    harga3: Type.Union([rupiahOrDigits, Type.Null()]),
+    harga3: Type.Union([RupiahOrDigits, Type.Null()]),
     keterangan3: note,
   },
   { additionalProperties: false },
@@ -185,7 +184,7 @@ export type NupInput = Static<typeof NupInput>;
 export const NupSaveReply = Type.Object({ message: Type.String(), data: Nup });
 export type NupSaveReply = Static<typeof NupSaveReply>;
 
-export const NupDetailQuery = Type.Object({ nup_id: digits }, { additionalProperties: false });
+export const NupDetailQuery = Type.Object({ nup_id: DigitsText }, { additionalProperties: false });
 export type NupDetailQuery = Static<typeof NupDetailQuery>;
 export const CaraBayarEntry = Type.Object({ carabayar_id: Type.String(), nama_carabayar: Type.String() });
 export type CaraBayarEntry = Static<typeof CaraBayarEntry>;
@@ -202,9 +201,9 @@ export const NupDetail = Type.Object({
   keterangan: Type.String(),
 });
 export type NupDetail = Static<typeof NupDetail>;
-export const NupDetailReply = list(NupDetail);
+export const NupDetailReply = ListReply(NupDetail);
 
-export const NupParams = Type.Object({ id: digits }, { additionalProperties: false });
+export const NupParams = Type.Object({ id: DigitsText }, { additionalProperties: false });
 export type NupParams = Static<typeof NupParams>;
 
 /**
@@ -213,24 +212,24 @@ export type NupParams = Static<typeof NupParams>;
  */
 export const NupEdit = Type.Object(
   {
-    edited_by: digitsOrInteger,
+    edited_by: DigitsTextOrInteger,
     nup_id1: choice,
     barang_id1: choice,
     batch_id1: choice,
     cara_bayar1: choice,
-    harga1: Type.Union([rupiahOrDigits, Type.Null()]),
+    harga1: Type.Union([RupiahOrDigits, Type.Null()]),
     keterangan1: note,
     nup_id2: choice,
     barang_id2: choice,
     batch_id2: choice,
     cara_bayar2: choice,
-    harga2: Type.Union([rupiahOrDigits, Type.Null()]),
+    harga2: Type.Union([RupiahOrDigits, Type.Null()]),
     keterangan2: note,
     nup_id3: choice,
     barang_id3: choice,
     batch_id3: choice,
     cara_bayar3: choice,
-    harga3: Type.Union([rupiahOrDigits, Type.Null()]),
+    harga3: Type.Union([RupiahOrDigits, Type.Null()]),
     keterangan3: note,
   },
   { additionalProperties: false },

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { itemAt } from './lists';
 
 /**
  * Colours the product fixes even where they fall short of contrast: they stay, listed with their ratio
@@ -21,8 +22,8 @@ export function contrastRatio(fg: string, bg: string): number {
     });
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
-  const [light, dark] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
+  const sorted = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+  return (itemAt(sorted, 0) + 0.05) / (itemAt(sorted, 1) + 0.05);
 }
 
 interface ContrastData {

@@ -3,6 +3,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { contrastRatio, expectNoSeriousViolations, FIXED_COLOURS, fixedSeen } from '../support/axe';
 import { apiToken, signIn } from '../support/korvale';
 import { PHONE } from '../support/touch';
+import { itemAt } from '../support/lists';
 
 test.use(PHONE);
 
@@ -23,7 +24,11 @@ async function ids(request: APIRequestContext) {
       ).json()
     ).data;
     if (entries.length > 0)
-      return { leadsId: String(leads[0].id), eventId: String(e.id), eventDetailId: String(entries[0].id) };
+      return {
+        leadsId: String(itemAt(leads, 0).id),
+        eventId: String(e.id),
+        eventDetailId: String(itemAt(entries, 0).id),
+      };
   }
   throw new Error('no event with an entry of the demo salesman');
 }

@@ -2,6 +2,7 @@ import type { GroupMember, Komisi } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { apiToken, DEMO, dbPath, recordPhoneAddresses, signIn } from '../support/korvale';
+import { itemAt } from '../support/lists';
 
 // Other files may claim too: everything here is read from the back-end at the time of the test.
 async function backend(request: APIRequestContext) {
@@ -45,8 +46,8 @@ test('the summary shows the customers, sales and turnover of the back-end list; 
 
   await dashboard(page).getByLabel('Search', { exact: true }).click();
   await expect(summary).toHaveCount(0);
-  await dashboard(page).getByLabel('Search', { exact: true }).fill(list[0].unit.toUpperCase());
-  await expect(dashboard(page).getByText(list[0].id, { exact: true })).toBeVisible();
+  await dashboard(page).getByLabel('Search', { exact: true }).fill(itemAt(list, 0).unit.toUpperCase());
+  await expect(dashboard(page).getByText(itemAt(list, 0).id, { exact: true })).toBeVisible();
   await dashboard(page).getByRole('button', { name: 'Cancel search' }).click();
   await expect(summary.getByLabel(`Omset ${omset(list)}`, { exact: true })).toBeVisible();
   await expect(summary.getByLabel(`Penjualan ${list.length}`, { exact: true })).toBeVisible();

@@ -2,6 +2,7 @@ import type { EventDetailRecord, EventRecord, NewsRecord } from '@korvale/contra
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { apiToken, dbPath, signIn } from '../support/korvale';
+import { itemAt } from '../support/lists';
 
 // Every report written here carries a text of its own, so other runs and files do not disturb it.
 const unique = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
@@ -109,7 +110,7 @@ test('a report written on a schedule entry is stored as written and shows under 
     ({ rows }) => rows.length > 0,
   );
   if (!found) throw new Error('no event with an entry of the demo salesman');
-  const entry = found.rows[0];
+  const entry = itemAt(found.rows, 0);
   await signIn(page);
   await openEvent(page, found.e);
   await page

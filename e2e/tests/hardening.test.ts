@@ -66,10 +66,11 @@ test.describe('hardening seen from the browser', () => {
     );
 
     await signIn(page);
-    for (const [from, to] of [
+    const changes: [from: string, to: string][] = [
       [DEMO.password, NEW_PASSWORD],
       [NEW_PASSWORD, DEMO.password],
-    ]) {
+    ];
+    for (const [from, to] of changes) {
       await page.getByRole('button', { name: 'Change password' }).click();
       await expect(page.getByPlaceholder('Password Lama')).toBeVisible({ timeout: 30_000 });
       await page.getByPlaceholder('Password Lama').fill(from);

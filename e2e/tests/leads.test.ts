@@ -2,6 +2,7 @@ import type { Lead } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { apiToken, dbPath, leadRow, recordPhoneAddresses, signIn } from '../support/korvale';
+import { itemAt } from '../support/lists';
 
 // Every activity logged here carries a text of its own, so other runs and files do not disturb it.
 const unique = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
@@ -48,7 +49,7 @@ test('a lead opens from the leads tab with its customer, history and Pre-SO list
   request,
 }) => {
   const api = await backend(request);
-  const [lead] = await api.list('leads');
+  const lead = itemAt(await api.list('leads'), 0);
   await signIn(page);
   await openFromLeadsTab(page, lead);
   await expect(customer(page).getByText(`${lead.alamat ?? ''}`.slice(0, 50), { exact: true })).toBeVisible();
@@ -60,7 +61,7 @@ test('a lead opens from the leads tab with its customer, history and Pre-SO list
 
 test('a lead opens from the dashboard’s hot leads page', async ({ page, request }) => {
   const api = await backend(request);
-  const [hot] = await api.list('hot-leads');
+  const hot = itemAt(await api.list('hot-leads'), 0);
   await signIn(page);
   await page.getByRole('tab', { name: 'Hot leads' }).click();
   const row = leadRow(page.getByTestId('hot-leads-list'), hot);
@@ -75,7 +76,7 @@ test('a note and a calendar entry show in My Activity as soon as each is saved',
   request,
 }) => {
   const api = await backend(request);
-  const lead = (await api.list('leads'))[1];
+  const lead = itemAt(await api.list('leads'), 1);
   await signIn(page);
   await openFromLeadsTab(page, lead);
 
@@ -103,7 +104,7 @@ test('a note and a calendar entry show in My Activity as soon as each is saved',
 
 test('a meeting is stored with the position the browser grants', async ({ page, context, request }) => {
   const api = await backend(request);
-  const lead = (await api.list('leads'))[2];
+  const lead = itemAt(await api.list('leads'), 2);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -6.2615, longitude: 106.8106 });
   await signIn(page);

@@ -3,6 +3,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import Database from 'better-sqlite3';
 import { apiToken, DEMO, DEMO2, dbPath, recordPhoneAddresses, signIn } from '../support/korvale';
 import { PHONE } from '../support/touch';
+import { itemAt } from '../support/lists';
 
 // The browser build as a salesman meets it on his phone: touch screen, addresses, back button.
 test.use(PHONE);
@@ -69,7 +70,7 @@ test('a typed address of another salesman’s lead, names and all, shows nothing
   page,
   request,
 }) => {
-  const theirs = (await leadsOf(request, DEMO2))[0];
+  const theirs = itemAt(await leadsOf(request, DEMO2), 0);
   await signIn(page, DEMO);
   await page.goto(`/leadDetails?leadsId=${theirs.id}&namaCust=Pelanggan%20Palsu&ktp=3171999&hp=0812999`);
   await expect(page.getByTestId('lead-details')).toBeVisible({ timeout: 30_000 });
@@ -86,7 +87,7 @@ test('after a sign-out and another salesman’s sign-in, back shows nothing of t
   page,
   request,
 }) => {
-  const lead = (await leadsOf(request, DEMO))[0];
+  const lead = itemAt(await leadsOf(request, DEMO), 0);
   await signIn(page, DEMO);
   await openLead(page, lead);
   await page.getByRole('button', { name: 'Note', exact: true }).tap();
@@ -171,7 +172,7 @@ test('the sign-in screen tells its failures in Indonesian', async ({ page }) => 
 });
 
 test('a refused position is told in Indonesian', async ({ page, request }) => {
-  const lead = (await leadsOf(request))[1];
+  const lead = itemAt(await leadsOf(request), 1);
   await signIn(page);
   await openLead(page, lead);
   await page.getByRole('button', { name: 'Meeting', exact: true }).tap();

@@ -2,6 +2,7 @@
 import type { Lead, PreSo } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { apiToken, leadRow, signIn } from '../support/korvale';
+import { itemAt } from '../support/lists';
 
 const ERROR_NOTICE = 'Maaf, halaman ini tidak dapat ditampilkan.';
 
@@ -50,7 +51,7 @@ test('lists whose replies hold a null row still show their other rows, and the c
   await signIn(page);
   await expect(page.getByTestId('dashboard-summary')).toBeVisible();
   await expect(page.getByText('SO-JKS-0101', { exact: true })).toBeVisible();
-  await openLead(page, leads[0]);
+  await openLead(page, itemAt(leads, 0));
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Leads', exact: true })).toBeVisible();
   await expect(page.getByText(ERROR_NOTICE)).toHaveCount(0);
@@ -67,7 +68,7 @@ test('a save reply whose message is an object does not break the activity form',
     await route.fulfill({ response, json: { message: { text: 'tersimpan' } } });
   });
   await signIn(page);
-  await openLead(page, leads[0]);
+  await openLead(page, itemAt(leads, 0));
   await page.getByRole('button', { name: 'Note' }).click();
   await page.getByPlaceholder('Hot Meter').fill('40');
   await page.getByPlaceholder('Keterangan').fill(`Pesan objek ${Math.random().toString(36).slice(2, 8)}`);

@@ -2,6 +2,7 @@ import type { Lead, Nup, PreSo, SalesStockCaraBayar } from '@korvale/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { apiToken, dbPath, leadRow, signIn } from '../support/korvale';
+import { itemAt } from '../support/lists';
 
 async function backend(request: APIRequestContext) {
   const headers = { Authorization: await apiToken(request) };
@@ -69,7 +70,7 @@ test.describe('Pre-SO', () => {
     request,
   }) => {
     const api = await backend(request);
-    const lead = api.leads[5];
+    const lead = itemAt(api.leads, 5);
     const schemes = await api.get<SalesStockCaraBayar[]>('sales_stock_cara_bayar', { batch_id: '1102' });
     const kpr = schemes.find((c) => c.nama_carabayar === 'KPR');
     if (!kpr) throw new Error('unit 1102 has no KPR price');
@@ -91,7 +92,7 @@ test.describe('Pre-SO', () => {
     request,
   }) => {
     const api = await backend(request);
-    const lead = api.leads[6];
+    const lead = itemAt(api.leads, 6);
     const before = presoCount(1000);
     await page.route('**/api/presos', async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
@@ -114,7 +115,7 @@ test.describe('Pre-SO', () => {
     request,
   }) => {
     const api = await backend(request);
-    const lead = prospectLeads(api.leads)[4];
+    const lead = itemAt(prospectLeads(api.leads), 4);
     const before = (await api.get<PreSo[]>('presos', { search: `leads_id:${lead.id}` })).length;
     await signIn(page);
     await page.goto(`/formPreSo?leadsId=${lead.id}`);
@@ -144,7 +145,7 @@ test.describe('NUP', () => {
   }) => {
     const api = await backend(request);
     // A lead with a prospect-customer record: its id, too, must be found for the NUP.
-    const lead = prospectLeads(api.leads)[3];
+    const lead = itemAt(prospectLeads(api.leads), 3);
     await signIn(page);
     // The address names the lead only: the form finds the customer in the salesman's lead lists.
     await page.goto(`/formNup?leadsId=${lead.id}`);

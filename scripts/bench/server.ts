@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { DEMO, DEMO2, ROOT, signIn, startBackend, tempDb } from '../prove/lib.js';
+import { itemAt } from '../../server/src/lists.js';
 
 const SECONDS = Number(process.env.KORVALE_BENCH_SECONDS ?? 8);
 const CONNECTIONS = 100;
@@ -70,7 +71,7 @@ function growLeads(file: string, total: number, extraFor?: { salesman: number; c
   const have = (db.prepare('select count(*) as n from lead').get() as { n: number }).n;
   let k = 0;
   for (let left = total - have; left > 0; left -= 50_000)
-    add(Math.min(left, 50_000), () => others[k++ % others.length]);
+    add(Math.min(left, 50_000), () => itemAt(others, k++ % others.length));
   db.close();
 }
 
@@ -181,7 +182,11 @@ export async function serverFigures() {
     );
     helloTimes.push(await firstOk(['-e', hello], {}, (p) => `http://127.0.0.1:${p}/`));
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
+  const median = (xs: number[]) =>
+    itemAt(
+      [...xs].sort((a, b) => a - b),
+      1,
+    );
   const start = median(startTimes) / median(helloTimes);
   rows.push({
     figure: `npm start to the first 200 on / / a Fastify hello-world (${Math.round(median(startTimes))} / ${Math.round(median(helloTimes))} ms)`,

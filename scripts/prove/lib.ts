@@ -2,6 +2,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { itemAt } from '../../server/src/lists.js';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,7 +43,7 @@ export function startBackend(database: string, env: Record<string, string> = {})
     const onData = (d: Buffer) => {
       out += d;
       const m = /Server listening at (http:\/\/\S+)/.exec(out);
-      if (m) {
+      if (m?.[1]) {
         child.stdout?.off('data', onData);
         child.stdout?.resume();
         child.stderr?.resume();
@@ -123,8 +124,7 @@ export async function pool<T>(items: T[], width: number, task: (item: T) => Prom
   await Promise.all(
     Array.from({ length: Math.min(width, items.length) }, async () => {
       while (next < items.length) {
-        const item = items[next++];
-        await task(item);
+        await task(itemAt(items, next++));
       }
     }),
   );

@@ -1,10 +1,11 @@
 // Many salesmen at once on loopback: list reads and saves for a fixed time. Errors, p50 and p99.
 import Database from 'better-sqlite3';
 import { call, DEMO, DEMO2, signIn, startBackend, tempDb, today } from './lib.js';
+import { itemAt } from '../../server/src/lists.js';
 
 function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return itemAt(sorted, Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length)));
 }
 
 export async function load(
@@ -43,7 +44,10 @@ export async function load(
       ['GET', `komisis?salesman_phone=${hp[who]}`],
       ['GET', `salesman-group?salesman_phone=${hp[who]}`],
     ] as const;
-    if (n % 5 !== 0) return { method: reads[n % reads.length][0], path: reads[n % reads.length][1] };
+    if (n % 5 !== 0) {
+      const [method, path] = itemAt(reads, n % reads.length);
+      return { method, path };
+    }
     return {
       method: 'POST',
       path: 'leads-details',
@@ -68,7 +72,7 @@ export async function load(
         try {
           const reply = await call(
             backend.url,
-            tokens[who],
+            itemAt(tokens, who),
             r.method,
             r.path,
             'body' in r ? r.body : undefined,

@@ -12,11 +12,10 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { OPENAPI_SECURITY_SCHEMES } from '@korvale/contract';
 import helmet from 'helmet';
-import { bearerCheck, bearerToken, type CachedSession } from './auth/bearer.js';
+import { bearerToken } from './auth/bearer.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
-import { type CachedReply, freshnessOf, StampedCache } from './cache.js';
-import { cachedReads, type RequestLine, replyKey } from './cached-reads.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import { type FailureBody, failureOf, refusal, refusalBody } from './errors.js';
@@ -27,8 +26,9 @@ import metaRoutes from './routes/meta.js';
 import paymentsRoutes from './routes/payments.js';
 import prospectsRoutes from './routes/prospects.js';
 import sessionRoutes from './routes/session.js';
-import transactionsRoutes from './routes/transactions.js';
-import { lazySchemas } from './schemas.js';
+import transactionsRoutes from './routes/transactions/index.js';
+import { replyCache } from './reply-cache.js';
+import { routeSchemas } from './schemas.js';
 import { isRealDateTime } from './time.js';
 import { jsonBodiesOnly } from './body.js';
 import { capConnectionsPerAddress, clientErrorReply, proxyTrust } from './transport.js';
@@ -58,16 +58,12 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     failure?: unknown;
-    /** The database stamp read before a cacheable GET ran its queries. */
-    replyStamp?: string;
   }
 }
 
 type AjvPlugin = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number];
-const addFormats = ((ajv: { addFormat(name: string, format: unknown): unknown }) => {
+const addFormats: AjvPlugin = (ajv) =>
   ajv.addFormat('date-minute', { type: 'string', validate: isRealDateTime });
-  return ajv;
-}) as unknown as AjvPlugin;
 
 /** The headers Helmet sets with these options, read once from a response that is never sent. */
 function helmetHeaders(options: Parameters<typeof helmet>[0]): Record<string, string> {
@@ -89,153 +85,17 @@ export async function buildApp({
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
   const trusted = proxyTrust(config.trustProxy);
-  // Request ids as the framework makes them, from one counter that the cached reads share.
-  let lastRequestId = 0;
-  const requestId = () => {
-    lastRequestId = (lastRequestId + 1) & 0x7fffffff;
-    return `req-${lastRequestId.toString(36)}`;
-  };
-  const options: FastifyHttpOptions<Server> = {
-    logger: {
-      level: config.logLevel,
-      ...(logStream ? { stream: logStream } : {}),
-      // Nothing logs these; the redaction is a second guard.
-      redact: ['req.headers.authorization', 'password', 'token', '*.password', '*.token'],
-    },
-    // One line per request comes from the onResponse hook below instead.
-    logController: new LogController({ disableRequestLogging: true }),
-    genReqId: requestId,
-    clientErrorHandler: clientErrorReply,
-    bodyLimit: 64 * 1024,
-    trustProxy: config.trustProxy.length > 0 ? (address) => trusted(address) : false,
-    // A slow or half-sent request ends with 408 and frees its socket; idle sockets close.
-    requestTimeout: config.requestTimeoutSeconds * 1000,
-    connectionTimeout: config.idleTimeoutSeconds * 1000,
-    keepAliveTimeout: config.keepAliveSeconds * 1000,
-    http: {
-      headersTimeout: config.headersTimeoutSeconds * 1000,
-      requestTimeout: config.requestTimeoutSeconds * 1000,
-      // How often Node looks for requests past their time (30 s by default).
-      connectionsCheckingInterval: 1000,
-    },
-    ajv: {
-      // Reject what does not fit instead of silently dropping or converting it.
-      customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false },
-      plugins: [addFormats],
-    },
-  };
+  const options = serverOptions(config, trusted, logStream);
   const app = Fastify(options);
-  const schemas = lazySchemas(options.ajv);
+  const schemas = routeSchemas(options.ajv, { atStart: config.schemasAtStart });
   app.setValidatorCompiler(schemas.validatorCompiler);
   app.setSerializerCompiler(schemas.serializerCompiler);
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trusted);
   jsonBodiesOnly(app);
 
-  // The client's web build loads only its own script and fonts; react-native-web writes its styles
-  // into the page as it runs, so styles may be inline.
-  // Helmet's headers are worked out once, here: the Fastify plugin ran Helmet anew for every request,
-  // parsing the policy each time, which was a good part of what a cached list reply cost. The settings
-  // hold no per-request value (no nonce), so every response gets the same headers as before.
-  const securityHeaders = helmetHeaders({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    frameguard: { action: 'deny' },
-  });
-  // Hooks on every request are plain callbacks, not async functions: each promise is a turn of the loop.
-  securityHeaders['permissions-policy'] = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)';
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
-
-  // PostgreSQL's text cannot hold U+0000 and SQLite's C functions stop at it: refused before any handler.
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.query) || holdsNul(request.params) || holdsNul(request.body)) {
-      throw refusal('nulCharacter');
-    }
-  });
-
-  // Paths of the API with the methods each takes, for the 405 of a method it does not take.
-  const apiPaths: { pattern: RegExp; methods: Set<string> }[] = [];
-  app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/api/') || route.url.includes('*')) return;
-    const source = route.url
-      .split('/')
-      .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-      .join('/');
-    const pattern = new RegExp(`^${source}/?$`);
-    let entry = apiPaths.find((p) => p.pattern.source === pattern.source);
-    if (!entry) {
-      entry = { pattern, methods: new Set() };
-      apiPaths.push(entry);
-    }
-    for (const m of Array.isArray(route.method) ? route.method : [route.method]) entry.methods.add(m);
-  });
-
-  app.addHook('onResponse', (request, reply, done) => {
-    const line: RequestLine = {
-      method: request.method,
-      path: request.url.split('?')[0],
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (reply.statusCode >= 500) {
-      const err = request.failure as Error | undefined;
-      request.log.error(
-        { ...line, err: err ? { message: err.message, stack: err.stack } : undefined },
-        'request',
-      );
-    } else {
-      request.log.info(line, 'request');
-    }
-    done();
-  });
-
-  // Signed-in GET replies, per salesman and address, while the database is unchanged (see cache.ts).
-  const freshness = freshnessOf(db);
-  const replies = new StampedCache<CachedReply>(config.replyCacheSeconds * 1000, clock);
-  const sessions = new StampedCache<CachedSession>(config.replyCacheSeconds * 1000, clock, 20_000);
-  const authenticate = bearerCheck(db, clock, { freshness, sessions });
-  const requireAuth = async (request: FastifyRequest, reply: FastifyReply) => {
-    // One reading of the stamp, before any query, serves the session look-up and the reply alike: a reply
-    // kept under a stamp read earlier still shows the database as it was when the stamp was read.
-    const stamp = freshness.stamp();
-    await authenticate(request, reply, stamp);
-    if (reply.sent || request.method !== 'GET') return;
-    if (stamp === null) return;
-    const hit = replies.get(replyKey(request.salesmanId, request.url), stamp);
-    if (hit) return reply.code(200).type(hit.type).send(hit.body);
-    request.replyStamp = stamp;
-  };
-
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.url.startsWith('/api/')) {
-      // The browser must ask for a new service worker at each start, wherever a cache sits in between.
-      if (request.url.split('?')[0] === '/sw.js') reply.header('cache-control', 'no-cache');
-      return done(null, payload);
-    }
-    reply.header('cache-control', 'no-store');
-    if (request.replyStamp !== undefined && reply.statusCode === 200 && typeof payload === 'string') {
-      const type = reply.getHeader('content-type');
-      if (typeof type === 'string')
-        replies.set(replyKey(request.salesmanId, request.url), request.replyStamp, { body: payload, type });
-    }
-    done(null, payload);
-  });
-
+  addRequestHooks(app);
+  const methodsOf = apiMethods(app);
+  const requireAuth = replyCache(app, { config, db, clock });
   app.setErrorHandler((err, request, reply) => {
     const { status, body } = failureOf(err);
     if (status >= 500) request.failure = err;
@@ -257,28 +117,7 @@ export async function buildApp({
     done();
   });
 
-  // Kept replies go out before the framework's own request handling (see cached-reads.ts). Cross-origin
-  // callers get their headers from the framework, so with allowed origins every request goes through it.
-  if (config.corsOrigins.length === 0) {
-    const answer = cachedReads({
-      freshness,
-      sessions,
-      replies,
-      clock,
-      headers: securityHeaders,
-      log: (line) => app.log.info({ reqId: requestId(), ...line }, 'request'),
-      open: () => open,
-    });
-    const framework = app.server.listeners('request');
-    app.server.removeAllListeners('request');
-    app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-      if (answer(req, res)) return;
-      for (const handle of framework) handle.call(app.server, req, res);
-    });
-  }
-
   const staticDir = config.staticDir && existsSync(config.staticDir) ? config.staticDir : null;
-
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // A missing file (a name with an extension, such as /robots.txt) is a 404, not the page.
@@ -287,13 +126,9 @@ export async function buildApp({
       // Browser addresses such as /leadDetails?leadsId=3 load the client, which routes itself.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    const path = request.url.split('?')[0];
-    const known = apiPaths.filter((p) => p.pattern.test(path)).flatMap((p) => [...p.methods]);
+    const known = methodsOf(request.url.split('?')[0] ?? '');
     if (known.length > 0) {
-      return reply
-        .code(405)
-        .header('allow', [...new Set(known)].sort().join(', '))
-        .send(refusalBody('methodNotAllowed'));
+      return reply.code(405).header('allow', known.join(', ')).send(refusalBody('methodNotAllowed'));
     }
     return reply.code(404).send(refusalBody('notFound'));
   });
@@ -309,16 +144,147 @@ export async function buildApp({
     }),
     requireAuth,
   };
+  await registerApi(app, deps);
+  if (staticDir) await registerStatic(app, staticDir);
+  return app;
+}
 
-  // The API's description is generated from the routes' own schemas, for the company's back-end team.
+function serverOptions(
+  config: Config,
+  trusted: (address: string) => boolean,
+  logStream: NodeJS.WritableStream | undefined,
+): FastifyHttpOptions<Server> {
+  return {
+    logger: {
+      level: config.logLevel,
+      ...(logStream ? { stream: logStream } : {}),
+      // Nothing logs these; the redaction is a second guard.
+      redact: ['req.headers.authorization', 'password', 'token', '*.password', '*.token'],
+    },
+    // One line per request comes from the onResponse hook instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler: clientErrorReply,
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy.length > 0 ? (address) => trusted(address) : false,
+    // A slow or half-sent request ends with 408 and frees its socket; idle sockets close.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveSeconds * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      // How often Node looks for requests past their time (30 s by default).
+      connectionsCheckingInterval: 1000,
+    },
+    ajv: {
+      // Reject what does not fit instead of silently dropping or converting it.
+      customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false },
+      plugins: [addFormats],
+    },
+  };
+}
+
+// The client's web build loads only its own script and fonts; react-native-web writes its styles
+// into the page as it runs, so styles may be inline.
+// Helmet's headers are worked out once: the Fastify plugin ran Helmet anew for every request, parsing the
+// policy each time. The settings hold no per-request value (no nonce), so every response gets the same.
+const SECURITY_HEADERS = {
+  ...helmetHeaders({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+  }),
+  'permissions-policy': 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)',
+};
+
+/** The hooks every request passes: security headers, the NUL guard, cache headers and the log line. */
+function addRequestHooks(app: FastifyInstance): void {
+  // Hooks on every request are plain callbacks, not async functions: each promise is a turn of the loop.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
+  });
+
+  // PostgreSQL's text cannot hold U+0000 and SQLite's C functions stop at it: refused before any handler.
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.query) || holdsNul(request.params) || holdsNul(request.body)) {
+      throw refusal('nulCharacter');
+    }
+  });
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // The browser must ask for a new service worker at each start, wherever a cache sits in between.
+    else if (request.url.split('?')[0] === '/sw.js') reply.header('cache-control', 'no-cache');
+    done(null, payload);
+  });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    const line = {
+      method: request.method,
+      path: request.url.split('?')[0],
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (reply.statusCode >= 500) {
+      const err = request.failure instanceof Error ? request.failure : undefined;
+      request.log.error(
+        { ...line, err: err ? { message: err.message, stack: err.stack } : undefined },
+        'request',
+      );
+    } else {
+      request.log.info(line, 'request');
+    }
+    done();
+  });
+}
+
+/** Collects the API's paths as routes are added; answers the methods a path takes, for a 405. */
+function apiMethods(app: FastifyInstance): (path: string) => string[] {
+  const apiPaths: { pattern: RegExp; methods: Set<string> }[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/') || route.url.includes('*')) return;
+    const source = route.url
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/');
+    const pattern = new RegExp(`^${source}/?$`);
+    let entry = apiPaths.find((p) => p.pattern.source === pattern.source);
+    if (!entry) {
+      entry = { pattern, methods: new Set() };
+      apiPaths.push(entry);
+    }
+    for (const m of Array.isArray(route.method) ? route.method : [route.method]) entry.methods.add(m);
+  });
+  return (path) =>
+    [...new Set(apiPaths.filter((p) => p.pattern.test(path)).flatMap((p) => [...p.methods]))].sort();
+}
+
+async function registerApi(app: FastifyInstance, deps: Deps): Promise<void> {
+  // The API's description is generated from the registered routes, whose schemas, names, summaries and
+  // failures are the call table's (see routes/register.ts).
   await app.register(fastifySwagger, {
     openapi: {
       info: { title: 'Korvale API', version: '1.0.0' },
       servers: [{ url: '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: { securitySchemes: OPENAPI_SECURITY_SCHEMES },
     },
   });
 
+  const { config } = deps;
   await app.register(
     async (api) => {
       // Only the origins named in the settings may call the API from another page (the dev client).
@@ -345,22 +311,20 @@ export async function buildApp({
     { prefix: '/api' },
   );
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+}
 
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      // npm start writes .br and .gz twins of the build's text files.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders(res, file) {
-        // Content-hashed files never change under their name; the page itself is checked every time.
-        const hashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.(br|gz))?$/.test(file);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
-
-  return app;
+async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    // npm start writes .br and .gz twins of the build's text files.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, file) {
+      // Content-hashed files never change under their name; the page itself is checked every time.
+      const hashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.(br|gz))?$/.test(file);
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
 }
 
 /** True when a text anywhere in a parsed request holds U+0000. */

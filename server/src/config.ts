@@ -16,6 +16,8 @@ export interface Config {
   port: number;
   database: DatabaseTarget;
   production: boolean;
+  /** Every route schema compiled while the server starts rather than at first use (under test). */
+  schemasAtStart: boolean;
   demoPassword: string;
   /** Directory of the web build; null when it does not exist. */
   staticDir: string | null;
@@ -67,7 +69,11 @@ export const SETTINGS: readonly Setting[] = [
     default: '10',
     meaning: 'connections each process keeps open to PostgreSQL (SQLite uses one)',
   },
-  { name: 'NODE_ENV', default: '(unset)', meaning: '`production` never seeds the demo data' },
+  {
+    name: 'NODE_ENV',
+    default: '(unset)',
+    meaning: '`production` never seeds the demo data; `test` compiles every route schema at start',
+  },
   { name: 'KORVALE_DEMO_PASSWORD', default: 'korvale-demo', meaning: 'password of the two demo accounts' },
   {
     name: 'STATIC_DIR',
@@ -197,7 +203,7 @@ function proxies(env: Env): string[] {
     .map((p) => p.trim())
     .filter((p) => p !== '' && p !== '(none)');
   for (const p of list) {
-    const [address, bits, extra] = p.split('/');
+    const [address = '', bits, extra] = p.split('/');
     const family = isIP(address);
     const max = family === 6 ? 128 : 32;
     const badBits = bits !== undefined && (!/^[0-9]{1,3}$/.test(bits) || Number(bits) > max);
@@ -251,6 +257,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: int(env, 'PORT', 0, 65535),
     database: databaseOf(text(env, 'DATABASE_URL'), int(env, 'DATABASE_POOL_SIZE', 1, 1000)),
     production: env.NODE_ENV === 'production',
+    schemasAtStart: env.NODE_ENV === 'test',
     demoPassword: text(env, 'KORVALE_DEMO_PASSWORD'),
     staticDir: existsSync(resolve(staticDir, 'index.html')) ? staticDir : null,
     tokenTtlHours: int(env, 'KORVALE_TOKEN_TTL_HOURS', 1, 24 * 365),

@@ -115,12 +115,14 @@ function word(name: string): string {
 }
 
 /** A schema refusal, named after the first field that does not fit. */
-function validationFailure(err: FastifyError): FailureBody {
-  const first = err.validation?.[0];
-  const where = err.validationContext ?? 'request';
-  const message = err.message;
+function validationFailure(
+  validation: NonNullable<FastifyError['validation']>,
+  where: string,
+  message: string,
+): FailureBody {
+  const first = validation[0];
   if (!first) return { error: REFUSALS.invalidRequest[1], message };
-  const params = first.params as Record<string, unknown>;
+  const params: Record<string, unknown> = first.params;
   if (first.keyword === 'additionalProperties') {
     return {
       error: REFUSALS.unknownField[1],
@@ -147,14 +149,19 @@ const bodyOf = (name: RefusalName) => ({ status: REFUSALS[name][0], body: refusa
 export function failureOf(err: unknown): { status: number; body: FailureBody } {
   if (err instanceof ApiError)
     return { status: err.status, body: { error: err.error, message: err.message } };
-  const e = err as FastifyError;
-  if (e?.validation) return { status: 400, body: validationFailure(e) };
-  const known = e?.code ? framework[e.code] : undefined;
+  const e: Partial<FastifyError> & { type?: unknown } = typeof err === 'object' && err !== null ? err : {};
+  if (e.validation) {
+    return {
+      status: 400,
+      body: validationFailure(e.validation, e.validationContext ?? 'request', e.message ?? ''),
+    };
+  }
+  const known = e.code ? framework[e.code] : undefined;
   if (known) return bodyOf(known);
-  if (e instanceof SyntaxError || (e as { type?: string })?.type === 'entity.parse.failed') {
+  if (err instanceof SyntaxError || e.type === 'entity.parse.failed') {
     return bodyOf('malformedJson');
   }
-  const status = typeof e?.statusCode === 'number' ? e.statusCode : 500;
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
   if (status >= 400 && status < 500) {
     return { status, body: { error: REFUSALS.badRequest[1], message: e.message || REFUSALS.badRequest[2] } };
   }

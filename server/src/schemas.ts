@@ -1,7 +1,9 @@
 // The routes' validators and serializers come from the framework's own compilers with our options, but
-// each is compiled at its first use instead of all at start: compiling every schema was a third of the
-// time from start to the first answer. Once the server listens, the rest are compiled one per turn of
-// the event loop, so none is left for a salesman's first request to wait on.
+// outside the tests each is compiled at its first use instead of all at start: compiling every schema was
+// a third of the time from start to the first answer. Once the server listens, the rest are compiled one
+// per turn of the event loop, so none is left for a salesman's first request to wait on. Under test every
+// schema is compiled at start, as the framework does by default, so one that does not compile fails the
+// start of every suite instead of hiding until a request reaches it.
 import ajvCompiler from '@fastify/ajv-compiler';
 import serializerCompiler from '@fastify/fast-json-stringify-compiler';
 import type { FastifySchemaCompiler, FastifySerializerCompiler, FastifyServerOptions } from 'fastify';
@@ -15,18 +17,29 @@ interface Validator extends ReturnType<FastifySchemaCompiler<RouteSchema>> {
   schemaEnv: boolean;
 }
 
-export interface LazySchemas {
+export interface RouteCompilers {
   validatorCompiler: FastifySchemaCompiler<RouteSchema>;
   serializerCompiler: FastifySerializerCompiler<RouteSchema>;
   /** Compiles what no request has needed yet, one schema per turn, while `going` holds. */
   compileRest(going: () => boolean): void;
 }
 
-/** `ajv` is the server's Ajv setting, which the framework would hand its own compiler. */
-export function lazySchemas(ajv: FastifyServerOptions['ajv']): LazySchemas {
+/**
+ * `ajv` is the server's Ajv setting, which the framework would hand its own compiler; `atStart` compiles
+ * each schema as the framework hands it over, while the server starts.
+ */
+export function routeSchemas(
+  ajv: FastifyServerOptions['ajv'],
+  { atStart }: { atStart: boolean },
+): RouteCompilers {
   // No shared schemas are added to the server, so the pool the framework would pass is empty.
   const compileValidator = ajvCompiler()({}, ajv);
   const compileSerializer = serializerCompiler()({});
+  const compileResponse: FastifySerializerCompiler<RouteSchema> = (route) =>
+    compileSerializer({ ...route, httpStatus: route.httpStatus ?? 'default', schema: route.schema });
+  if (atStart) {
+    return { validatorCompiler: compileValidator, serializerCompiler: compileResponse, compileRest() {} };
+  }
   const waiting: (() => unknown)[] = [];
 
   function once<T>(make: () => T): () => T {
@@ -56,9 +69,7 @@ export function lazySchemas(ajv: FastifyServerOptions['ajv']): LazySchemas {
       return lazy;
     },
     serializerCompiler(route) {
-      const real = once(() =>
-        compileSerializer({ ...route, httpStatus: route.httpStatus ?? 'default', schema: route.schema }),
-      );
+      const real = once(() => compileResponse(route));
       return (data: unknown) => real()(data);
     },
     compileRest(going) {

@@ -15,7 +15,9 @@ export function localDate(ms: number): string {
 export function isRealDateTime(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
   if (!m) return false;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)));
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = m
+    .slice(1)
+    .map((x) => (x === undefined ? 0 : Number(x)));
   if (y < 1900 || y > 2200 || h > 23 || mi > 59 || s > 59) return false;
   const date = new Date(Date.UTC(y, mo - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;

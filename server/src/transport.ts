@@ -12,7 +12,7 @@ export function proxyTrust(list: readonly string[]): (address: string) => boolea
   if (list.length === 0) return () => false;
   const trusted = new BlockList();
   for (const entry of list) {
-    const [address, bits] = entry.split('/');
+    const [address = '', bits] = entry.split('/');
     const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
     if (bits === undefined) trusted.addAddress(address, family);
     else trusted.addSubnet(address, Number(bits), family);

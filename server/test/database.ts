@@ -89,8 +89,9 @@ export async function releaseTogether<T>(
     for (let waited = 0; ; waited += 10) {
       const { rows } = await sql<{ n: number }>`
         select count(*) as n from pg_locks where not granted and relation = ${table}::regclass`.execute(db);
-      if (rows[0].n >= waiters) break;
-      if (waited > 10_000) throw new Error(`only ${rows[0].n} of ${waiters} statements came to wait`);
+      const waiting = Number(rows[0]?.n ?? 0);
+      if (waiting >= waiters) break;
+      if (waited > 10_000) throw new Error(`only ${waiting} of ${waiters} statements came to wait`);
       await new Promise((ok) => setTimeout(ok, 10));
     }
   });

@@ -37,7 +37,12 @@ export async function startServer(
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'korvale-test-'));
   const database = await testDatabase({ seeded: env.KORVALE_DEMO_PASSWORD === undefined });
-  const config = loadConfig({ DATABASE_URL: database.url, STATIC_DIR: join(dir, 'no-web'), ...env });
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    DATABASE_URL: database.url,
+    STATIC_DIR: join(dir, 'no-web'),
+    ...env,
+  });
   const db = openDatabase(config.database);
   if (!database.seeded) {
     await migrateToLatest(db);

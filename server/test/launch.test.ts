@@ -34,7 +34,7 @@ function launch(port: string, db: string, viaNpm = false) {
   const listening = new Promise<string>((ok, fail) => {
     child.stdout.on('data', () => {
       const m = /Server listening at http:\/\/[^:]+:(\d+)/.exec(out);
-      if (m) ok(m[1]);
+      if (m?.[1]) ok(m[1]);
     });
     child.on('exit', (code) => fail(new Error(`exited ${code}: ${out}${err}`)));
   });

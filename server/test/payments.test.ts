@@ -119,7 +119,7 @@ describe('accounts and lists', () => {
       id: string;
     }[];
     expect(mine.map((p) => p.id).sort()).toEqual(['1', '2', '3', '4']);
-    expect(mine[0].no_pembayaran).toMatch(/^PB\d{6}$/);
+    expect(mine[0]?.no_pembayaran).toMatch(/^PB\d{6}$/);
     expect(theirs.map((p) => p.id)).not.toContain('1');
   });
 

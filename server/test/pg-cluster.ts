@@ -26,7 +26,8 @@ export function postgresBinDir(): string | null {
     const versions = readdirSync(root)
       .filter((v) => existsSync(join(root, v, 'bin', 'initdb')))
       .sort((a, b) => Number(b) - Number(a));
-    if (versions.length > 0) return join(root, versions[0], 'bin');
+    const [newest] = versions;
+    if (newest !== undefined) return join(root, newest, 'bin');
   }
   const which = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' });
   const found = which.status === 0 ? which.stdout.trim() : '';

@@ -23,7 +23,7 @@ function startProcess(env: Record<string, string>): Promise<ServerProcess> {
     const read = (d: Buffer) => {
       out += d;
       const m = /Server listening at (http:\/\/[^\s"]+)/.exec(out);
-      if (m) ok({ url: m[1], child });
+      if (m?.[1]) ok({ url: m[1], child });
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
@@ -71,7 +71,9 @@ describe.runIf(TEST_DIALECT === 'postgres')('two processes on one database', () 
     const started = await Promise.allSettled([startProcess(env), startProcess(env)]);
     for (const p of started) if (p.status === 'fulfilled') running.push(p.value);
     for (const p of started) if (p.status === 'rejected') throw p.reason;
-    [a, b] = running;
+    const [first, second] = running;
+    if (!first || !second) throw new Error('two servers were to start');
+    [a, b] = [first, second];
   }, 60_000);
   afterAll(async () => {
     await Promise.all(running.map(stopProcess));

@@ -43,7 +43,7 @@ describe('settings', () => {
         .split('\n')
         .filter((line) => line.startsWith('| `'))
         .map((line) => line.split('|').map((cell) => cell.trim().replace(/^`|`$/g, '')));
-      const table = rows.filter((cells) => /^[A-Z_]+$/.test(cells[1]));
+      const table = rows.filter((cells) => /^[A-Z_]+$/.test(cells[1] ?? ''));
       expect(table.map((cells) => [cells[1], cells[2]])).toEqual(SETTINGS.map((x) => [x.name, x.default]));
     },
   );
@@ -120,7 +120,7 @@ describe('the server process', () => {
         child.stdout.on('data', (d) => {
           out += d;
           const m = /Server listening at (http:\/\/[^\s"]+)/.exec(out);
-          if (m) ok(m[1]);
+          if (m?.[1]) ok(m[1]);
         });
         child.on('exit', (code) => fail(new Error(`exited ${code}: ${out}`)));
       });

@@ -611,7 +611,10 @@ describe('racing NUP edits and saves', () => {
 
   async function nupHolding(units: number[]) {
     const slots = await Promise.all(
-      [1, 2, 3].map((n) => (units[n - 1] === undefined ? emptySlot(n) : slotWith(n, units[n - 1]))),
+      [1, 2, 3].map((n) => {
+        const unit = units[n - 1];
+        return unit === undefined ? emptySlot(n) : slotWith(n, unit);
+      }),
     );
     const res = await post('/api/nups', await nupInput(Object.assign({}, ...slots)));
     expect(res.statusCode).toBe(200);
@@ -682,7 +685,7 @@ describe('racing NUP edits and saves', () => {
             replies,
           );
           // The NUP holds its units and exactly those of the edits that were taken.
-          const taken = adds.filter((_, i) => got[i].status === 200).flat();
+          const taken = adds.filter((_, i) => got[i]?.status === 200).flat();
           expect(await unitsOf(id)).toEqual([...start, ...taken].sort((a, b) => a - b));
         },
       );
@@ -692,13 +695,13 @@ describe('racing NUP edits and saves', () => {
   it('stores every one of NUPs and Pre-SOs naming one unit at once: none takes it out of stock', async () => {
     const nup = await nupInput({ ...(await slotWith(1, 1103)), ...emptySlot(2) });
     const preSo = await preSoInput({ batch_id: '1103', harga: await price(1103, 2) });
-    const before = [await rows('nup'), await rows('preso')];
+    const before = { nup: await rows('nup'), preso: await rows('preso') };
     const got = await Promise.all([
       ...Array.from({ length: 4 }, () => racer.send('POST', 'nups', nup, token)),
       ...Array.from({ length: 4 }, () => racer.send('POST', 'presos', preSo, token)),
     ]);
     expect(got.map((r) => r.status)).toEqual(Array(8).fill(200));
-    expect([await rows('nup'), await rows('preso')]).toEqual([before[0] + 4, before[1] + 4]);
+    expect([await rows('nup'), await rows('preso')]).toEqual([before.nup + 4, before.preso + 4]);
     const units = (await get('/api/sales_stock?barang_id=11')).json().data;
     expect(units.map((u: { batch_id: string }) => u.batch_id)).toContain('1103');
   });

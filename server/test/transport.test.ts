@@ -47,8 +47,9 @@ function exchange(parts: string[], { from = '127.0.0.1', gapMs = 0 } = {}): Prom
     socket.on('connect', () => {
       let i = 0;
       const next = () => {
-        if (i >= parts.length || socket.destroyed) return;
-        socket.write(parts[i++]);
+        const part = parts[i++];
+        if (part === undefined || socket.destroyed) return;
+        socket.write(part);
         timer = setTimeout(next, gapMs);
       };
       next();

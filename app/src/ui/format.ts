@@ -12,16 +12,15 @@ export interface NumberLocale {
   currency: string;
 }
 
-const NUMBER_LOCALES: Record<string, NumberLocale> = {
-  id: { thousands: ',', decimal: '.', currency: 'Rp.' },
-};
+const ID_NUMBERS: NumberLocale = { thousands: ',', decimal: '.', currency: 'Rp.' };
+const NUMBER_LOCALES: Record<string, NumberLocale> = { id: ID_NUMBERS };
 
 // The client only ever runs under "id"; it is also the default so that nothing depends on start-up order.
 let dateLocale = 'id';
-let numberLocale: NumberLocale = NUMBER_LOCALES.id;
+let numberLocale: NumberLocale = ID_NUMBERS;
 
 export function setDisplayLocale(locale: string): void {
-  if (NUMBER_LOCALES[locale]) numberLocale = NUMBER_LOCALES[locale];
+  numberLocale = NUMBER_LOCALES[locale] ?? numberLocale;
   dateLocale = locale;
   dayjs.locale(locale);
 }

@@ -5,6 +5,7 @@ import { EmptyListNotice } from './EmptyListNotice';
 import { LeadRow } from './LeadRow';
 import { createPullTracker } from './pullGesture';
 import { RefreshableList } from './RefreshableList';
+import { must } from '@test/must';
 
 // The icon font counts as loaded, so icons draw at once instead of after an asynchronous load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -20,8 +21,8 @@ describe('EmptyListNotice', () => {
 
   it('during a search, where pulling is off, it does not invite a pull', () => {
     render(<EmptyListNotice pullable={false} />);
-    expect(screen.getByText(NOTICE[0])).toBeTruthy();
-    expect(screen.queryByText(NOTICE[1])).toBeNull();
+    expect(screen.getByText(must(NOTICE[0]))).toBeTruthy();
+    expect(screen.queryByText(must(NOTICE[1]))).toBeNull();
   });
 });
 
@@ -47,7 +48,7 @@ describe('RefreshableList', () => {
     );
     expect(screen.getByText('Budi')).toBeTruthy();
     expect(screen.getByText('Sari')).toBeTruthy();
-    expect(screen.queryByText(NOTICE[0])).toBeNull();
+    expect(screen.queryByText(must(NOTICE[0]))).toBeNull();
   });
 
   it('a row whose texts are not text draws them empty', () => {
@@ -73,7 +74,7 @@ describe('RefreshableList', () => {
       />,
     );
     expect(screen.getByText('Head')).toBeTruthy();
-    expect(screen.queryByText(NOTICE[0]) !== null).toBe(notice);
+    expect(screen.queryByText(must(NOTICE[0])) !== null).toBe(notice);
     if (!notice) expect(screen.getByText('Budi')).toBeTruthy();
   });
 

@@ -77,7 +77,10 @@ describe('PageView', () => {
         'list ios-list-box ios-list',
         'news ios-more ios-more-outline',
       ] satisfies TabLabel[]
-    ).map((tabLabel) => ({ tabLabel, element: <Page name={tabLabel.split(' ')[0]} onMount={mounted} /> }));
+    ).map((tabLabel) => ({
+      tabLabel,
+      element: <Page name={tabLabel.split(' ')[0] ?? ''} onMount={mounted} />,
+    }));
     render(<PageView pages={pages} initialPage={1} tabBarPosition="bottom" />);
     expect(mounted.mock.calls.map((c) => c[0])).toEqual(['dashboard', 'list', 'news']);
     expect(screen.getByText('page list')).toBeVisible();

@@ -36,7 +36,9 @@ export function suggestionRows<R>(
 ): R[] {
   const rows = searchRecords(list, text, nameOf, notice);
   const typed = text.trim().toLowerCase();
-  if (rows.length === 1 && textOf(nameOf(rows[0])).trim().toLowerCase() === typed) return [];
+  const [only] = rows;
+  if (rows.length === 1 && only !== undefined && textOf(nameOf(only)).trim().toLowerCase() === typed)
+    return [];
   return rows;
 }
 

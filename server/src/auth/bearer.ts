@@ -20,7 +20,7 @@ export function tokenOfHeader(header: string | undefined): string | null {
   if (typeof header !== 'string') return null;
   // The scheme name is case-insensitive; the token itself is not.
   const m = /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header.trim());
-  return m ? m[1] : null;
+  return m?.[1] ?? null;
 }
 
 export interface CachedSession {
@@ -34,7 +34,7 @@ export interface SessionCache {
 }
 
 /** The salesman of a session kept under this stamp: undefined when none is kept, null when it has expired. */
-export function keptSalesman(
+function keptSalesman(
   sessions: StampedCache<CachedSession>,
   key: string,
   stamp: string,

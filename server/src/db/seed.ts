@@ -1,6 +1,9 @@
 import { hashPassword, unusablePassword } from '../auth/password.js';
+import { itemAt } from '../lists.js';
 import { syncGeneratedIds } from './columns.js';
+import type { Transaction } from 'kysely';
 import type { Db } from './index.js';
+import type { Database } from './schema.js';
 import { seedEvents } from './seeds/events.js';
 import { seedPayments } from './seeds/payments.js';
 import { seedProspects } from './seeds/prospects.js';
@@ -18,7 +21,7 @@ function prng(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  const pick = <T>(list: readonly T[]): T => itemAt(list, Math.floor(next() * list.length));
   const digits = (n: number) => Array.from({ length: n }, () => int(0, 9)).join('');
   return { next, int, pick, digits };
 }
@@ -453,7 +456,7 @@ export async function seedDemo(
         .insertInto('salesman')
         .values({
           email: s.email,
-          password_hash: hashes[i],
+          password_hash: itemAt(hashes, i),
           nama: s.nama,
           jabatan: s.jabatan,
           hp: s.hp,
@@ -498,35 +501,7 @@ export async function seedDemo(
           .returning('id')
           .executeTakeFirstOrThrow();
 
-        // About a quarter never reported, a third last reported weeks ago, the rest this week.
-        const roll = r.next();
-        const count = roll < 0.25 ? 0 : r.int(1, 6);
-        let daysAgo = roll < 0.55 ? r.int(10, 40) : r.int(1, 5);
-        for (let k = 0; k < count; k++) {
-          const kind = r.int(1, 5);
-          const at = daysBefore(now, daysAgo, r.int(9, 17), r.pick([0, 15, 30, 45]));
-          const call = kind === 1;
-          await trx
-            .insertInto('activity')
-            .values({
-              lead_id: leadId,
-              salesman_id: salesmanId,
-              jenis_kegiatan: kind,
-              tgl: at.text,
-              tgl_mulai: call ? at.text : null,
-              tgl_selesai: call
-                ? daysBefore(now, daysAgo, Number(at.text.slice(11, 13)), Number(at.text.slice(14)) + 10).text
-                : null,
-              persen: String(persen),
-              keterangan: r.pick(REMARKS[kind]),
-              reminder: 0,
-              latitude: kind === 3 ? -6.2 - r.next() / 10 : null,
-              longitude: kind === 3 ? 106.8 + r.next() / 10 : null,
-              created_at: at.ms,
-            })
-            .execute();
-          daysAgo += r.int(2, 12);
-        }
+        await seedActivities(trx, r, { leadId, salesmanId, persen }, now);
 
         if (withPreso) {
           for (let k = r.int(1, 2); k > 0; k--) {
@@ -544,44 +519,7 @@ export async function seedDemo(
         }
       }
 
-      for (const so of s.demo.sales) {
-        const tanggal = daysBefore(now, so.daysAgo, 10, 0);
-        await trx
-          .insertInto('sales_order')
-          .values({
-            id: so.id,
-            salesman_id: salesmanId,
-            unit: so.unit,
-            salesman_transaksi: s.nama,
-            tanggal: tanggal.text.slice(0, 10),
-            total: so.total,
-            cara_bayar: so.caraBayar,
-            paid_percent: so.paid,
-            komisi_entitled: so.komisi,
-            blt_entitled: so.blt,
-          })
-          .execute();
-        const claims = [
-          ['komisi', so.claimedKomisi],
-          ['blt', so.claimedBlt],
-        ] as const;
-        for (const [kind, amount] of claims) {
-          if (amount <= 0) continue;
-          await trx
-            .insertInto('claim')
-            .values({
-              so_id: so.id,
-              kind,
-              salesman_id: salesmanId,
-              total_pengajuan: amount,
-              total_setuju: amount,
-              phone: s.hp ?? '',
-              keterangan_pengajuan: `Komisi ${so.unit}`,
-              created_at: tanggal.ms + 86_400_000,
-            })
-            .execute();
-        }
-      }
+      await seedSales(trx, salesmanId, s, s.demo.sales, now);
     }
 
     // The features' own demo data, in the order their tables depend on each other.
@@ -592,4 +530,89 @@ export async function seedDemo(
     await seedPayments(trx, { now });
   });
   await syncGeneratedIds(db);
+}
+
+/** A lead's reported activities: about a quarter never reported, a third weeks ago, the rest this week. */
+async function seedActivities(
+  trx: Transaction<Database>,
+  r: Rng,
+  { leadId, salesmanId, persen }: { leadId: number; salesmanId: number; persen: number },
+  now: number,
+): Promise<void> {
+  const roll = r.next();
+  const count = roll < 0.25 ? 0 : r.int(1, 6);
+  let daysAgo = roll < 0.55 ? r.int(10, 40) : r.int(1, 5);
+  for (let k = 0; k < count; k++) {
+    const kind = r.int(1, 5);
+    const at = daysBefore(now, daysAgo, r.int(9, 17), r.pick([0, 15, 30, 45]));
+    const call = kind === 1;
+    await trx
+      .insertInto('activity')
+      .values({
+        lead_id: leadId,
+        salesman_id: salesmanId,
+        jenis_kegiatan: kind,
+        tgl: at.text,
+        tgl_mulai: call ? at.text : null,
+        tgl_selesai: call
+          ? daysBefore(now, daysAgo, Number(at.text.slice(11, 13)), Number(at.text.slice(14)) + 10).text
+          : null,
+        persen: String(persen),
+        keterangan: r.pick(REMARKS[kind] ?? []),
+        reminder: 0,
+        latitude: kind === 3 ? -6.2 - r.next() / 10 : null,
+        longitude: kind === 3 ? 106.8 + r.next() / 10 : null,
+        created_at: at.ms,
+      })
+      .execute();
+    daysAgo += r.int(2, 12);
+  }
+}
+
+/** A demo salesman's sales orders and the claims already made on them. */
+async function seedSales(
+  trx: Transaction<Database>,
+  salesmanId: number,
+  s: SeedSalesman,
+  sales: readonly SeedSale[],
+  now: number,
+): Promise<void> {
+  for (const so of sales) {
+    const tanggal = daysBefore(now, so.daysAgo, 10, 0);
+    await trx
+      .insertInto('sales_order')
+      .values({
+        id: so.id,
+        salesman_id: salesmanId,
+        unit: so.unit,
+        salesman_transaksi: s.nama,
+        tanggal: tanggal.text.slice(0, 10),
+        total: so.total,
+        cara_bayar: so.caraBayar,
+        paid_percent: so.paid,
+        komisi_entitled: so.komisi,
+        blt_entitled: so.blt,
+      })
+      .execute();
+    const claims = [
+      ['komisi', so.claimedKomisi],
+      ['blt', so.claimedBlt],
+    ] as const;
+    for (const [kind, amount] of claims) {
+      if (amount <= 0) continue;
+      await trx
+        .insertInto('claim')
+        .values({
+          so_id: so.id,
+          kind,
+          salesman_id: salesmanId,
+          total_pengajuan: amount,
+          total_setuju: amount,
+          phone: s.hp ?? '',
+          keterangan_pengajuan: `Komisi ${so.unit}`,
+          created_at: tanggal.ms + 86_400_000,
+        })
+        .execute();
+    }
+  }
 }

@@ -1,20 +1,13 @@
-import {
-  Claim,
-  ClaimReply,
-  type GroupMember,
-  GroupMemberList,
-  type Komisi,
-  KomisiList,
-  PhoneQuery,
-} from '@korvale/contract';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type GroupMember, type Komisi, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
 import type { ClaimKind } from '../db/schema.js';
 import { forbidden, refusal } from '../errors.js';
-import { requireSelf, salesmanById } from './common.js';
+import { requireSelf } from '../ownership.js';
+import { salesmanById } from './common.js';
+import { route } from './register.js';
 
 /** Sales credited to the salesman, with what is still open: entitled less the sum of claims. */
 function salesWithOpen(db: Db, salesmanId: number) {
@@ -33,40 +26,32 @@ function salesWithOpen(db: Db, salesmanId: number) {
     .where('sales_order.salesman_id', '=', salesmanId);
 }
 
-export default async function dashboardRoutes(instance: FastifyInstance, deps: Deps) {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock } = deps;
   app.addHook('onRequest', deps.requireAuth);
 
   // The phone in the query is not trusted: the list is always the caller's own.
-  app.get(
-    '/komisis',
-    {
-      schema: { querystring: PhoneQuery, response: { 200: KomisiList } },
-      config: { echoToken: true },
-    },
-    async (request) => {
-      const rows = await salesWithOpen(db, request.salesmanId)
-        .orderBy('sales_order.tanggal', 'desc')
-        .orderBy('sales_order.id', 'desc')
-        .execute();
-      const data: Komisi[] = rows.map((r) => ({
-        id: r.id,
-        sales_id: String(r.salesman_id),
-        unit: r.unit,
-        salesman_transaksi: r.salesman_transaksi,
-        tanggal: r.tanggal,
-        total: Number(r.total),
-        keterangan_persen: `${r.cara_bayar} ${r.paid_percent}%`,
-        komisi_open: Math.max(0, Number(r.komisi_entitled) - Number(r.komisi_claimed ?? 0)),
-        blt_open: Math.max(0, Number(r.blt_entitled) - Number(r.blt_claimed ?? 0)),
-      }));
-      return { data };
-    },
-  );
+  route(app, calls.getKomisi, async (request) => {
+    const rows = await salesWithOpen(db, request.salesmanId)
+      .orderBy('sales_order.tanggal', 'desc')
+      .orderBy('sales_order.id', 'desc')
+      .execute();
+    const data: Komisi[] = rows.map((r) => ({
+      id: r.id,
+      sales_id: String(r.salesman_id),
+      unit: r.unit,
+      salesman_transaksi: r.salesman_transaksi,
+      tanggal: r.tanggal,
+      total: Number(r.total),
+      keterangan_persen: `${r.cara_bayar} ${r.paid_percent}%`,
+      komisi_open: Math.max(0, Number(r.komisi_entitled) - Number(r.komisi_claimed ?? 0)),
+      blt_open: Math.max(0, Number(r.blt_entitled) - Number(r.blt_claimed ?? 0)),
+    }));
+    return { data };
+  });
 
-  const claimRoute = (path: string, kind: ClaimKind, label: string) =>
-    app.post(path, { schema: { body: Claim, response: { 200: ClaimReply } } }, async (request) => {
+  const claimRoute = (call: typeof calls.addKomisi | typeof calls.addBlt, kind: ClaimKind, label: string) =>
+    route(app, call, async (request) => {
       const b = request.body;
       requireSelf(b.salesman_id, request.salesmanId);
       const me = await salesmanById(db, request.salesmanId);
@@ -117,11 +102,10 @@ export default async function dashboardRoutes(instance: FastifyInstance, deps: D
       };
     });
 
-  claimRoute('/komisis', 'komisi', 'komisi');
-  claimRoute('/blts', 'blt', 'BLT');
+  claimRoute(calls.addKomisi, 'komisi', 'komisi');
+  claimRoute(calls.addBlt, 'blt', 'BLT');
 
-  const groupOpts = { schema: { querystring: PhoneQuery, response: { 200: GroupMemberList } } };
-  app.get('/salesman-group', groupOpts, async (request) => {
+  route(app, calls.getSalesmanGroupbyPhone, async (request) => {
     const me = await salesmanById(db, request.salesmanId);
     if (!me.sales_group) return { data: [] };
     const rows = await db

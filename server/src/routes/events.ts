@@ -1,23 +1,12 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  EventDetailParams,
-  EventDetailQuery,
-  type EventDetailRecord,
-  EventDetailsReply,
-  EventsReply,
-  NewsQuery,
-  NewsReply,
-  ReportEntry,
-  ReportReply,
-} from '@korvale/contract';
+import { type EventDetailRecord, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { refusal } from '../errors.js';
-import { requireSelf } from './common.js';
+import { requireOwnEventEntry, requireSelf } from '../ownership.js';
+import { route } from './register.js';
 
 const eventNotFound = () => refusal('eventNotFound');
-const entryNotFound = () => refusal('eventDetailNotFound');
 
 /** The caller's schedule entries at one event, each with its newest report, if any. */
 async function entriesOf(db: Db, eventId: number, salesmanId: number): Promise<EventDetailRecord[]> {
@@ -79,10 +68,9 @@ async function entriesOf(db: Db, eventId: number, salesmanId: number): Promise<E
 export default async function eventsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock } = deps;
   app.addHook('onRequest', deps.requireAuth);
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Events are the company's; every salesman sees all of them.
-  api.get('/events', { schema: { response: { 200: EventsReply } } }, async () => {
+  route(app, calls.getEvent, async () => {
     const rows = await db
       .selectFrom('korvale_event')
       .innerJoin('project', 'project.id', 'korvale_event.project_id')
@@ -103,50 +91,35 @@ export default async function eventsRoutes(app: FastifyInstance, deps: Deps) {
     return { data: rows.map((r) => ({ ...r, id: String(r.id) })) };
   });
 
-  const entryRoute = { schema: { querystring: EventDetailQuery, response: { 200: EventDetailsReply } } };
   // The schedule and the report list are the same entries: the report list reads their reports.
-  for (const path of ['/event-schedule', '/event-details']) {
-    api.get(path, entryRoute, async (request) => {
+  for (const call of [calls.getEventSchedule, calls.getEventReport]) {
+    route(app, call, async (request) => {
       requireSelf(request.query.salesman_id, request.salesmanId);
       return { data: await entriesOf(db, Number(request.query.korvale_event_id), request.salesmanId) };
     });
   }
 
   // Failures carry the caller's token back: the client swaps it in before showing the text.
-  api.patch(
-    '/event-details/:id',
-    {
-      schema: { params: EventDetailParams, body: ReportEntry, response: { 200: ReportReply } },
-      config: { echoToken: true },
-    },
-    async (request) => {
-      const b = request.body;
-      requireSelf(b.edited_by, request.salesmanId);
-      const entryId = Number(request.params.id);
-      // Another salesman's entry looks absent.
-      const entry = await db
-        .selectFrom('event_detail')
-        .select('id')
-        .where('id', '=', entryId)
-        .where('salesman_id', '=', request.salesmanId)
-        .executeTakeFirst();
-      if (!entry) throw entryNotFound();
-      await db
-        .insertInto('event_report')
-        .values({
-          event_detail_id: entryId,
-          edited_by: request.salesmanId,
-          keterangan_laporan: b.keterangan_laporan,
-          tgl_laporan: b.tgl_laporan,
-          created_at: clock(),
-        })
-        .execute();
-      return { message: 'Laporan tersimpan' };
-    },
-  );
+  route(app, calls.editEventDetail, async (request) => {
+    const b = request.body;
+    requireSelf(b.edited_by, request.salesmanId);
+    const entryId = Number(request.params.id);
+    await requireOwnEventEntry(db, entryId, request.salesmanId);
+    await db
+      .insertInto('event_report')
+      .values({
+        event_detail_id: entryId,
+        edited_by: request.salesmanId,
+        keterangan_laporan: b.keterangan_laporan,
+        tgl_laporan: b.tgl_laporan,
+        created_at: clock(),
+      })
+      .execute();
+    return { message: 'Laporan tersimpan' };
+  });
 
   // News for every salesman plus that of the caller's own sales group, newest first.
-  api.get('/news', { schema: { querystring: NewsQuery, response: { 200: NewsReply } } }, async (request) => {
+  route(app, calls.getNews, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const me = await db
       .selectFrom('salesman')

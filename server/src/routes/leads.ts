@@ -1,22 +1,13 @@
-import {
-  ACTIVITY_KINDS,
-  ActivityEntry,
-  type ActivityKind,
-  type Lead,
-  LeadActivitiesQuery,
-  LeadActivityList,
-  LeadList,
-  MessageReply,
-  SalesmanQuery,
-} from '@korvale/contract';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ACTIVITY_KINDS, type ActivityKind, type Lead, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { leadNotFound } from '../errors.js';
-import { requireSelf } from './common.js';
+import { ownLead, requireSelf } from '../ownership.js';
+import { route } from './register.js';
 
 const SHORT_LENGTH = 40;
+
+const isActivityKind = (kind: number): kind is ActivityKind => Object.hasOwn(ACTIVITY_KINDS, kind);
 
 export function shorten(text: string): string {
   const flat = text.replace(/\s+/g, ' ').trim();
@@ -67,25 +58,11 @@ function toLead(r: LeadRow): Lead {
   };
 }
 
-/** Throws 404 unless the lead exists and belongs to the caller (another's lead looks absent). */
-export async function requireOwnLead(db: Db, leadId: number, salesmanId: number): Promise<void> {
-  const row = await db
-    .selectFrom('lead')
-    .select('id')
-    .where('id', '=', leadId)
-    .where('salesman_id', '=', salesmanId)
-    .executeTakeFirst();
-  if (!row) throw leadNotFound();
-}
-
-export default async function leadsRoutes(instance: FastifyInstance, deps: Deps) {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config } = deps;
   app.addHook('onRequest', deps.requireAuth);
 
-  const listOpts = { schema: { querystring: SalesmanQuery, response: { 200: LeadList } } };
-
-  app.get('/leads', listOpts, async (request) => {
+  route(app, calls.getLeads, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const rows = await leadQuery(db, request.salesmanId)
       .orderBy('customer.nama')
@@ -94,7 +71,7 @@ export default async function leadsRoutes(instance: FastifyInstance, deps: Deps)
     return { data: rows.map(toLead) };
   });
 
-  app.get('/hot-leads', listOpts, async (request) => {
+  route(app, calls.getHotLeads, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const rows = await leadQuery(db, request.salesmanId)
       .where('lead.persen', '>=', config.hotThreshold)
@@ -105,7 +82,7 @@ export default async function leadsRoutes(instance: FastifyInstance, deps: Deps)
     return { data: rows.map(toLead) };
   });
 
-  app.get('/unreported-leads', listOpts, async (request) => {
+  route(app, calls.getUnreportedLeads, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const since = clock() - config.unreportedDays * 86_400_000;
     const rows = await leadQuery(db, request.salesmanId)
@@ -126,36 +103,31 @@ export default async function leadsRoutes(instance: FastifyInstance, deps: Deps)
     return { data: rows.map(toLead) };
   });
 
-  app.get(
-    '/lead-activities',
-    { schema: { querystring: LeadActivitiesQuery, response: { 200: LeadActivityList } } },
-    async (request) => {
-      const leadId = Number(request.query.leads_id);
-      await requireOwnLead(db, leadId, request.salesmanId);
-      const rows = await db
-        .selectFrom('activity')
-        .select(['id', 'jenis_kegiatan', 'tgl', 'keterangan'])
-        .where('lead_id', '=', leadId)
-        .orderBy('tgl', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      const data = rows.map((r) => ({
-        id: String(r.id),
-        jenis_kegiatan: ACTIVITY_KINDS[r.jenis_kegiatan as ActivityKind] ?? 'Catatan',
-        tgl: r.tgl,
-        keterangan_short: shorten(r.keterangan),
-        keterangan: r.keterangan,
-      }));
-      return { data };
-    },
-  );
+  route(app, calls.getLeadActivities, async (request) => {
+    const leadId = Number(request.query.leads_id);
+    await ownLead(db, leadId, request.salesmanId);
+    const rows = await db
+      .selectFrom('activity')
+      .select(['id', 'jenis_kegiatan', 'tgl', 'keterangan'])
+      .where('lead_id', '=', leadId)
+      .orderBy('tgl', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const data = rows.map((r) => ({
+      id: String(r.id),
+      jenis_kegiatan: isActivityKind(r.jenis_kegiatan) ? ACTIVITY_KINDS[r.jenis_kegiatan] : 'Catatan',
+      tgl: r.tgl,
+      keterangan_short: shorten(r.keterangan),
+      keterangan: r.keterangan,
+    }));
+    return { data };
+  });
 
-  const entryOpts = { schema: { body: ActivityEntry, response: { 200: MessageReply } } };
-  app.post('/leads-details', entryOpts, async (request) => {
+  route(app, calls.addLeadsDetail, async (request) => {
     const b = request.body;
     requireSelf(b.salesman_id, request.salesmanId);
     const leadId = Number(b.korvale_leads_id);
-    await requireOwnLead(db, leadId, request.salesmanId);
+    await ownLead(db, leadId, request.salesmanId);
     const persen = readPersen(b.persen);
     await db.transaction().execute(async (trx) => {
       await trx

@@ -1,11 +1,10 @@
-import { AppVersionReply } from '@korvale/contract';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
+import { route } from './register.js';
 
-export default async function metaRoutes(instance: FastifyInstance, { config }: Deps) {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/app-version', { schema: { response: { 200: AppVersionReply } } }, async () => ({
+export default async function metaRoutes(app: FastifyInstance, { config }: Deps) {
+  route(app, calls.getAppVersion, async () => ({
     latest: config.appLatest,
     minimum: config.appMinimum,
     storeUrl: config.storeUrl,

@@ -1,25 +1,12 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  BukuTamuEntry,
-  BukuTamuQuery,
-  BukuTamuReply,
-  BukuTamuSaved,
-  CaraBayarDetailQuery,
-  CaraBayarDetailReply,
-  CaraBayarQuery,
-  CaraBayarReply,
-  CheckCustomerQuery,
-  CheckCustomerReply,
-  PropertiesQuery,
-  PropertiesReply,
-} from '@korvale/contract';
+import { type BukuTamuEntry, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { isCustomerPhone, phoneKey, visitableCustomer } from '../auth/customerAccess.js';
 import { refusal } from '../errors.js';
 import { localDateTime } from '../time.js';
-import { requireSelf } from './common.js';
+import { requireSelf } from '../ownership.js';
+import { route } from './register.js';
 
 export const STATUS_NEW = 'Prospek Baru';
 export const STATUS_KNOWN = 'Customer Terdaftar';
@@ -51,196 +38,69 @@ async function customerByPhone(db: Db, telp: string, salesmanId: number) {
     .executeTakeFirstOrThrow();
 }
 
-export default async function prospectsRoutes(plain: FastifyInstance, deps: Deps) {
+export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config } = deps;
-  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', deps.requireAuth);
 
-  app.get(
-    '/buku-tamu',
-    { schema: { querystring: BukuTamuQuery, response: { 200: BukuTamuReply } } },
-    async (request) => {
-      requireSelf(request.query.id, request.salesmanId);
-      const rows = await db
-        .selectFrom('buku_tamu')
-        .selectAll()
-        .where('salesman_id', '=', request.salesmanId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      return {
-        data: rows.map((r) => ({
-          id: String(r.id),
-          nama: r.nama,
-          status: r.is_new ? STATUS_NEW : STATUS_KNOWN,
-          is_new: r.is_new ? 1 : 0,
-          tgl: r.tgl,
-          hp: r.hp,
-          email: r.email,
-          alamat: r.alamat,
-          ktp: r.ktp,
-          latitude: r.latitude,
-          longitude: r.longitude,
-        })),
-      };
-    },
-  );
+  route(app, calls.getBukuTamu, async (request) => {
+    requireSelf(request.query.id, request.salesmanId);
+    const rows = await db
+      .selectFrom('buku_tamu')
+      .selectAll()
+      .where('salesman_id', '=', request.salesmanId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return {
+      data: rows.map((r) => ({
+        id: String(r.id),
+        nama: r.nama,
+        status: r.is_new ? STATUS_NEW : STATUS_KNOWN,
+        is_new: r.is_new ? 1 : 0,
+        tgl: r.tgl,
+        hp: r.hp,
+        email: r.email,
+        alamat: r.alamat,
+        ktp: r.ktp,
+        latitude: r.latitude,
+        longitude: r.longitude,
+      })),
+    };
+  });
 
-  app.get(
-    '/buku-tamu-check-customer-data',
-    { schema: { querystring: CheckCustomerQuery, response: { 200: CheckCustomerReply } } },
-    async (request) => {
-      const c = await customerByPhone(db, request.query.telp, request.salesmanId);
-      if (!c) throw customerNotFound();
-      return {
-        data: {
-          id: String(c.id),
-          nama: c.nama,
-          email: c.email ?? '',
-          alamat: c.alamat ?? '',
-          add_no_ktp: c.no_ktp ?? '',
-        },
-      };
-    },
-  );
+  route(app, calls.checkCustomerData, async (request) => {
+    const c = await customerByPhone(db, request.query.telp, request.salesmanId);
+    if (!c) throw customerNotFound();
+    return {
+      data: {
+        id: String(c.id),
+        nama: c.nama,
+        email: c.email ?? '',
+        alamat: c.alamat ?? '',
+        add_no_ktp: c.no_ktp ?? '',
+      },
+    };
+  });
 
-  app.post(
-    '/buku-tamu',
-    { schema: { body: BukuTamuEntry, response: { 200: BukuTamuSaved } } },
-    async (request) => {
-      const b = request.body;
-      const me = request.salesmanId;
-      requireSelf(b.salesman_id, me);
-      requireSelf(b.created_by, me);
-      // The two fields say the same thing; a body where they disagree cannot be filed.
-      if (b.is_new === 0 && b.custpre_id === null) {
-        throw refusal('custpreIdMissing');
-      }
-      if (b.is_new === 1 && b.custpre_id !== null) {
-        throw refusal('custpreIdUnexpected');
-      }
-      const now = clock();
-      const nama = b.nama.trim();
-      const stored = await db.transaction().execute(async (trx) => {
-        let customerId: number;
-        if (b.custpre_id !== null) {
-          customerId = await visitableCustomer(trx, me, Number(b.custpre_id), b.hp);
-        } else {
-          const created = await trx
-            .insertInto('customer')
-            .values({
-              nama,
-              alamat: b.alamat.trim() || null,
-              hp: b.hp.trim(),
-              telp: null,
-              no_ktp: b.ktp.trim() || null,
-              email: b.email.trim() || null,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          customerId = created.id;
-        }
-        const lead =
-          (await trx
-            .selectFrom('lead')
-            .select('id')
-            .where('customer_id', '=', customerId)
-            .where('salesman_id', '=', me)
-            .orderBy('id')
-            .executeTakeFirst()) ??
-          (await trx
-            .insertInto('lead')
-            .values({
-              customer_id: customerId,
-              salesman_id: me,
-              custpre_id: null,
-              leadstatus: 'Prospek',
-              persen: 0,
-              created_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow());
-        const tgl = localDateTime(now);
-        // The visit is a meeting with the lead, so it shows in his history where it was held.
-        await trx
-          .insertInto('activity')
-          .values({
-            lead_id: lead.id,
-            salesman_id: me,
-            jenis_kegiatan: b.jenis_kegiatan,
-            tgl: tgl.slice(0, 16),
-            tgl_mulai: null,
-            tgl_selesai: null,
-            persen: null,
-            keterangan: VISIT_REMARK,
-            reminder: 0,
-            latitude: b.latitude,
-            longitude: b.longitude,
-            created_at: now,
-          })
-          .execute();
-        const entry = await trx
-          .insertInto('buku_tamu')
-          .values({
-            salesman_id: me,
-            customer_id: customerId,
-            lead_id: lead.id,
-            is_new: b.is_new,
-            nama,
-            email: b.email.trim(),
-            hp: b.hp.trim(),
-            alamat: b.alamat.trim(),
-            ktp: b.ktp.trim(),
-            jenis_kegiatan: b.jenis_kegiatan,
-            latitude: b.latitude,
-            longitude: b.longitude,
-            tgl,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return { id: entry.id, leadId: lead.id };
-      });
-      return { message: 'Buku tamu tersimpan', id: String(stored.id), leads_id: String(stored.leadId) };
-    },
-  );
+  route(app, calls.addBukuTamu, async (request) => {
+    const b = request.body;
+    const me = request.salesmanId;
+    requireSelf(b.salesman_id, me);
+    requireSelf(b.created_by, me);
+    // The two fields say the same thing; a body where they disagree cannot be filed.
+    if (b.is_new === 0 && b.custpre_id === null) {
+      throw refusal('custpreIdMissing');
+    }
+    if (b.is_new === 1 && b.custpre_id !== null) {
+      throw refusal('custpreIdUnexpected');
+    }
+    const stored = await storeVisit(db, clock(), me, b);
+    return { message: 'Buku tamu tersimpan', id: String(stored.id), leads_id: String(stored.leadId) };
+  });
 
-  app.get(
-    '/properties',
-    { schema: { querystring: PropertiesQuery, response: { 200: PropertiesReply } } },
-    async (request) => {
-      const size = config.propertiesPageSize;
-      const rows = await db
-        .selectFrom('stock_unit')
-        .innerJoin('barang', 'barang.id', 'stock_unit.barang_id')
-        .innerJoin('project', 'project.id', 'barang.project_id')
-        .leftJoin('unit_cara_bayar', 'unit_cara_bayar.unit_id', 'stock_unit.id')
-        .select((eb) => [
-          'stock_unit.id',
-          'stock_unit.keterangan',
-          'stock_unit.available',
-          'barang.nama_barang',
-          'project.nama_project',
-          // The list price is the cheapest scheme's (cash); a unit without a price list shows 0.
-          eb.fn.min('unit_cara_bayar.harga').as('harga'),
-        ])
-        .groupBy(['stock_unit.id', 'barang.nama_barang', 'project.nama_project'])
-        .orderBy('stock_unit.id')
-        .limit(size)
-        .offset((Number(request.query.page) - 1) * size)
-        .execute();
-      return {
-        data: rows.map((r) => ({
-          id: String(r.id),
-          keterangan: r.keterangan,
-          harga: Number(r.harga ?? 0),
-          available: r.available ? ('1' as const) : ('0' as const),
-          nama_barang: r.nama_barang,
-          nama_project: r.nama_project,
-        })),
-      };
-    },
-  );
+  route(app, calls.getProperties, async (request) => {
+    return { data: await propertiesPage(db, Number(request.query.page), config.propertiesPageSize) };
+  });
 
   async function requireUnit(batchId: string): Promise<number> {
     const unit = await db
@@ -252,42 +112,150 @@ export default async function prospectsRoutes(plain: FastifyInstance, deps: Deps
     return unit.id;
   }
 
-  app.get(
-    '/properties-carabayar',
-    { schema: { querystring: CaraBayarQuery, response: { 200: CaraBayarReply } } },
-    async (request) => {
-      const unitId = await requireUnit(request.query.batch_id);
-      const rows = await db
-        .selectFrom('unit_cara_bayar')
-        .innerJoin('cara_bayar', 'cara_bayar.id', 'unit_cara_bayar.carabayar_id')
-        .select(['cara_bayar.id', 'cara_bayar.nama_carabayar', 'unit_cara_bayar.harga'])
-        .where('unit_cara_bayar.unit_id', '=', unitId)
-        .orderBy('cara_bayar.id')
-        .execute();
-      return {
-        data: rows.map((r) => ({
-          carabayar_id: String(r.id),
-          nama_carabayar: r.nama_carabayar,
-          harga: Number(r.harga),
-        })),
-      };
-    },
-  );
+  route(app, calls.getPropertiesCaraBayar, async (request) => {
+    const unitId = await requireUnit(request.query.batch_id);
+    const rows = await db
+      .selectFrom('unit_cara_bayar')
+      .innerJoin('cara_bayar', 'cara_bayar.id', 'unit_cara_bayar.carabayar_id')
+      .select(['cara_bayar.id', 'cara_bayar.nama_carabayar', 'unit_cara_bayar.harga'])
+      .where('unit_cara_bayar.unit_id', '=', unitId)
+      .orderBy('cara_bayar.id')
+      .execute();
+    return {
+      data: rows.map((r) => ({
+        carabayar_id: String(r.id),
+        nama_carabayar: r.nama_carabayar,
+        harga: Number(r.harga),
+      })),
+    };
+  });
 
-  app.get(
-    '/properties-carabayar-detail',
-    { schema: { querystring: CaraBayarDetailQuery, response: { 200: CaraBayarDetailReply } } },
-    async (request) => {
-      const unitId = await requireUnit(request.query.batch_id);
-      // A scheme the unit is not sold under has no payments: an empty list, not a failure.
-      const rows = await db
-        .selectFrom('unit_cara_bayar_step')
-        .select(['trx_desc', 'qty', 'nominal'])
-        .where('unit_id', '=', unitId)
-        .where('carabayar_id', '=', Number(request.query.carabayar_id))
-        .orderBy('seq')
-        .execute();
-      return { data: rows.map((r) => ({ trx_desc: r.trx_desc, qty: r.qty, nominal: Number(r.nominal) })) };
-    },
-  );
+  route(app, calls.getPropertiesCaraBayarDetail, async (request) => {
+    const unitId = await requireUnit(request.query.batch_id);
+    // A scheme the unit is not sold under has no payments: an empty list, not a failure.
+    const rows = await db
+      .selectFrom('unit_cara_bayar_step')
+      .select(['trx_desc', 'qty', 'nominal'])
+      .where('unit_id', '=', unitId)
+      .where('carabayar_id', '=', Number(request.query.carabayar_id))
+      .orderBy('seq')
+      .execute();
+    return { data: rows.map((r) => ({ trx_desc: r.trx_desc, qty: r.qty, nominal: Number(r.nominal) })) };
+  });
+}
+
+/** Files a guest-book entry: the customer (new or known), the salesman's lead of him, and the visit. */
+async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
+  const nama = b.nama.trim();
+  return db.transaction().execute(async (trx) => {
+    let customerId: number;
+    if (b.custpre_id !== null) {
+      customerId = await visitableCustomer(trx, me, Number(b.custpre_id), b.hp);
+    } else {
+      const created = await trx
+        .insertInto('customer')
+        .values({
+          nama,
+          alamat: b.alamat.trim() || null,
+          hp: b.hp.trim(),
+          telp: null,
+          no_ktp: b.ktp.trim() || null,
+          email: b.email.trim() || null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      customerId = created.id;
+    }
+    const lead =
+      (await trx
+        .selectFrom('lead')
+        .select('id')
+        .where('customer_id', '=', customerId)
+        .where('salesman_id', '=', me)
+        .orderBy('id')
+        .executeTakeFirst()) ??
+      (await trx
+        .insertInto('lead')
+        .values({
+          customer_id: customerId,
+          salesman_id: me,
+          custpre_id: null,
+          leadstatus: 'Prospek',
+          persen: 0,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    const tgl = localDateTime(now);
+    // The visit is a meeting with the lead, so it shows in his history where it was held.
+    await trx
+      .insertInto('activity')
+      .values({
+        lead_id: lead.id,
+        salesman_id: me,
+        jenis_kegiatan: b.jenis_kegiatan,
+        tgl: tgl.slice(0, 16),
+        tgl_mulai: null,
+        tgl_selesai: null,
+        persen: null,
+        keterangan: VISIT_REMARK,
+        reminder: 0,
+        latitude: b.latitude,
+        longitude: b.longitude,
+        created_at: now,
+      })
+      .execute();
+    const entry = await trx
+      .insertInto('buku_tamu')
+      .values({
+        salesman_id: me,
+        customer_id: customerId,
+        lead_id: lead.id,
+        is_new: b.is_new,
+        nama,
+        email: b.email.trim(),
+        hp: b.hp.trim(),
+        alamat: b.alamat.trim(),
+        ktp: b.ktp.trim(),
+        jenis_kegiatan: b.jenis_kegiatan,
+        latitude: b.latitude,
+        longitude: b.longitude,
+        tgl,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: entry.id, leadId: lead.id };
+  });
+}
+
+/** One page of the company's stock, every unit with its list price. */
+async function propertiesPage(db: Db, page: number, size: number) {
+  const rows = await db
+    .selectFrom('stock_unit')
+    .innerJoin('barang', 'barang.id', 'stock_unit.barang_id')
+    .innerJoin('project', 'project.id', 'barang.project_id')
+    .leftJoin('unit_cara_bayar', 'unit_cara_bayar.unit_id', 'stock_unit.id')
+    .select((eb) => [
+      'stock_unit.id',
+      'stock_unit.keterangan',
+      'stock_unit.available',
+      'barang.nama_barang',
+      'project.nama_project',
+      // The list price is the cheapest scheme's (cash); a unit without a price list shows 0.
+      eb.fn.min('unit_cara_bayar.harga').as('harga'),
+    ])
+    .groupBy(['stock_unit.id', 'barang.nama_barang', 'project.nama_project'])
+    .orderBy('stock_unit.id')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
+  return rows.map((r) => ({
+    id: String(r.id),
+    keterangan: r.keterangan,
+    harga: Number(r.harga ?? 0),
+    available: r.available ? ('1' as const) : ('0' as const),
+    nama_barang: r.nama_barang,
+    nama_project: r.nama_project,
+  }));
 }

@@ -1,12 +1,4 @@
-import {
-  AuthBody,
-  AuthReply,
-  MessageReply,
-  SalesmanParams,
-  SalesmanPatch,
-  UsersReply,
-} from '@korvale/contract';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import { hashPassword } from '../auth/password.js';
@@ -15,13 +7,13 @@ import { createSession, recentlySignedIn, spendFreshSignIn, tokenHash } from '..
 import { bearerToken } from '../auth/bearer.js';
 import { forbidden, refusal } from '../errors.js';
 import { salesmanById } from './common.js';
+import { route } from './register.js';
 
-export default async function sessionRoutes(instance: FastifyInstance, deps: Deps) {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config, limiter } = deps;
   const signins = new SigninQueue(db, limiter, clock);
 
-  app.post('/auth', { schema: { body: AuthBody, response: { 200: AuthReply } } }, async (request) => {
+  route(app, calls.doLogin, async (request) => {
     const email = request.body.email.trim().toLowerCase();
     const salesmanId = await signins.signIn(email, request.body.password, request.ip);
     const rules = { ttlHours: config.tokenTtlHours, maxSessions: config.maxSessions };
@@ -29,10 +21,9 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
   });
 
   await app.register(async (scope) => {
-    const authed = scope.withTypeProvider<TypeBoxTypeProvider>();
-    authed.addHook('onRequest', deps.requireAuth);
+    scope.addHook('onRequest', deps.requireAuth);
 
-    authed.get('/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
+    route(scope, calls.getUser, async (request) => {
       const s = await salesmanById(db, request.salesmanId);
       const count = await db
         .selectFrom('lead')
@@ -52,45 +43,41 @@ export default async function sessionRoutes(instance: FastifyInstance, deps: Dep
       };
     });
 
-    authed.patch(
-      '/salesman/:id',
-      { schema: { params: SalesmanParams, body: SalesmanPatch, response: { 200: MessageReply } } },
-      async (request) => {
-        if (Number(request.params.id) !== request.salesmanId) throw forbidden();
-        const { PlayerID, password } = request.body;
-        const token = bearerToken(request) ?? '';
-        const window = config.reauthMinutes * 60_000;
-        if (
-          password !== undefined &&
-          !(await recentlySignedIn(db, request.salesmanId, token, clock(), window))
-        ) {
-          throw refusal('reauthenticationRequired');
-        }
-        const changes: { player_id?: string | null; password_hash?: string } = {};
-        if (PlayerID !== undefined) changes.player_id = PlayerID;
-        if (password !== undefined) changes.password_hash = await hashPassword(password);
-        if (Object.keys(changes).length > 0) {
-          await db.transaction().execute(async (trx) => {
-            // Checked again where it is spent: of changes sent at once, only one finds it unspent.
-            if (
-              password !== undefined &&
-              !(await spendFreshSignIn(trx, request.salesmanId, token, clock(), window))
-            )
-              throw refusal('reauthenticationRequired');
-            await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
-            if (password !== undefined) {
-              // A new password ends every other session of this salesman; the one asking stays.
-              const current = tokenHash(token);
-              await trx
-                .deleteFrom('session')
-                .where('salesman_id', '=', request.salesmanId)
-                .where('token_hash', '!=', current)
-                .execute();
-            }
-          });
-        }
-        return { message: password !== undefined ? 'Kata sandi berhasil diubah' : 'Data tersimpan' };
-      },
-    );
+    route(scope, calls.editUser, async (request) => {
+      if (Number(request.params.id) !== request.salesmanId) throw forbidden();
+      const { PlayerID, password } = request.body;
+      const token = bearerToken(request) ?? '';
+      const window = config.reauthMinutes * 60_000;
+      if (
+        password !== undefined &&
+        !(await recentlySignedIn(db, request.salesmanId, token, clock(), window))
+      ) {
+        throw refusal('reauthenticationRequired');
+      }
+      const changes: { player_id?: string | null; password_hash?: string } = {};
+      if (PlayerID !== undefined) changes.player_id = PlayerID;
+      if (password !== undefined) changes.password_hash = await hashPassword(password);
+      if (Object.keys(changes).length > 0) {
+        await db.transaction().execute(async (trx) => {
+          // Checked again where it is spent: of changes sent at once, only one finds it unspent.
+          if (
+            password !== undefined &&
+            !(await spendFreshSignIn(trx, request.salesmanId, token, clock(), window))
+          )
+            throw refusal('reauthenticationRequired');
+          await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
+          if (password !== undefined) {
+            // A new password ends every other session of this salesman; the one asking stays.
+            const current = tokenHash(token);
+            await trx
+              .deleteFrom('session')
+              .where('salesman_id', '=', request.salesmanId)
+              .where('token_hash', '!=', current)
+              .execute();
+          }
+        });
+      }
+      return { message: password !== undefined ? 'Kata sandi berhasil diubah' : 'Data tersimpan' };
+    });
   });
 }

@@ -39,11 +39,11 @@ describe('service factory', () => {
     api.setHeader('Authorization', 'Bearer abc');
     const r = await api.post('json', { a: 1 }, { q: 'x y', skip: undefined })();
     expect(r).toEqual({ ok: true, status: 200, data: { data: [1] }, problem: null });
-    const last = seen[seen.length - 1];
-    expect(last.url).toBe('/api/json?q=x%20y');
-    expect(last.headers['cache-control']).toBe('no-cache');
-    expect(last.headers.authorization).toBe('Bearer abc');
-    expect(JSON.parse(last.body)).toEqual({ a: 1 });
+    const last = seen.at(-1);
+    expect(last?.url).toBe('/api/json?q=x%20y');
+    expect(last?.headers['cache-control']).toBe('no-cache');
+    expect(last?.headers.authorization).toBe('Bearer abc');
+    expect(JSON.parse(last?.body ?? '')).toEqual({ a: 1 });
   });
 
   it('keeps headers per instance', async () => {
@@ -51,7 +51,7 @@ describe('service factory', () => {
     const b = create(base);
     a.setHeader('Authorization', 'Bearer a');
     await b.get('json')();
-    expect(seen[seen.length - 1].headers.authorization).toBeUndefined();
+    expect(seen.at(-1)?.headers.authorization).toBeUndefined();
   });
 
   it.each([

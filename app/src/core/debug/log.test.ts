@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node-env.js */
-import { DEMO, startServer, type TestServer } from '../../../test/server';
-import { recordingStore, until } from '../../../test/store';
+import { DEMO, startServer, type TestServer } from '@test/server';
+import { recordingStore, until } from '@test/store';
 import { config } from '../config';
 import { changePassRequest, loginRequest } from '../session/slice';
 import { debugLog, redact, setDebugSink } from './log';

@@ -1,7 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createFakeLocation, type FakeLocation } from '../../platform/location/location.fake';
-import type { PermissionResult } from '../../platform/location/types';
+import { createFakeLocation, type FakeLocation } from '@/platform/location/location.fake';
+import type { PermissionResult } from '@/platform/location/types';
 import { LOCATION_DIALOG } from '../shell/locationDialog';
 import { harness, renderInside } from '../shell/testHarness';
 import {
@@ -10,6 +10,7 @@ import {
   runLocationPermissionFlow,
 } from './locationPermission';
 import { SCENE_KEYS, SceneMap, sceneLinking, sceneTitle } from './SceneMap';
+import { must } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -25,6 +26,18 @@ describe('Home', () => {
       expect(screen.getByRole('tab', { name })).not.toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Berita' }));
     expect(screen.getByRole('tab', { name: 'Berita' })).toBeSelected();
+  });
+
+  it('stands the tabs in their order, whatever the order of the feature list', async () => {
+    renderInside(harness(), <SceneMap />);
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Beranda' })).toBeTruthy());
+    const tabs = screen.getAllByRole('tab');
+    const places = ['Beranda', 'Daftar', 'Leads', 'Event', 'Berita'].map((name) =>
+      tabs.indexOf(screen.getByRole('tab', { name })),
+    );
+    // Home's bar comes after the tabs of the pages inside it; only the order among its own matters.
+    expect(places).not.toContain(-1);
+    expect(places).toEqual([...places].sort((x, y) => x - y));
   });
 
   it('takes the back key at Home and does nothing with it', async () => {
@@ -100,7 +113,7 @@ describe('scene addresses on the web', () => {
   it('every scene key has an address, and its title is the name of its screen', () => {
     for (const key of SCENE_KEYS) {
       const state = getStateFromPath(`/${key}`, sceneLinking.config);
-      expect(state?.routes[state.routes.length - 1].name).toBe(key);
+      expect(must(state?.routes[state.routes.length - 1]).name).toBe(key);
     }
     expect(sceneTitle('formBukuTamu')).toBe('FormBukuTamu');
   });

@@ -1,23 +1,17 @@
 // The first scene: the five main tabs with the tab bar at the bottom, and the location permission flow.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { DashboardTab } from '../../features/dashboard/DashboardTab';
-import { EventsTab } from '../../features/events/EventsTab';
-import { NewsTab } from '../../features/events/NewsTab';
-import { LeadsTab } from '../../features/leads/LeadsTab';
-import { ListTab } from '../../features/prospects/ListTab';
-import { usePorts } from '../../platform/ports';
-import { type Page, PageView, Screen } from '../../ui';
+import { type ComponentType, useCallback, useEffect } from 'react';
+import { homeTabs } from '@/features/screens';
+import { usePorts } from '@/platform/ports';
+import { type Page, PageView, Screen, type TabLabel } from '@/ui';
 import { debugLog } from '../debug/log';
 import { runLocationPermissionFlow } from './locationPermission';
 
-export const HOME_TABS = [
-  'dashboard ios-home ios-home-outline',
-  'list ios-list-box ios-list',
-  'leads ios-copy ios-copy-outline',
-  'events ios-alarm ios-alarm-outline',
-  'news ios-more ios-more-outline',
-] as const;
+/** A tab of home, which a feature hands in with its screens (features/screens.ts holds their order). */
+export interface HomeTab {
+  tabLabel: TabLabel;
+  screen: ComponentType;
+}
 
 export function Home() {
   const { backKey, location } = usePorts();
@@ -40,13 +34,7 @@ export function Home() {
   }, [location]);
 
   // Created once, all at once: each page asks for its data when Home opens.
-  const pages: Page[] = [
-    { tabLabel: HOME_TABS[0], element: <DashboardTab /> },
-    { tabLabel: HOME_TABS[1], element: <ListTab /> },
-    { tabLabel: HOME_TABS[2], element: <LeadsTab /> },
-    { tabLabel: HOME_TABS[3], element: <EventsTab /> },
-    { tabLabel: HOME_TABS[4], element: <NewsTab /> },
-  ];
+  const pages: Page[] = homeTabs.map(({ tabLabel, screen: Tab }) => ({ tabLabel, element: <Tab /> }));
   return (
     <Screen title="Korvale">
       <PageView pages={pages} initialPage={0} tabBarPosition="bottom" />

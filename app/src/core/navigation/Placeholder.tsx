@@ -2,7 +2,7 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BackArrow, HeaderBand, Screen } from '../../ui';
+import { BackArrow, HeaderBand, Screen } from '@/ui';
 import { useScenes } from './scenes';
 
 function Placeholder() {

@@ -3,10 +3,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 // Kit files one by one: this loads with the sign-in screen, before the rest of the kit.
-import { PrimaryButton } from '../../ui/buttons';
-import { Screen } from '../../ui/frames';
-import { HeaderBand } from '../../ui/HeaderBand';
-import { sizes } from '../../ui/theme';
+import { PrimaryButton } from '@/ui/buttons';
+import { Screen } from '@/ui/frames';
+import { HeaderBand } from '@/ui/HeaderBand';
+import { sizes } from '@/ui/theme';
 import { debugLog } from '../debug/log';
 
 export const SCENE_ERROR_TEXT = 'Maaf, halaman ini tidak dapat ditampilkan.';

@@ -3,12 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { dashboardAddresses, dashboardScenes } from '../../features/dashboard/scenes';
-import { eventsAddresses, eventsScenes } from '../../features/events/scenes';
-import { leadsAddresses, leadsScenes } from '../../features/leads/scenes';
-import { prospectsAddresses, prospectsScenes } from '../../features/prospects/scenes';
-import { paymentAddresses, paymentScenes } from '../../features/transactions/paymentScenes';
-import { transactionsAddresses, transactionsScenes } from '../../features/transactions/scenes';
+import { features } from '@/features';
+import { featureScreens } from '@/features/screens';
+import { together } from '../manifest';
 import { ChangePassword } from '../password/ChangePassword';
 import { type AddressValues, addressLinking } from './addresses';
 import { Home } from './Home';
@@ -18,16 +15,11 @@ import { keysOf } from '../objects';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
-/** Screens by scene key: the core's own, then each feature's table. A scene without a screen does not compile. */
+/** Screens by scene key: the core's own, then every feature's. A scene without a screen does not compile. */
 export const sceneScreens: SceneTable<SceneParams> = {
   home: Home,
   changePassword: ChangePassword,
-  ...dashboardScenes,
-  ...prospectsScenes,
-  ...leadsScenes,
-  ...transactionsScenes,
-  ...paymentScenes,
-  ...eventsScenes,
+  ...together(featureScreens, 'scene'),
 };
 
 export const SCENE_KEYS: readonly SceneKey[] = keysOf(sceneScreens);
@@ -35,16 +27,14 @@ export const SCENE_KEYS: readonly SceneKey[] = keysOf(sceneScreens);
 /** The scene's title is its screen's name: the key with a capital first letter. */
 export const sceneTitle = (key: SceneKey) => key.charAt(0).toUpperCase() + key.slice(1);
 
-/** What each scene's address may carry: the core's own scenes, then each feature's table. */
+/** What each scene's address may carry: the core's own scenes, then every listed feature's. */
 export const sceneAddresses: AddressValues<SceneParams> = {
   home: [],
   changePassword: [],
-  ...dashboardAddresses,
-  ...prospectsAddresses,
-  ...leadsAddresses,
-  ...transactionsAddresses,
-  ...paymentAddresses,
-  ...eventsAddresses,
+  ...together(
+    features.map((f) => f.addresses),
+    'scene',
+  ),
 };
 
 /**

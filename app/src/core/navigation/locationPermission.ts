@@ -1,5 +1,5 @@
 // Asks for the location permission when Home opens, so that later position fixes can succeed.
-import { LOCATION_STATUS, type LocationService } from '../../platform/location/types';
+import { LOCATION_STATUS, type LocationService } from '@/platform/location/types';
 import { debugLog } from '../debug/log';
 import { LOCATION_DIALOG } from '../shell/locationDialog';
 

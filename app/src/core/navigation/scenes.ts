@@ -1,13 +1,7 @@
-// Scene keys and the values each scene takes. Each feature declares its own scenes (their keys, the values
-// they take, their screens) in its scenes.ts; the scene map is their union, one line per feature here.
+// Scene keys and the values each scene takes. The core declares its own scenes here; the feature list
+// (features/index.ts) adds every feature's to `SceneRegistry`, so this file imports no feature.
 import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import type { DashboardSceneParams } from '../../features/dashboard/scenes';
-import type { EventsSceneParams } from '../../features/events/scenes';
-import type { LeadsSceneParams } from '../../features/leads/scenes';
-import type { ProspectsSceneParams } from '../../features/prospects/scenes';
-import type { PaymentSceneParams } from '../../features/transactions/paymentScenes';
-import type { TransactionsSceneParams } from '../../features/transactions/scenes';
 
 /** The eight values with which every lead list opens the lead details. */
 export type LeadValues = {
@@ -21,19 +15,14 @@ export type LeadValues = {
   ktp?: string;
 };
 
-/** The scenes of the core itself. */
-export type CoreSceneParams = {
+/** Every scene by key with the values it takes (`undefined` for none): the core's own here. */
+export interface SceneRegistry {
   home: undefined;
   changePassword: undefined;
-};
+}
 
-export type SceneParams = CoreSceneParams &
-  DashboardSceneParams &
-  ProspectsSceneParams &
-  LeadsSceneParams &
-  TransactionsSceneParams &
-  PaymentSceneParams &
-  EventsSceneParams;
+/** The scene registry as a plain record type, as the navigator's param list must be. */
+export type SceneParams = { [K in keyof SceneRegistry]: SceneRegistry[K] };
 
 export type SceneKey = keyof SceneParams;
 

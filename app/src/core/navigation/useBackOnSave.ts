@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { useScenes } from './scenes';
+import { useOnChange } from '../lifecycle';
 
 /**
  * A form goes back when its save reports `saved`. The value the form first reads is from before its
@@ -7,13 +7,7 @@ import { useScenes } from './scenes';
  */
 export function useBackOnSave(saved: boolean | null | undefined): void {
   const scenes = useScenes();
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save's outcome, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
+  useOnChange(() => {
     if (saved) scenes.back();
   }, [saved]);
 }

@@ -10,7 +10,7 @@ import {
   type IconInputHandle,
   PrimaryButton,
   Screen,
-} from '../../ui';
+} from '@/ui';
 import { useScenes } from '../navigation/scenes';
 import { changePassRequest } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';

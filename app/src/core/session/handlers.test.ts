@@ -1,7 +1,7 @@
 /** @jest-environment ./test/node-env.js */
 import Database from 'better-sqlite3';
-import { DEMO, DEMO2, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
-import { recordingStore, until } from '../../../test/store';
+import { DEMO, DEMO2, type Fault, faultProxy, startServer, type TestServer } from '@test/server';
+import { recordingStore, until } from '@test/store';
 import { config } from '../config';
 import { changePassRequest, loginRequest, logout } from './slice';
 

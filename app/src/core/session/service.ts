@@ -1,17 +1,18 @@
 // The sign-in calls.
-import type { AuthReply, SalesmanPatch, UsersReply } from '@korvale/contract';
+import type { SalesmanPatch } from '@korvale/contract';
+import { send } from '../api/calls';
 import { create } from '../api/service';
 
 export function createAuthService(api = create()) {
   return {
-    doLogin: (email: string, password: string) => api.post<AuthReply>('auth', { email, password }),
+    doLogin: (email: string, password: string) => send(api, 'doLogin', { body: { email, password } }),
     getUser(token: string) {
       api.setHeader('Authorization', token);
-      return api.get<UsersReply>('users');
+      return send(api, 'getUser');
     },
     editUser(token: string, id: string, data: SalesmanPatch) {
       api.setHeader('Authorization', token);
-      return api.patch(`salesman/${encodeURIComponent(id)}`, data);
+      return send(api, 'editUser', { params: { id }, body: data });
     },
   };
 }

@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, backEndForFile } from '../../../test/server';
+import { DEMO, backEndForFile } from '@test/server';
 import { changePassRequest, logout } from '../session/slice';
 import { LOCATION_DIALOG } from './locationDialog';
 import { harness, renderRoot } from './testHarness';

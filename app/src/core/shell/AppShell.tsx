@@ -1,9 +1,9 @@
 // The root screen: runs the start-up effects and chooses the start screen, the sign-in screen or the scene map.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StatusBar, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { usePorts } from '../../platform/ports';
-import type { PushIds } from '../../platform/push/types';
-import { setDisplayLocale } from '../../ui/format';
+import { usePorts } from '@/platform/ports';
+import type { PushIds } from '@/platform/push/types';
+import { setDisplayLocale } from '@/ui/format';
 import { debugLog } from '../debug/log';
 import { SceneErrorBoundary } from '../navigation/SceneErrorBoundary';
 import { loginRequest, storeDevice } from '../session/slice';

@@ -1,13 +1,13 @@
 // E-mail and password, saved as the pair `credential` and then handed to the sign-in.
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { usePorts } from '../../platform/ports';
+import { usePorts } from '@/platform/ports';
 // Kit files one by one, not the kit's index: the sign-in screen loads before everything else.
-import { PrimaryButton } from '../../ui/buttons';
-import { Screen } from '../../ui/frames';
-import { HeaderBand } from '../../ui/HeaderBand';
-import { IconInput, type IconInputHandle } from '../../ui/IconInput';
-import { FullLogo } from '../../ui/Logo';
+import { PrimaryButton } from '@/ui/buttons';
+import { Screen } from '@/ui/frames';
+import { HeaderBand } from '@/ui/HeaderBand';
+import { IconInput, type IconInputHandle } from '@/ui/IconInput';
+import { FullLogo } from '@/ui/Logo';
 import { debugLog } from '../debug/log';
 import { loginRequest } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';

@@ -1,8 +1,8 @@
 // Shown while the client starts or signs in: the logo and a loading animation, nothing to press.
 import { StyleSheet, View } from 'react-native';
-import { Screen } from '../../ui/frames';
-import { HeaderBand } from '../../ui/HeaderBand';
-import { FullLogo, LoadingAnimation } from '../../ui/Logo';
+import { Screen } from '@/ui/frames';
+import { HeaderBand } from '@/ui/HeaderBand';
+import { FullLogo, LoadingAnimation } from '@/ui/Logo';
 import { useField } from '../store/hooks';
 import { UpdateNotice, UPDATE_MESSAGE, UPDATE_GROUND } from './UpdateNotice';
 

@@ -1,8 +1,8 @@
 // A full-window notice that a newer version must be installed, with a button to the store page.
 import { StyleSheet, Text } from 'react-native';
-import { usePorts } from '../../platform/ports';
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { PrimaryButton } from '../../ui/buttons';
+import { usePorts } from '@/platform/ports';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { PrimaryButton } from '@/ui/buttons';
 import { debugLog } from '../debug/log';
 
 export const UPDATE_MESSAGE = 'Silahkan update aplikasi terlebih dahulu';

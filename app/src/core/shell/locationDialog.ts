@@ -1,4 +1,4 @@
-import type { ServicesDialogOptions } from '../../platform/location/types';
+import type { ServicesDialogOptions } from '@/platform/location/types';
 
 /** The prompt to switch the phone's location service on. */
 export const LOCATION_DIALOG: ServicesDialogOptions = {

@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, backEndForFile } from '../../../test/server';
+import { DEMO, backEndForFile } from '@test/server';
 import { loginFailure, storeDevice } from '../session/slice';
 import { SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';

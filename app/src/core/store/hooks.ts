@@ -1,6 +1,6 @@
 // Typed hooks for screens: a misspelt slice or field does not compile, and a field reads as its slice declares it.
 import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, RootState } from './store';
+import type { AppDispatch, RootState } from './state';
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 

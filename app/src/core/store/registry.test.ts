@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { bind, type Binding, createRegistry } from './registry';
 import { type Action, makeCreators } from './slice';
+import { must } from '@test/must';
 
 const c = makeCreators({
   loadRequest: () => ({}),
@@ -44,15 +45,15 @@ describe('handler registry', () => {
     let n = 0;
     const h = harness([
       bind(c.loadRequest, async (run) => {
-        const mine = replies[n++];
+        const mine = must(replies[n++]);
         const value = await run.call(mine.promise);
         run.put(c.loadSuccess(value));
       }),
     ]);
     h.dispatch(c.loadRequest());
     h.dispatch(c.loadRequest());
-    replies[1].resolve('second');
-    replies[0].resolve('first');
+    must(replies[1]).resolve('second');
+    must(replies[0]).resolve('first');
     await tick();
     await tick();
     expect(h.seen()).toEqual(['LOAD_REQUEST', 'LOAD_REQUEST', 'LOAD_SUCCESS']);

@@ -3,15 +3,16 @@
 // fetch, runs its `finally`, makes no further call and issues nothing more.
 import http from 'node:http';
 import { configureStore } from '@reduxjs/toolkit';
-import { backEndForFile, DEMO, DEMO2 } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { getKomisiRequest } from '../../features/dashboard/slices';
-import { getLeadsRequest } from '../../features/leads/slices';
+import { backEndForFile, DEMO, DEMO2 } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { getKomisiRequest } from '@/features/dashboard/slices';
+import { getLeadsRequest } from '@/features/leads/slices';
 import { create } from '../api/service';
 import { config } from '../config';
 import { loginRequest, logout } from '../session/slice';
 import { bind, createRegistry, type Run } from './registry';
 import { type Action, makeCreators } from './slice';
+import { must } from '@test/must';
 
 const backEnd = backEndForFile();
 
@@ -20,7 +21,7 @@ async function holdingServer() {
   const calls: { path: string; aborted: boolean; answer(status: number, body: unknown): void }[] = [];
   const server = http.createServer((req, res) => {
     const call = {
-      path: (req.url ?? '').replace(/^\/api\//, '').split('?')[0],
+      path: (req.url ?? '').replace(/^\/api\//, '').split('?')[0] ?? '',
       aborted: false,
       answer(status: number, body: unknown) {
         if (res.writableEnded || res.destroyed) return;
@@ -87,9 +88,9 @@ describe('a run that ends', () => {
     await until(() => held.calls.length === 1);
     store.dispatch(ender);
     // The ended run lets go at once, without waiting for its reply.
-    await until(() => held.calls[0].aborted);
+    await until(() => must(held.calls[0]).aborted);
     await until(() => finallyRan === 1);
-    held.calls[0].answer(200, {});
+    must(held.calls[0]).answer(200, {});
     await new Promise((r) => setTimeout(r, 100));
     // Only a later run of its own type may call again; the ended one never reaches `second`.
     expect(held.calls.filter((call) => call.path === 'second')).toHaveLength(0);
@@ -109,7 +110,7 @@ describe('a sign-out ends every run of the session', () => {
     store.dispatch(getKomisiRequest(token ?? '', user?.hp ?? ''));
     await until(() => held.calls.length === 1);
     store.dispatch(logout());
-    held.calls[0].answer(500, { error: 'komisi_unavailable', token: 'Bearer late' });
+    must(held.calls[0]).answer(500, { error: 'komisi_unavailable', token: 'Bearer late' });
     await new Promise((r) => setTimeout(r, 100));
     await held.close();
     expect(actions.map((a) => a.type)).toEqual(['GET_KOMISI_REQUEST', 'LOGOUT']);
@@ -129,7 +130,7 @@ describe('a sign-out ends every run of the session', () => {
     store.dispatch(loginRequest(DEMO2.email, DEMO2.password, null));
     await until(() => !store.getState().login.fetching);
     expect(store.getState().login.username).toBe(DEMO2.email);
-    held.calls[0].answer(200, { data: [{ id: 'lead-of-demo', nama_customer: 'Not yours' }] });
+    must(held.calls[0]).answer(200, { data: [{ id: 'lead-of-demo', nama_customer: 'Not yours' }] });
     await new Promise((r) => setTimeout(r, 100));
     await held.close();
     expect(actions.filter((a) => a.type.startsWith('GET_LEADS_')).map((a) => a.type)).toEqual([

@@ -15,7 +15,7 @@ export type CreatorsOf<T extends Record<string, Prepare>> = {
 /** Builds the creators of a table. */
 export function makeCreators<const T extends Record<string, Prepare>>(table: T): CreatorsOf<T> {
   const creators: Record<string, unknown> = {};
-  for (const name of Object.keys(table)) creators[name] = createAction(name, table[name]);
+  for (const [name, prepare] of Object.entries(table)) creators[name] = createAction(name, prepare);
   // The loop builds exactly the mapped type, one key at a time.
   return creators as CreatorsOf<T>;
 }

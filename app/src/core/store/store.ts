@@ -1,37 +1,28 @@
 // The one store: every feature's slices under their keys, and the handler registry on top.
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
-import { dashboardBindings } from '../../features/dashboard/handlers';
-import { dashboardSlices } from '../../features/dashboard/slices';
-import { eventsBindings } from '../../features/events/handlers';
-import { eventsSlices } from '../../features/events/slices';
-import { leadsBindings } from '../../features/leads/handlers';
-import { leadsSlices } from '../../features/leads/slices';
-import { prospectsBindings } from '../../features/prospects/handlers';
-import { prospectsSlices } from '../../features/prospects/slices';
-import { transactionsBindings } from '../../features/transactions/handlers';
-import { paymentBindings } from '../../features/transactions/paymentHandlers';
-import { paymentSlices } from '../../features/transactions/paymentSlices';
-import { transactionsSlices } from '../../features/transactions/slices';
+import { features } from '@/features';
+import { together } from '../manifest';
 import { sessionBindings } from '../session/handlers';
 import { sessionSlice } from '../session/slice';
 import { startupBindings, startupSlice, type UpdateCheck } from '../shell/startup';
 import { persistence } from './persistence';
 import { type Binding, createRegistry } from './registry';
 import type { Action } from './slice';
+import type { AppSlices } from './state';
 
-/** Every slice of the client by store key. Adding a slice is one line in a feature's slices.ts. */
-export const slices = {
+export type { AppDispatch, RootState } from './state';
+
+/** Every slice of the client by store key: the core's own, then every listed feature's. */
+export const slices: AppSlices = {
   startup: startupSlice,
   login: sessionSlice,
-  ...leadsSlices,
-  ...dashboardSlices,
-  ...prospectsSlices,
-  ...transactionsSlices,
-  ...paymentSlices,
-  ...eventsSlices,
+  ...together(
+    features.map((f) => f.slices),
+    'store key',
+  ),
 };
 
-type Slices = typeof slices;
+type Slices = AppSlices;
 type Reducers = { [K in keyof Slices]: Slices[K]['reducer'] };
 
 function reducersOf(all: Slices): Reducers {
@@ -51,18 +42,9 @@ export interface StoreDeps {
   observe?: (action: Action) => void;
 }
 
-/** Every handler binding of the client. Adding a handler is one line in a feature's handlers.ts. */
+/** Every handler binding of the client: the core's own, then every listed feature's. */
 export function appBindings(updateCheck: UpdateCheck): Binding[] {
-  return [
-    ...startupBindings(updateCheck),
-    ...sessionBindings,
-    ...leadsBindings,
-    ...dashboardBindings,
-    ...prospectsBindings,
-    ...transactionsBindings,
-    ...paymentBindings,
-    ...eventsBindings,
-  ];
+  return [...startupBindings(updateCheck), ...sessionBindings, ...features.flatMap((f) => f.bindings)];
 }
 
 export function createAppStore(deps: StoreDeps) {
@@ -83,5 +65,3 @@ export function createAppStore(deps: StoreDeps) {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];

@@ -1,13 +1,34 @@
 // Each line under a `@ts-expect-error` must fail to compile: `npm run typecheck` fails when one of them
 // starts to compile, so a loosening of the store's, the scenes' or the icons' types breaks the build.
-import { getKomisiRequest, getKomisiSlice } from '../../features/dashboard/slices';
-import { getLeadsRequest, getLeadsSuccess } from '../../features/leads/slices';
-import { getPreSoRequest } from '../../features/transactions/slices';
-import { Icon } from '../../ui';
-import type { LeadsSceneParams } from '../../features/leads/scenes';
+import { getKomisiRequest, getKomisiSlice } from '@/features/dashboard/slices';
+import { getLeadsRequest, getLeadsSuccess } from '@/features/leads/slices';
+import { getPreSoRequest } from '@/features/transactions/slices';
+import { Icon } from '@/ui';
+import type { LeadsSceneParams } from '@/features/leads/scenes';
 import { type SceneTable, useScenes } from '../navigation/scenes';
+import { feature } from '../manifest';
 import { loginRequest, update } from '../session/slice';
 import { useField, useIssue } from './hooks';
+
+const leadAddresses = {
+  leadDetails: ['leadsId'],
+  formPhone: ['leadsId'],
+  formMessage: ['leadsId'],
+  formMeeting: ['leadsId'],
+  formCalendar: ['leadsId'],
+  formNote: ['leadsId'],
+} as const;
+const manifests = [
+  feature<LeadsSceneParams>()({ slices: {}, bindings: [], addresses: leadAddresses }),
+  // @ts-expect-error a manifest whose addresses leave out one of its scenes
+  feature<LeadsSceneParams>()({ slices: {}, bindings: [], addresses: { leadDetails: ['leadsId'] } }),
+  feature<LeadsSceneParams>()({
+    slices: {},
+    bindings: [],
+    // @ts-expect-error an address that would carry a name rather than a record id
+    addresses: { ...leadAddresses, leadDetails: ['namaCust'] },
+  }),
+];
 
 // @ts-expect-error a feature's scene table that leaves out one of its scenes
 const incomplete: SceneTable<LeadsSceneParams> = { leadDetails: () => null };
@@ -63,6 +84,6 @@ function Misspellings() {
 
 describe('types', () => {
   it('the misspellings above are compile errors, checked by npm run typecheck', () => {
-    expect([typeof Misspellings, typeof incomplete]).toEqual(['function', 'object']);
+    expect([typeof Misspellings, typeof incomplete, manifests.length]).toEqual(['function', 'object', 3]);
   });
 });

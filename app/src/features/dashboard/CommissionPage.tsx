@@ -1,8 +1,8 @@
 import type { Komisi } from '@korvale/contract';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
-import { RefreshableList, SearchBox } from '../../ui';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
+import { RefreshableList, SearchBox } from '@/ui';
 import { buildClaim, type OpenAmount } from './claim';
 import { CommissionRow } from './CommissionRow';
 import { type CommissionItem, findKomisi, isPlaceholder, prepareKomisiSearch, unlessSame } from './search';

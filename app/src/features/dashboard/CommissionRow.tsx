@@ -1,7 +1,7 @@
 import type { Komisi } from '@korvale/contract';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, formatDate, formatMoney, RectButton, shownText } from '../../ui';
+import { colors, formatDate, formatMoney, RectButton, shownText } from '@/ui';
 import { openAmount } from './claim';
 import { type CommissionItem, isPlaceholder } from './search';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Icon, shownText } from '../../ui';
+import { colors, Icon, shownText } from '@/ui';
 
 export interface DashboardSummaryProps {
   customer: string;

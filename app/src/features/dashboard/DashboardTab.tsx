@@ -1,15 +1,16 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { BusyOverlay, HeaderBand, HomeTabBar, type Page, PageView, Screen, sizes } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { BusyOverlay, HeaderBand, HomeTabBar, type Page, PageView, Screen, sizes } from '@/ui';
 import { CommissionPage } from './CommissionPage';
 import { DashboardSummary } from './DashboardSummary';
 import { customerFigure, INITIAL_FIGURES, salesFigures } from './figures';
 import { HotLeadsPage, UnreportedLeadsPage } from './LeadPages';
 import { SalesmanGroupPage } from './SalesmanGroupPage';
 import { getKomisiRequest } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 export const DASHBOARD_PAGES: Page[] = [
   { tabLabel: 'unreported-leads ios-alert ios-alert-outline', element: <UnreportedLeadsPage /> },
@@ -35,10 +36,9 @@ export function DashboardTab() {
   const focused = useIsFocused();
 
   // The one automatic load, when the dashboard opens.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the one automatic load, when the dashboard opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
-  }, []);
+  });
 
   // An absent or empty list keeps the figures last shown.
   const previous = useRef(INITIAL_FIGURES);

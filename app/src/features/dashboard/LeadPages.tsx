@@ -1,7 +1,7 @@
 // The dashboard's hot and unreported lead pages: twins over their own slices.
 import { LeadList } from '../leads/LeadList';
 import { getHotLeadsRequest, getUnreportedLeadsRequest } from '../leads/slices';
-import { ListArea } from '../../ui';
+import { ListArea } from '@/ui';
 
 export function UnreportedLeadsPage() {
   return (

@@ -1,10 +1,11 @@
 import type { GroupMember } from '@korvale/contract';
 import { useEffect, useState } from 'react';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
-import { usePorts } from '../../platform';
-import { RefreshableList } from '../../ui';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
+import { usePorts } from '@/platform';
+import { RefreshableList } from '@/ui';
 import { SalesmanRow } from './SalesmanRow';
 import { getSalesmanGroupRequest } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 /** The member's mobile number, else the fixed line, else nothing. */
 export function numberToCall(member: Pick<GroupMember, 'hp' | 'telp'>): string | null {
@@ -24,10 +25,9 @@ export function SalesmanGroupPage() {
   const [rows, setRows] = useState<GroupMember[]>([]);
 
   // Sent once, when the page opens.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: sent once, when the page opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getSalesmanGroupRequest(token ?? '', user?.hp ?? ''));
-  }, []);
+  });
 
   useEffect(() => {
     if (slice.salesmanGroup) setRows(slice.salesmanGroup);

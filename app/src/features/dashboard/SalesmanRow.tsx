@@ -1,4 +1,4 @@
-import { colors, Icon, PersonRow } from '../../ui';
+import { colors, Icon, PersonRow } from '@/ui';
 
 export interface SalesmanRowProps {
   text: string;

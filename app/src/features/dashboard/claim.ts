@@ -1,6 +1,6 @@
 // The body of a commission or BLT claim, built from one sale and the signed-in salesman.
 import type { Claim, Komisi } from '@korvale/contract';
-import { parseNumber } from '../../ui/format';
+import { parseNumber } from '@/ui/format';
 
 export type OpenAmount = 'komisi_open' | 'blt_open';
 

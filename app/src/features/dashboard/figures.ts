@@ -1,7 +1,7 @@
 // The three dashboard figures, computed from the whole commission list, never from a search result.
 import type { Komisi } from '@korvale/contract';
 // One number reader for the whole client: what the money format shows ("1,250,000") reads back.
-import { parseNumber } from '../../ui/format';
+import { parseNumber } from '@/ui/format';
 
 /** Shortest decimal form: "12.0" -> "12", "12.50" -> "12.5"; an unreadable value shows as "0". */
 export function customerFigure(jumlahCustomer: unknown): string {

@@ -1,11 +1,12 @@
 /** @jest-environment ./test/node-env.js */
 import type { Komisi } from '@korvale/contract';
-import { config } from '../../core/config';
-import type { AppStore } from '../../core/store/store';
-import { DEMO, type Fault, faultProxy, backEndForFile, queryDb } from '../../../test/server';
-import { until, signedInStore } from '../../../test/store';
+import { config } from '@/core/config';
+import type { AppStore } from '@/core/store/store';
+import { DEMO, type Fault, faultProxy, backEndForFile, queryDb } from '@test/server';
+import { until, signedInStore } from '@test/store';
 import { buildClaim, type OpenAmount } from './claim';
 import { addBltRequest, addKomisiRequest, getKomisiRequest, getSalesmanGroupRequest } from './slices';
+import { first, must } from '@test/must';
 
 const backEnd = backEndForFile();
 
@@ -33,7 +34,9 @@ function storedClaims(soId: string, after = lastClaimId) {
 }
 let lastClaimId = 0;
 beforeEach(() => {
-  lastClaimId = queryDb<{ m: number }>(backEnd().dbPath, 'select coalesce(max(id), 0) as m from claim')[0].m;
+  lastClaimId = first(
+    queryDb<{ m: number }>(backEnd().dbPath, 'select coalesce(max(id), 0) as m from claim'),
+  ).m;
 });
 
 async function withProxy<T>(faults: Fault[], body: () => Promise<T>): Promise<T> {
@@ -99,7 +102,7 @@ describe('the commission list', () => {
     expect(rec.actions.slice(1)).toEqual(expected);
     expect(komisiOf(rec)).toBe(before);
     if (expected.length === 2)
-      expect(rec.store.getState().login.token ?? null).toBe(expected[0].token ?? null);
+      expect(rec.store.getState().login.token ?? null).toBe(must(expected[0]).token ?? null);
   });
 });
 

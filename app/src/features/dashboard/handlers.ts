@@ -1,10 +1,10 @@
 // The commission list, the two claims with their reload, and the sales group.
 import type { Komisi, ListReply } from '@korvale/contract';
-import { listOf, okOutcome, statusOutcome } from '../../core/api/outcomes';
-import type { ServiceResponse } from '../../core/api/response';
-import type { Call } from '../../core/api/service';
-import { bind, type Run } from '../../core/store/registry';
-import type { Action } from '../../core/store/slice';
+import { listOf, okOutcome, statusOutcome } from '@/core/api/outcomes';
+import type { ServiceResponse } from '@/core/api/response';
+import type { Call } from '@/core/api/service';
+import { bind, type Run } from '@/core/store/registry';
+import type { Action } from '@/core/store/slice';
 import {
   type ClaimData,
   type ClaimReply,

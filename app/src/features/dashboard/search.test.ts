@@ -1,5 +1,6 @@
 import type { Komisi } from '@korvale/contract';
 import { type CommissionItem, findKomisi, NOT_FOUND, unlessSame } from './search';
+import { must } from '@test/must';
 
 const record = (id: string, unit: string): Komisi => ({
   id,
@@ -46,9 +47,9 @@ describe('unlessSame', () => {
     ['the same sales in the same order keep the shown rows', LIST, [...LIST], 'shown'],
     ['a sale fewer gives the new rows', LIST, LIST.slice(1), 'next'],
     ['the same sales in another order give the new rows', LIST, [...LIST].reverse(), 'next'],
-    ['an equal copy of a sale is another sale', LIST, [...LIST.slice(0, 3), { ...LIST[3] }], 'next'],
+    ['an equal copy of a sale is another sale', LIST, [...LIST.slice(0, 3), { ...must(LIST[3]) }], 'next'],
     ['two placeholder rows are the same row', [notFound()], [notFound()], 'shown'],
-    ['a placeholder against a sale gives the new rows', [notFound()], [LIST[0]], 'next'],
+    ['a placeholder against a sale gives the new rows', [notFound()], [must(LIST[0])], 'next'],
     ['both empty keep the shown rows', [], [], 'shown'],
   ])('%s', (_case, shown, next, kept) => {
     expect(unlessSame(shown, next)).toBe(kept === 'shown' ? shown : next);

@@ -38,7 +38,7 @@ export function findKomisi(list: readonly Komisi[], text: string): CommissionIte
   const needle = text.trim().toLowerCase();
   const units = haystacksOf(list);
   // includes(), not a pattern: "(" or "*" are looked for as they are.
-  return list.filter((_, i) => units[i].includes(needle));
+  return list.filter((_, i) => units[i]?.includes(needle) === true);
 }
 
 /**
@@ -51,11 +51,10 @@ export function unlessSame(
 ): readonly CommissionItem[] {
   if (shown === next) return shown;
   if (shown.length !== next.length) return next;
-  for (let i = 0; i < next.length; i++) {
+  for (const [i, b] of next.entries()) {
     const a = shown[i];
-    const b = next[i];
     if (a === b) continue;
-    if (!(isPlaceholder(a) && isPlaceholder(b) && a.unit === b.unit)) return next;
+    if (!(a && isPlaceholder(a) && isPlaceholder(b) && a.unit === b.unit)) return next;
   }
   return shown;
 }

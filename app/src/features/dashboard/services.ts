@@ -1,6 +1,7 @@
 // The dashboard's back-end calls: the sales with their open amounts, the two claims, the sales group.
-import type { Claim, GroupMember, Komisi, ListReply } from '@korvale/contract';
-import { create, type Service } from '../../core/api/service';
+import type { Claim } from '@korvale/contract';
+import { type CallReply, send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 /** The pair a claim request carries. */
 export interface ClaimData {
@@ -9,24 +10,21 @@ export interface ClaimData {
 }
 
 /** A claim's reply: the stored claim and a text. */
-export interface ClaimReply {
-  data?: unknown;
-  message?: string;
-}
+export type ClaimReply = CallReply<'addKomisi'>;
 
 export function createKomisiService(api: Service = create()) {
   return {
     getKomisi(token: string, phone: string) {
       api.setHeader('Authorization', token);
-      return api.get<ListReply<Komisi>>('komisis', { salesman_phone: phone });
+      return send(api, 'getKomisi', { query: { salesman_phone: phone } });
     },
     addKomisi(data: ClaimData) {
       api.setHeader('Authorization', data.token);
-      return api.post<ClaimReply>('komisis', data.input);
+      return send(api, 'addKomisi', { body: data.input });
     },
     addBlt(data: ClaimData) {
       api.setHeader('Authorization', data.token);
-      return api.post<ClaimReply>('blts', data.input);
+      return send(api, 'addBlt', { body: data.input });
     },
   };
 }
@@ -36,7 +34,7 @@ export function createSalesmanGroupService(api: Service = create()) {
   return {
     getSalesmanGroupbyPhone(token: string, phone: string) {
       api.setHeader('Authorization', token);
-      return api.get<ListReply<GroupMember>>('salesman-group', { salesman_phone: phone });
+      return send(api, 'getSalesmanGroupbyPhone', { query: { salesman_phone: phone } });
     },
   };
 }

@@ -1,6 +1,6 @@
 // Slices of this feature, keyed by store key.
 import type { GroupMember, Komisi } from '@korvale/contract';
-import { payloadSlice, statusSlice } from '../../core/store/families';
+import { payloadSlice, statusSlice } from '@/core/store/families';
 import type { ClaimData } from './services';
 
 export const getKomisiSlice = statusSlice<Komisi[]>()({

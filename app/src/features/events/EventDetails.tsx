@@ -1,7 +1,7 @@
 // One event: the signed-in salesman's schedule entries at it, and his reports on them.
 import { StyleSheet, View } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { BackArrow, HeaderBand, PageView, Screen, sizes } from '../../ui';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { BackArrow, HeaderBand, PageView, Screen, sizes } from '@/ui';
 import { ReportList } from './ReportList';
 import { ScheduleList } from './ScheduleList';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Icon } from '../../ui';
+import { colors, Icon } from '@/ui';
 
 export interface EventRowProps {
   first: string;

@@ -1,13 +1,13 @@
 // The fourth home tab: every event, each opening its schedule and reports.
 import type { EventRecord } from '@korvale/contract';
-import { useEffect } from 'react';
-import { useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { HeaderBand, ListArea, RefreshableList, Screen } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { HeaderBand, ListArea, RefreshableList, Screen } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { eventStart, text } from './dates';
 import { EventRow } from './EventRow';
 import { getEventRequest } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function EventsTab() {
   const issue = useIssue();
@@ -17,10 +17,9 @@ export function EventsTab() {
   const fetching = useField('getEvent', 'fetching');
   const rows = useKeptRows(event);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the tab is created
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getEventRequest(token ?? ''));
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(getEventRequest(token ?? ''));

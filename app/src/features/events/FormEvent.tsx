@@ -1,8 +1,8 @@
 // An event's fields. The back-end has no call that creates an event, so nothing typed here is sent or
 // kept; the form says so above its fields, and Save only closes it.
 import { useState } from 'react';
-import { useScenes } from '../../core/navigation/scenes';
-import { BackArrow, FormArea, HeaderBand, IconInput, IconTextArea, PrimaryButton, Screen } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { BackArrow, FormArea, HeaderBand, IconInput, IconTextArea, PrimaryButton, Screen } from '@/ui';
 import { NotStoredNotice } from './NotStoredNotice';
 
 export function FormEvent() {

@@ -1,91 +1,30 @@
 // The salesman's report on one of his schedule entries; saving reloads the event's reports.
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
 import {
-  BACKEND_DATE_TIME,
   BackArrow,
   colors,
-  FORM_DATE,
   FormArea,
   HeaderBand,
   IconInput,
   IconTextArea,
-  nowText,
   PrimaryButton,
   Screen,
-} from '../../ui';
-import { text } from './dates';
-import { editEventDetailRequest, resetForm } from './slices';
-
-interface ReportFormState {
-  tgl: string;
-  keterangan: string;
-  disableSave: boolean;
-  disableInput: boolean;
-}
-
-const baseState = (): ReportFormState => ({
-  tgl: nowText(FORM_DATE),
-  keterangan: '',
-  disableSave: true,
-  disableInput: false,
-});
+} from '@/ui';
+import { useReportForm } from './reportForm';
 
 export function FormReport() {
-  const { eventId, eventDetailId, judul } = useSceneParams<'formReport'>();
-  const issue = useIssue();
-  const scenes = useScenes();
-  const token = useField('login', 'token');
-  const user = useField('login', 'user');
-  const slice = useAppSelector((s) => s.editEventDetail);
-  const { fetching, saved, message } = slice;
-  // The title comes with the scene; opened by its address alone, the entry's own title is looked up.
-  const schedule = useField('getEventSchedule', 'eventSchedule');
-  const title = judul ?? text(schedule?.find((e) => String(e.id) === eventDetailId)?.keterangan);
-
-  const [base] = useState(baseState);
-  const [state, setState] = useState(base);
-  const set = (fields: Partial<ReportFormState>) => setState((prev) => ({ ...prev, ...fields }));
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the save slice is reset once, when the form opens
-  useEffect(() => {
-    issue(resetForm());
-  }, []);
-
-  // Each change of what the form reads after opening: saved goes back, anything else unlocks the inputs.
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the slice or session, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (saved) scenes.back();
-    else set({ disableInput: false });
-  }, [slice, token, user]);
-
-  const handleChangeKeterangan = (keterangan: string) => set({ keterangan, disableSave: keterangan === '' });
-  const handlePressBack = () => {
-    if (!fetching) scenes.back();
-  };
-  const handlePressSave = () => {
-    set({ disableInput: true });
-    issue(
-      editEventDetailRequest(token ?? '', eventId, eventDetailId, {
-        edited_by: String(user?.id ?? ''),
-        keterangan_laporan: state.keterangan,
-        tgl_laporan: nowText(BACKEND_DATE_TIME),
-      }),
-    );
-  };
-  const handlePressNew = () => {
-    issue(resetForm());
-    setState(base);
-  };
-
-  const editable = !state.disableInput && !fetching;
+  const {
+    fetching,
+    saved,
+    message,
+    title,
+    state,
+    handleChangeKeterangan,
+    handlePressBack,
+    handlePressSave,
+    handlePressNew,
+    editable,
+  } = useReportForm();
   return (
     <Screen testID="form-report" title="Laporan">
       <HeaderBand leftComponent={<BackArrow onPress={handlePressBack} disabled={fetching} />} />

@@ -1,8 +1,8 @@
 // A schedule entry's fields. The back-end has no call that creates a schedule entry, so nothing typed
 // here is sent or kept; the form says so above its fields, and Save only closes it.
 import { useState } from 'react';
-import { useScenes } from '../../core/navigation/scenes';
-import { BackArrow, FormArea, HeaderBand, IconInput, PrimaryButton, Screen } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { BackArrow, FormArea, HeaderBand, IconInput, PrimaryButton, Screen } from '@/ui';
 import { NotStoredNotice } from './NotStoredNotice';
 
 export function FormSchedule() {

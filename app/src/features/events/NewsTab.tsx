@@ -1,16 +1,17 @@
 // The fifth home tab: the news for the signed-in salesman, and the app's only sign-out.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { logout } from '../../core/session/slice';
-import { CREDENTIAL_KEY } from '../../core/shell/SignInScreen';
-import { useField, useIssue } from '../../core/store/hooks';
-import { debugLog } from '../../core/debug/log';
-import { usePorts } from '../../platform/ports';
-import { colors, HeaderBand, Icon, ListArea, RefreshableList, Screen } from '../../ui';
-import { SignOutPrompt } from '../../ui/SignOutPrompt';
+import { logout } from '@/core/session/slice';
+import { CREDENTIAL_KEY } from '@/core/shell/SignInScreen';
+import { useField, useIssue } from '@/core/store/hooks';
+import { debugLog } from '@/core/debug/log';
+import { usePorts } from '@/platform/ports';
+import { colors, HeaderBand, Icon, ListArea, RefreshableList, Screen } from '@/ui';
+import { SignOutPrompt } from '@/ui/SignOutPrompt';
 import { useKeptRows } from '../leads/useKeptRows';
 import { text } from './dates';
 import { getNewsRequest } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function NewsTab() {
   const issue = useIssue();
@@ -23,10 +24,9 @@ export function NewsTab() {
   const [logoutModalShow, setLogoutModalShow] = useState(false);
   const request = () => getNewsRequest(token ?? '', String(user?.id ?? ''));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the tab is created
-  useEffect(() => {
+  useOnOpen(() => {
     issue(request());
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(request());

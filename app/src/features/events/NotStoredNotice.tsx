@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '../../ui';
+import { colors } from '@/ui';
 
 export const NOT_STORED = 'Isian formulir ini tidak disimpan: Save hanya menutup formulir.';
 

@@ -1,12 +1,12 @@
 // The signed-in salesman's reports on his schedule entries at one event.
-import { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { useField, useIssue } from '../../core/store/hooks';
-import { formatDate, RefreshableList } from '../../ui';
+import { useField, useIssue } from '@/core/store/hooks';
+import { formatDate, RefreshableList } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { text } from './dates';
 import { listStyles as styles } from './listStyles';
 import { getEventReportRequest } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function ReportList({ eventId }: { eventId: string }) {
   const issue = useIssue();
@@ -17,10 +17,9 @@ export function ReportList({ eventId }: { eventId: string }) {
   const rows = useKeptRows(eventReport);
   const request = () => getEventReportRequest(token ?? '', eventId, String(user?.id ?? ''));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(request());
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(request());

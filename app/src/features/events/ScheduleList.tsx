@@ -1,15 +1,15 @@
 // The schedule of one event for the signed-in salesman; an entry opens the report form.
 import type { EventDetailRecord } from '@korvale/contract';
-import { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { RefreshableList } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { RefreshableList } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { dateAndTime, text } from './dates';
 import { EventRow } from './EventRow';
 import { listStyles as styles } from './listStyles';
 import { getEventScheduleRequest } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function ScheduleList({ eventId }: { eventId: string }) {
   const issue = useIssue();
@@ -21,10 +21,9 @@ export function ScheduleList({ eventId }: { eventId: string }) {
   const rows = useKeptRows(eventSchedule);
   const request = () => getEventScheduleRequest(token ?? '', eventId, String(user?.id ?? ''));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(request());
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(request());

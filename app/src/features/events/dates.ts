@@ -1,4 +1,4 @@
-import { formatDate } from '../../ui';
+import { formatDate } from '@/ui';
 
 /** "tgl_awal | jam_awal": the date as "L", the time of day (read on the 24-hour clock) as "LT". */
 export function eventStart(tglAwal: unknown, jamAwal: unknown): string {

@@ -1,10 +1,10 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import type { ReportEntry } from '@korvale/contract';
-import { backEndForFile, DEMO, DEMO2, type Fault, faultProxy, queryDb } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { config } from '../../core/config';
-import type { Action } from '../../core/store/slice';
+import { backEndForFile, DEMO, DEMO2, type Fault, faultProxy, queryDb } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { config } from '@/core/config';
+import type { Action } from '@/core/store/slice';
 import {
   editEventDetailRequest,
   getEventReportRequest,
@@ -12,6 +12,7 @@ import {
   getEventScheduleRequest,
   getNewsRequest,
 } from './slices';
+import { must } from '@test/must';
 
 const backEnd = backEndForFile();
 
@@ -70,7 +71,7 @@ describe('the event lists against the back-end', () => {
       'Jaga booth sesi pagi',
       'Presentasi produk tipe 45/90',
     ]);
-    expect(s.getEventReport.eventReport?.[0].keterangan_laporan).toMatch(/^14 pengunjung/);
+    expect(must(s.getEventReport.eventReport?.[0]).keterangan_laporan).toMatch(/^14 pengunjung/);
     expect(s.getNews.news?.[0]).toMatchObject({ judul: 'Promo DP 0% Tower Kenanga' });
     expect(actions.filter((a) => a.type.endsWith('_FAILURE') || a.type === 'LOGOUT')).toEqual([]);
   });

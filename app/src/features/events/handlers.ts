@@ -1,11 +1,11 @@
 // The events, an event's schedule and reports, writing a report with the reports' reload, and the news.
 import type { EventDetailRecord, EventDetailsReply } from '@korvale/contract';
-import { listOf, listOutcome, statusOutcome, textOf } from '../../core/api/outcomes';
-import type { ServiceResponse } from '../../core/api/response';
-import { logout } from '../../core/session/slice';
-import type { Code } from '../../core/store/families';
-import { bind, type Run } from '../../core/store/registry';
-import type { Action } from '../../core/store/slice';
+import { listOf, listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
+import type { ServiceResponse } from '@/core/api/response';
+import { logout } from '@/core/session/slice';
+import type { Code } from '@/core/store/families';
+import { bind, type Run } from '@/core/store/registry';
+import type { Action } from '@/core/store/slice';
 import { createEventsService, createNewsService, type EventsService, type NewsService } from './service';
 import {
   editEventDetailFailure,

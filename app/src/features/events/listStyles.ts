@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../../ui';
+import { colors } from '@/ui';
 
 export const listStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },

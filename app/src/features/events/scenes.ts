@@ -1,10 +1,12 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { AddressValues } from '../../core/navigation/addresses';
-import type { SceneTable } from '../../core/navigation/scenes';
+import type { SceneTable } from '@/core/navigation/scenes';
 import { EventDetails } from './EventDetails';
 import { FormEvent } from './FormEvent';
 import { FormReport } from './FormReport';
 import { FormSchedule } from './FormSchedule';
+import type { HomeTab } from '@/core/navigation/Home';
+import { EventsTab } from './EventsTab';
+import { NewsTab } from './NewsTab';
 
 export type EventsSceneParams = {
   formEvent: undefined;
@@ -21,10 +23,8 @@ export const eventsScenes: SceneTable<EventsSceneParams> = {
   formReport: FormReport,
 };
 
-/** The ids go into an address; the entry's title does not. */
-export const eventsAddresses: AddressValues<EventsSceneParams> = {
-  formEvent: [],
-  eventDetails: ['eventId'],
-  formSchedule: [],
-  formReport: ['eventId', 'eventDetailId'],
-};
+/** Its tabs on home: the events, and the news with the sign-out. */
+export const eventsTabs: readonly HomeTab[] = [
+  { tabLabel: 'events ios-alarm ios-alarm-outline', screen: EventsTab },
+  { tabLabel: 'news ios-more ios-more-outline', screen: NewsTab },
+];

@@ -3,15 +3,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { backEndForFile, queryDb } from '../../../test/server';
-import { config } from '../../core/config';
-import type { SceneKey, SceneParams } from '../../core/navigation/scenes';
-import { type Harness, renderInside } from '../../core/shell/testHarness';
+import { backEndForFile, queryDb } from '@test/server';
+import { config } from '@/core/config';
+import type { SceneKey, SceneParams } from '@/core/navigation/scenes';
+import { type Harness, renderInside } from '@/core/shell/testHarness';
 import { gate, signedIn } from '../leads/screenHarness';
 import { NewsTab } from './NewsTab';
 import { NOT_STORED } from './NotStoredNotice';
 import { eventsScenes } from './scenes';
 import { getEventReportSuccess } from './slices';
+import { first } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -70,10 +71,8 @@ describe('the report form', () => {
       await waitFor(() => expect(screen.queryByPlaceholderText('Keterangan')).toBeNull());
       fireEvent.press(screen.getByRole('tab', { name: 'Laporan' }));
       expect(await screen.findByText(`Keterangan : ${text}`)).toBeTruthy();
-      const [row] = queryDb(
-        backEnd().dbPath,
-        'select * from event_report where keterangan_laporan = ?',
-        text,
+      const row = first(
+        queryDb(backEnd().dbPath, 'select * from event_report where keterangan_laporan = ?', text),
       );
       expect(row).toMatchObject({ event_detail_id: 2, edited_by: 1 });
       expect(String(row.tgl_laporan)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);

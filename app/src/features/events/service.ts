@@ -1,6 +1,7 @@
 // The events calls (the events, an event's schedule and reports, the report save) and the news call.
-import type { EventDetailsReply, EventsReply, NewsReply, ReportEntry, ReportReply } from '@korvale/contract';
-import { create, type Service } from '../../core/api/service';
+import type { ReportEntry } from '@korvale/contract';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 function authorising(api: Service) {
   return (token: string) => {
@@ -12,19 +13,17 @@ function authorising(api: Service) {
 export function createEventsService(api: Service = create()) {
   const authorised = authorising(api);
   return {
-    getEvent: (token: string) => authorised(token).get<EventsReply>('events'),
+    getEvent: (token: string) => send(authorised(token), 'getEvent'),
     getEventSchedule: (token: string, eventId: string, salesmanId: string) =>
-      authorised(token).get<EventDetailsReply>('event-schedule', {
-        korvale_event_id: eventId,
-        salesman_id: salesmanId,
+      send(authorised(token), 'getEventSchedule', {
+        query: { korvale_event_id: eventId, salesman_id: salesmanId },
       }),
     getEventReport: (token: string, eventId: string, salesmanId: string) =>
-      authorised(token).get<EventDetailsReply>('event-details', {
-        korvale_event_id: eventId,
-        salesman_id: salesmanId,
+      send(authorised(token), 'getEventReport', {
+        query: { korvale_event_id: eventId, salesman_id: salesmanId },
       }),
     editEventDetail: (token: string, id: string, data: ReportEntry) =>
-      authorised(token).patch<ReportReply>(`event-details/${encodeURIComponent(id)}`, data),
+      send(authorised(token), 'editEventDetail', { params: { id }, body: data }),
   };
 }
 export type EventsService = ReturnType<typeof createEventsService>;
@@ -33,7 +32,7 @@ export function createNewsService(api: Service = create()) {
   const authorised = authorising(api);
   return {
     getNews: (token: string, salesmanId: string) =>
-      authorised(token).get<NewsReply>('news', { salesman_id: salesmanId }),
+      send(authorised(token), 'getNews', { query: { salesman_id: salesmanId } }),
   };
 }
 export type NewsService = ReturnType<typeof createNewsService>;

@@ -1,7 +1,7 @@
 // Slices of this feature, keyed by store key: the events, one event's schedule and reports for the
 // signed-in salesman, the report save, and the news.
 import type { EventDetailRecord, EventRecord, NewsRecord, ReportEntry } from '@korvale/contract';
-import { formSlice, statusSlice } from '../../core/store/families';
+import { formSlice, statusSlice } from '@/core/store/families';
 
 const byEvent = (token: string, id: string, salesmanId: string) => ({ token, id, salesmanId });
 

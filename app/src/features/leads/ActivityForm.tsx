@@ -2,8 +2,8 @@
 import type { ActivityEntry, ActivityKind } from '@korvale/contract';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
+import { useScenes } from '@/core/navigation/scenes';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
 import {
   BackArrow,
   colors,
@@ -15,9 +15,10 @@ import {
   PrimaryButton,
   Screen,
   shownText,
-} from '../../ui';
+} from '@/ui';
 import { addLeadsDetailRequest, resetForm } from './slices';
-import { sameFields } from '../../core/objects';
+import { sameFields } from '@/core/objects';
+import { useOnChange, useOnOpen } from '@/core/lifecycle';
 
 export interface FormState {
   tgl: string;
@@ -62,19 +63,12 @@ export function useActivityForm<S extends FormState>(base: () => S, required: re
   );
 
   // Opening clears an earlier save's outcome (RESET_FORM resets every form slice).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the save slice is reset once, when the form opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(resetForm());
-  }, []);
+  });
 
   // Each change of the save slice after opening: saved goes back, anything else unlocks the inputs.
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save slice, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
+  useOnChange(() => {
     if (slice.saved) scenes.back();
     else set({ disableInput: false });
   }, [slice]);

@@ -1,10 +1,10 @@
 // The lead's activity history, first inner tab of the lead details.
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useField, useIssue } from '../../core/store/hooks';
-import { formatDate, RefreshableList, shownText } from '../../ui';
+import { useField, useIssue } from '@/core/store/hooks';
+import { formatDate, RefreshableList, shownText } from '@/ui';
 import { getLeadActivitiesRequest } from './slices';
 import { useOwnRows } from './useKeptRows';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function ActivityList({ leadsId }: { leadsId: string }) {
   const issue = useIssue();
@@ -14,10 +14,9 @@ export function ActivityList({ leadsId }: { leadsId: string }) {
   const fetching = useField('getLeadActivities', 'fetching');
   const rows = useOwnRows(leadActivities);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getLeadActivitiesRequest(token ?? '', leadsId));
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(getLeadActivitiesRequest(token ?? '', leadsId));

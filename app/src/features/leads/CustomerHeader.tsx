@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, Icon } from '../../ui';
+import { colors, Icon } from '@/ui';
 import { phoneNumberOf } from './leadValues';
 
 export interface CustomerHeaderProps {

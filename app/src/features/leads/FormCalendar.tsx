@@ -1,5 +1,5 @@
-import { useSceneParams } from '../../core/navigation/scenes';
-import { FORM_DATE_TIME, IconDateField, nowText, toBackendDateTime } from '../../ui';
+import { useSceneParams } from '@/core/navigation/scenes';
+import { FORM_DATE_TIME, IconDateField, nowText, toBackendDateTime } from '@/ui';
 import { ActivityFormLayout, type FormState, useActivityForm } from './ActivityForm';
 
 const REQUIRED = ['tgl', 'hot', 'keterangan'] as const;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Text } from 'react-native';
-import { useSceneParams } from '../../core/navigation/scenes';
-import { usePorts } from '../../platform/ports';
-import { BACKEND_DATE_TIME, colors, FORM_DATE, nowText } from '../../ui';
+import { useSceneParams } from '@/core/navigation/scenes';
+import { usePorts } from '@/platform/ports';
+import { BACKEND_DATE_TIME, colors, FORM_DATE, nowText } from '@/ui';
 import {
   ActivityFormLayout,
   type FormState,

@@ -1,6 +1,6 @@
-import { useSceneParams } from '../../core/navigation/scenes';
-import { usePorts } from '../../platform/ports';
-import { BACKEND_DATE_TIME, nowText } from '../../ui';
+import { useSceneParams } from '@/core/navigation/scenes';
+import { usePorts } from '@/platform/ports';
+import { BACKEND_DATE_TIME, nowText } from '@/ui';
 import { ActivityFormLayout, TanggalField, useActivityForm } from './ActivityForm';
 import { formBase } from './FormNote';
 import { useLeadValues } from './useLeadValues';

@@ -1,5 +1,5 @@
-import { useSceneParams } from '../../core/navigation/scenes';
-import { BACKEND_DATE_TIME, FORM_DATE, nowText } from '../../ui';
+import { useSceneParams } from '@/core/navigation/scenes';
+import { BACKEND_DATE_TIME, FORM_DATE, nowText } from '@/ui';
 import { ActivityFormLayout, type FormState, TanggalField, useActivityForm } from './ActivityForm';
 
 const REQUIRED = ['hot', 'keterangan'] as const;

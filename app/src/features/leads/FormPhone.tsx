@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useSceneParams } from '../../core/navigation/scenes';
-import { usePorts } from '../../platform/ports';
-import { FORM_DATE, FORM_TIME, IconInput, nowText, PrimaryButton, toBackendDateTime } from '../../ui';
+import { useSceneParams } from '@/core/navigation/scenes';
+import { usePorts } from '@/platform/ports';
+import { FORM_DATE, FORM_TIME, IconInput, nowText, PrimaryButton, toBackendDateTime } from '@/ui';
 import { ActivityFormLayout, type FormState, TanggalField, useActivityForm } from './ActivityForm';
 import { phoneNumberOf } from './leadValues';
 import { useLeadValues } from './useLeadValues';

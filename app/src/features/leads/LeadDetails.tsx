@@ -1,7 +1,7 @@
 // The working screen of one lead: the customer, the activity history and Pre-SO list, and the five forms.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { BackArrow, HeaderBand, Icon, type IconName, PageView, Screen, sizes } from '../../ui';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { BackArrow, HeaderBand, Icon, type IconName, PageView, Screen, sizes } from '@/ui';
 import { ActivityList } from './ActivityList';
 import { CustomerHeader } from './CustomerHeader';
 import { PreSoList } from './PreSoList';

@@ -1,12 +1,12 @@
 // The list of leads shared by the leads tab and the dashboard's hot and unreported pages.
 import type { Lead } from '@korvale/contract';
-import { useEffect } from 'react';
-import { useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import type { Action } from '../../core/store/slice';
-import { LeadRow, RefreshableList } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import type { Action } from '@/core/store/slice';
+import { LeadRow, RefreshableList } from '@/ui';
 import { leadValues, wholePersen } from './leadValues';
 import { useKeptRows } from './useKeptRows';
+import { useOnOpen } from '@/core/lifecycle';
 
 export interface LeadListProps {
   /** the slice read: its `leads` and `fetching` */
@@ -25,10 +25,9 @@ export function LeadList({ sliceKey, request, testID }: LeadListProps) {
   const rows = useKeptRows(leads);
 
   // Asked once when the list is created, whether or not a load is under way.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list is created
-  useEffect(() => {
+  useOnOpen(() => {
     issue(request(token ?? '', user?.id ?? ''));
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(request(token ?? '', user?.id ?? ''));

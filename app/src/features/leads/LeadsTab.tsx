@@ -1,5 +1,5 @@
 // The third home tab: every lead of the signed-in salesman, in the back-end's order.
-import { HeaderBand, ListArea, Screen } from '../../ui';
+import { HeaderBand, ListArea, Screen } from '@/ui';
 import { LeadList } from './LeadList';
 import { getLeadsRequest } from './slices';
 

@@ -1,13 +1,13 @@
 // The lead's Pre-SO list, second inner tab of the lead details.
-import { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { type LeadValues, useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { formatDate, formatMoney, IconTextButton, RefreshableList } from '../../ui';
+import { type LeadValues, useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { formatDate, formatMoney, IconTextButton, RefreshableList } from '@/ui';
 import { getPreSoRequest } from '../transactions/slices';
 import { listStyles as styles } from './ActivityList';
 import { preSoNumber } from './leadValues';
 import { useOwnRows } from './useKeptRows';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function PreSoList(values: LeadValues) {
   const issue = useIssue();
@@ -18,10 +18,9 @@ export function PreSoList(values: LeadValues) {
   const rows = useOwnRows(payload);
   const request = () => getPreSoRequest({ token: token ?? '', id: values.leadsId });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the list opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(request());
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(request());

@@ -1,6 +1,6 @@
 // Position capture: the location-services dialog, then one fix.
-import { LOCATION_DIALOG } from '../../core/shell/locationDialog';
-import type { LocationService, Position } from '../../platform/location/types';
+import { LOCATION_DIALOG } from '@/core/shell/locationDialog';
+import type { LocationService, Position } from '@/platform/location/types';
 
 export type CaptureOutcome =
   { kind: 'declined' } | { kind: 'fix'; position: Position } | { kind: 'failed'; message: string };

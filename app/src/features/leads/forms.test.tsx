@@ -2,10 +2,11 @@
 import type { Lead } from '@korvale/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { startServer, type TestServer, queryDb } from '../../../test/server';
-import { config } from '../../core/config';
-import type { Harness } from '../../core/shell/testHarness';
+import { startServer, type TestServer, queryDb } from '@test/server';
+import { config } from '@/core/config';
+import type { Harness } from '@/core/shell/testHarness';
 import { gate, renderStack, type Route, signedIn } from './screenHarness';
+import { must } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -19,7 +20,7 @@ beforeAll(async () => {
   const r = await fetch(`${server.api}leads?salesman_id=${user?.id}`, {
     headers: { Authorization: token as string },
   });
-  lead = ((await r.json()) as { data: Lead[] }).data[0];
+  lead = must(((await r.json()) as { data: Lead[] }).data[0]);
 });
 afterAll(() => server?.stop());
 beforeEach(() => {

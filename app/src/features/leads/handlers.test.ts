@@ -1,10 +1,10 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import type { ActivityEntry, Lead } from '@korvale/contract';
-import { DEMO, type Fault, faultProxy, startServer, type TestServer, queryDb } from '../../../test/server';
-import { until, signedInStore } from '../../../test/store';
-import { config } from '../../core/config';
-import type { Action } from '../../core/store/slice';
+import { DEMO, type Fault, faultProxy, startServer, type TestServer, queryDb } from '@test/server';
+import { until, signedInStore } from '@test/store';
+import { config } from '@/core/config';
+import type { Action } from '@/core/store/slice';
 import {
   addLeadsDetailRequest,
   getHotLeadsRequest,

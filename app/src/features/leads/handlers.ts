@@ -1,11 +1,11 @@
 // The lead lists, a lead's activity history, and saving an activity with the history's reload.
 import type { ListReply } from '@korvale/contract';
-import { listOutcome, statusOutcome, textOf } from '../../core/api/outcomes';
-import type { Call } from '../../core/api/service';
-import { logout } from '../../core/session/slice';
-import type { Code } from '../../core/store/families';
-import { bind, type Run } from '../../core/store/registry';
-import type { Action } from '../../core/store/slice';
+import { listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
+import type { Call } from '@/core/api/service';
+import { logout } from '@/core/session/slice';
+import type { Code } from '@/core/store/families';
+import { bind, type Run } from '@/core/store/registry';
+import type { Action } from '@/core/store/slice';
 import { createLeadsService, type LeadsService } from './service';
 import {
   addLeadsDetailFailure,

@@ -1,6 +1,6 @@
 // What the lead screens derive from a lead record and from the values a scene receives.
 import type { Lead } from '@korvale/contract';
-import type { LeadValues } from '../../core/navigation/scenes';
+import type { LeadValues } from '@/core/navigation/scenes';
 
 /** A value as a scene value: text or a number as text; anything else (an object, a null) stays absent. */
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
@@ -36,11 +36,12 @@ export function phoneNumberOf(hp?: string | null, telp?: string | null): string 
 export function preSoNumber(id: unknown): string {
   const t = String(id ?? '').trim();
   const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(t);
-  if (!m) {
+  const whole = m?.[2];
+  if (!m || whole === undefined) {
     const n = Number(t);
     return t === '' || Number.isNaN(n) ? '' : String(n / 100000);
   }
-  const [, sign, whole, frac = ''] = m;
+  const [, sign, , frac = ''] = m;
   const digits = whole.padStart(6, '0');
   const intPart = digits.slice(0, -5).replace(/^0+(?=\d)/, '');
   const fracPart = (digits.slice(-5) + frac).replace(/0+$/, '');

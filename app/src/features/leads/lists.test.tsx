@@ -3,14 +3,15 @@ import type { Lead, PreSo } from '@korvale/contract';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
-import { faultProxy, startServer, type TestServer } from '../../../test/server';
-import { config } from '../../core/config';
-import type { Harness } from '../../core/shell/testHarness';
-import { formatDate, formatMoney } from '../../ui';
+import { faultProxy, startServer, type TestServer } from '@test/server';
+import { config } from '@/core/config';
+import type { Harness } from '@/core/shell/testHarness';
+import { formatDate, formatMoney } from '@/ui';
 import { HotLeadsPage, UnreportedLeadsPage } from '../dashboard/LeadPages';
 import { LeadsTab } from './LeadsTab';
 import { preSoNumber, wholePersen } from './leadValues';
 import { gate, renderStack, signedIn } from './screenHarness';
+import { must } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -162,13 +163,13 @@ describe('lead rows', () => {
   it('keeps the rows after a failed reload, and they still open', async () => {
     const h = await signedIn();
     renderStack(h, [{ name: 'home' }], LeadsTab);
-    await waitFor(() => expect(row(leads[0].nama_customer)).toBeTruthy());
+    await waitFor(() => expect(row(must(leads[0]).nama_customer)).toBeTruthy());
     await withProxy([{ path: 'leads', status: 500, body: { message: 'Sedang perawatan' } }], async () => {
       pull('leads-list');
       await waitFor(() => expect(h.store.getState().getLeads.error).toBe(true));
     });
     expect(screen.queryByText('Sedang perawatan')).toBeNull();
-    fireEvent.press(row(leads[0].nama_customer));
+    fireEvent.press(row(must(leads[0]).nama_customer));
     await waitFor(() => expect(onDetails()).toBe(true));
   });
 
@@ -197,7 +198,13 @@ describe('LeadDetails', () => {
 
   it('cuts the address to 50 characters; the Pre-SO form still receives all of it', async () => {
     const alamat = 'Jl. Raya Pasar Minggu No. 17, RT 003/RW 005, Kelurahan Pejaten Timur, Jakarta Selatan';
-    const h = await openDetails({ leadsId: leads[0].id, namaCust: 'Budi', alamat, hp: '0812', ktp: '317' });
+    const h = await openDetails({
+      leadsId: must(leads[0]).id,
+      namaCust: 'Budi',
+      alamat,
+      hp: '0812',
+      ktp: '317',
+    });
     expect(screen.getByTestId('customer-Alamat').props.children).toBe(alamat.slice(0, 50));
     await waitFor(() => expect(h.store.getState().getPreSo.fetching).toBe(false));
     fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pre SO' }));
@@ -207,7 +214,7 @@ describe('LeadDetails', () => {
     await waitFor(() => expect(h.store.getState().soProperties.fetching).toBe(false));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     const save = h.actions.find((a) => a.type === 'ADD_PRE_SO_REQUEST');
-    expect(save).toMatchObject({ data: { input: { alamat, leads_id: leads[0].id } } });
+    expect(save).toMatchObject({ data: { input: { alamat, leads_id: must(leads[0]).id } } });
   });
 
   it.each([
@@ -215,7 +222,7 @@ describe('LeadDetails', () => {
     ['telp when hp is empty', { hp: '', telp: '0215552' }, '0215552'],
     ['nothing when neither is known', {}, ''],
   ])('No Telp shows %s', async (_what, numbers, shown) => {
-    await openDetails({ leadsId: leads[0].id, ...numbers });
+    await openDetails({ leadsId: must(leads[0]).id, ...numbers });
     expect(screen.getByTestId('customer-No Telp').props.children).toBe(shown);
   });
 
@@ -225,7 +232,7 @@ describe('LeadDetails', () => {
       { id: '2', jenis_kegiatan: 'Catatan', tgl: '2026-03-01 16:00' },
     ];
     await withProxy([{ path: 'lead-activities', status: 200, body: { data: activities } }], async () => {
-      const h = await openDetails({ leadsId: leads[0].id });
+      const h = await openDetails({ leadsId: must(leads[0]).id });
       await waitFor(() => expect(h.store.getState().getLeadActivities.fetching).toBe(false));
     });
     const nama = 'Budi Santoso';
@@ -240,7 +247,7 @@ describe('LeadDetails', () => {
     const held = await gate(server.url, 'presos');
     config.apiBaseUrl = held.api;
     try {
-      const h = await openDetails({ leadsId: leads[0].id });
+      const h = await openDetails({ leadsId: must(leads[0]).id });
       fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pre SO' }));
       await waitFor(() => expect(held.held()).toBe(1));
       fireEvent.press(screen.getByRole('button', { name: 'Add New' }));
@@ -261,7 +268,8 @@ describe('LeadDetails', () => {
 
   it('a second lead never shows the first lead’s history, neither while its own loads nor when it arrives', async () => {
     const h = await signedIn();
-    const [a, b] = leads;
+    const a = must(leads[0]);
+    const b = must(leads[1]);
     h.store.dispatch({
       type: 'GET_LEAD_ACTIVITIES_SUCCESS',
       code: 200,
@@ -316,7 +324,7 @@ describe('LeadDetails', () => {
       const h = await signedIn();
       h.store.dispatch(earlier);
       await withProxy([{ path, status: 500, body: { error: 'unavailable' } }], async () => {
-        renderStack(h, [{ name: 'leadDetails', params: { leadsId: leads[1].id } }]);
+        renderStack(h, [{ name: 'leadDetails', params: { leadsId: must(leads[1]).id } }]);
         if (path === 'presos') fireEvent.press(screen.getByRole('tab', { name: 'Daftar Pre SO' }));
         await waitFor(() =>
           expect(h.types()).toContain(
@@ -336,7 +344,7 @@ describe('LeadDetails', () => {
     ['Calendar', 'formCalendar', 'Save'],
     ['Note', 'formNote', 'Save'],
   ])('the %s icon opens %s', async (label, _scene, button) => {
-    await openDetails({ leadsId: leads[0].id, hp: '0812' });
+    await openDetails({ leadsId: must(leads[0]).id, hp: '0812' });
     fireEvent.press(screen.getByRole('button', { name: label }));
     await screen.findByPlaceholderText('Hot Meter');
     expect(screen.getByRole('button', { name: button })).toBeTruthy();

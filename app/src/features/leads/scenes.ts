@@ -1,12 +1,13 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { AddressValues } from '../../core/navigation/addresses';
-import type { LeadValues, SceneTable } from '../../core/navigation/scenes';
+import type { LeadValues, SceneTable } from '@/core/navigation/scenes';
 import { FormCalendar } from './FormCalendar';
 import { FormMeeting } from './FormMeeting';
 import { FormMessage } from './FormMessage';
 import { FormNote } from './FormNote';
 import { FormPhone } from './FormPhone';
 import { LeadDetails } from './LeadDetails';
+import type { HomeTab } from '@/core/navigation/Home';
+import { LeadsTab } from './LeadsTab';
 
 export type LeadsSceneParams = {
   leadDetails: LeadValues;
@@ -26,12 +27,7 @@ export const leadsScenes: SceneTable<LeadsSceneParams> = {
   formNote: FormNote,
 };
 
-/** Only the lead's id goes into an address; the screens find the customer by it. */
-export const leadsAddresses: AddressValues<LeadsSceneParams> = {
-  leadDetails: ['leadsId'],
-  formPhone: ['leadsId'],
-  formMessage: ['leadsId'],
-  formMeeting: ['leadsId'],
-  formCalendar: ['leadsId'],
-  formNote: ['leadsId'],
-};
+/** Its tab on home. */
+export const leadsTabs: readonly HomeTab[] = [
+  { tabLabel: 'leads ios-copy ios-copy-outline', screen: LeadsTab },
+];

@@ -4,11 +4,11 @@ import http from 'node:http';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { DEMO } from '../../../test/server';
-import { until } from '../../../test/store';
-import type { SceneKey, SceneParams } from '../../core/navigation/scenes';
-import { loginRequest } from '../../core/session/slice';
-import { type Harness, harness, renderInside } from '../../core/shell/testHarness';
+import { DEMO } from '@test/server';
+import { until } from '@test/store';
+import type { SceneKey, SceneParams } from '@/core/navigation/scenes';
+import { loginRequest } from '@/core/session/slice';
+import { type Harness, harness, renderInside } from '@/core/shell/testHarness';
 import { transactionsScenes } from '../transactions/scenes';
 import { leadsScenes } from './scenes';
 

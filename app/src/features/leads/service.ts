@@ -1,6 +1,7 @@
 // The lead calls: the three lead lists of a salesman, a lead's activities, and a new activity.
-import type { ActivityEntry, Lead, LeadActivity, ListReply, MessageReply } from '@korvale/contract';
-import { create, type Service } from '../../core/api/service';
+import type { ActivityEntry } from '@korvale/contract';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 export function createLeadsService(api: Service = create()) {
   function authorised(token: string) {
@@ -9,15 +10,15 @@ export function createLeadsService(api: Service = create()) {
   }
   return {
     getHotLeads: (token: string, salesmanId: string) =>
-      authorised(token).get<ListReply<Lead>>('hot-leads', { salesman_id: salesmanId }),
+      send(authorised(token), 'getHotLeads', { query: { salesman_id: salesmanId } }),
     getUnreportedLeads: (token: string, salesmanId: string) =>
-      authorised(token).get<ListReply<Lead>>('unreported-leads', { salesman_id: salesmanId }),
+      send(authorised(token), 'getUnreportedLeads', { query: { salesman_id: salesmanId } }),
     getLeads: (token: string, salesmanId: string) =>
-      authorised(token).get<ListReply<Lead>>('leads', { salesman_id: salesmanId }),
+      send(authorised(token), 'getLeads', { query: { salesman_id: salesmanId } }),
     getLeadActivities: (token: string, leadsId: string) =>
-      authorised(token).get<ListReply<LeadActivity>>('lead-activities', { leads_id: leadsId }),
+      send(authorised(token), 'getLeadActivities', { query: { leads_id: leadsId } }),
     addLeadsDetail: (token: string, data: ActivityEntry) =>
-      authorised(token).post<MessageReply>('leads-details', data),
+      send(authorised(token), 'addLeadsDetail', { body: data }),
   };
 }
 

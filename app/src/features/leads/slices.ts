@@ -1,6 +1,6 @@
 // Slices of this feature, keyed by store key: the three lead lists, a lead's activities, and the activity save.
 import type { ActivityEntry, Lead, LeadActivity } from '@korvale/contract';
-import { formSlice, statusSlice } from '../../core/store/families';
+import { formSlice, statusSlice } from '@/core/store/families';
 
 const byLead = (token: string, id: string) => ({ token, id });
 

@@ -1,6 +1,6 @@
 import type { Lead } from '@korvale/contract';
-import type { LeadValues } from '../../core/navigation/scenes';
-import { useField } from '../../core/store/hooks';
+import type { LeadValues } from '@/core/navigation/scenes';
+import { useField } from '@/core/store/hooks';
 import { leadValues } from './leadValues';
 
 const LISTS = ['getLeads', 'getHotLeads', 'getUnreportedLeads'] as const;

@@ -1,12 +1,12 @@
 // The payment schemes of one unit, each with the unit's price under it; a scheme opens its payments.
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { BackArrow, colors, HeaderBand, ListArea, RefreshableList, Screen } from '../../ui';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { BackArrow, colors, HeaderBand, ListArea, RefreshableList, Screen } from '@/ui';
 import { PaymentSchemeRow, priceText } from './rows';
 import { getPropertiesCaraBayarRequest } from './slices';
 import { useUnitName } from './useUnitName';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function DaftarPropertyCaraBayar() {
   const { batchId } = useSceneParams<'daftarPropertyCaraBayar'>();
@@ -18,10 +18,9 @@ export function DaftarPropertyCaraBayar() {
   const fetching = useField('getPropertiesCaraBayar', 'fetching');
 
   // No option: the list is this screen's, not one of a NUP form's unit slots.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the screen opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getPropertiesCaraBayarRequest(token ?? '', batchId));
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(getPropertiesCaraBayarRequest(token ?? '', batchId));

@@ -1,13 +1,13 @@
 // The payments of one scheme of one unit: what each is, how many times, and how much each time.
-import { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { BackArrow, HeaderBand, ListArea, RefreshableList, Screen } from '../../ui';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { BackArrow, HeaderBand, ListArea, RefreshableList, Screen } from '@/ui';
 import { stripStyles as styles } from './DaftarPropertyCaraBayar';
 import { PaymentStepRow } from './rows';
 import { getPropertiesCaraBayarDetailRequest } from './slices';
 import { useSchemeName, useUnitName } from './useUnitName';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function DaftarPropertyCaraBayarDetail() {
   const { batchId, carabayarId } = useSceneParams<'daftarPropertyCaraBayarDetail'>();
@@ -19,10 +19,9 @@ export function DaftarPropertyCaraBayarDetail() {
   const steps = useField('getPropertiesCaraBayarDetail', 'propertiesCaraBayarDetail');
   const fetching = useField('getPropertiesCaraBayarDetail', 'fetching');
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the screen opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getPropertiesCaraBayarDetailRequest(token ?? '', batchId, carabayarId));
-  }, []);
+  });
 
   const handleRefresh = () => {
     if (!fetching) issue(getPropertiesCaraBayarDetailRequest(token ?? '', batchId, carabayarId));

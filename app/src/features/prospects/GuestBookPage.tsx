@@ -1,13 +1,13 @@
 // The guest book: the walk-in visitors the salesman recorded, and "Add New".
 import type { BukuTamu } from '@korvale/contract';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useField, useIssue } from '../../core/store/hooks';
-import { colors, IconTextButton, RefreshableList } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useField, useIssue } from '@/core/store/hooks';
+import { colors, IconTextButton, RefreshableList } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { GuestBookRow } from './rows';
 import { getBukuTamuRequest } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 export function GuestBookPage() {
   const issue = useIssue();
@@ -18,10 +18,9 @@ export function GuestBookPage() {
   const fetching = useField('getBukuTamu', 'fetching');
   const rows = useKeptRows<BukuTamu>(bukuTamu);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the screen opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getBukuTamuRequest(token ?? '', user?.id ?? ''));
-  }, []);
+  });
 
   const handleAddNew = () => {
     if (!fetching) scenes.push('formBukuTamu');

@@ -1,7 +1,7 @@
 // The second home tab: the guest book and the property stock, the property list shown first.
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors, HeaderBand, Screen, sizes } from '../../ui';
+import { colors, HeaderBand, Screen, sizes } from '@/ui';
 import { GuestBookPage } from './GuestBookPage';
 import { ListTabBar } from './ListTabBar';
 import { PropertyListPage } from './PropertyListPage';

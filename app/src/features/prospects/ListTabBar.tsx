@@ -1,7 +1,7 @@
 // The list tab's text tab bar: white labels on green, an underline that slides to the active label.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui';
+import { colors } from '@/ui';
 
 export interface ListTabBarProps {
   tabs: string[];

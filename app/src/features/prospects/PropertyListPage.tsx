@@ -2,9 +2,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { useAppSelector, useField, useIssue } from '../../core/store/hooks';
-import { colors, RefreshableList, SearchBox } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
+import { colors, RefreshableList, SearchBox } from '@/ui';
 import {
   AVAILABILITY_CHOICES,
   type Availability,
@@ -15,6 +15,7 @@ import {
 } from './propertySearch';
 import { PropertyRow, priceText } from './rows';
 import { getPropertiesRequest } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 /** The list asks for the first page only; the back-end's page holds a whole stock. */
 const FIRST_PAGE = 1;
@@ -30,10 +31,9 @@ export function PropertyListPage() {
   const [searching, setSearching] = useState(false);
   const [available, setAvailable] = useState<Availability>('2');
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the screen opens
-  useEffect(() => {
+  useOnOpen(() => {
     issue(getPropertiesRequest(token ?? '', FIRST_PAGE));
-  }, []);
+  });
 
   // Each change of the slice with a list shows the whole list; the picker and `searching` keep theirs.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of the slice, not only of its list

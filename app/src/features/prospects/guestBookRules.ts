@@ -1,6 +1,6 @@
 // The guest-book form's rules: what is locked when, and the entry it sends.
 import type { BukuTamuEntry, CustomerData } from '@korvale/contract';
-import type { Position } from '../../platform/location/types';
+import type { Position } from '@/platform/location/types';
 
 /** The screen-local state; the initial values are also what "New" returns to. */
 export interface GuestBookFormState {

@@ -1,10 +1,10 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import type { BukuTamuEntry } from '@korvale/contract';
-import { DEMO, type Fault, faultProxy, queryDb, startServer, type TestServer } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { config } from '../../core/config';
-import type { Action } from '../../core/store/slice';
+import { DEMO, type Fault, faultProxy, queryDb, startServer, type TestServer } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { config } from '@/core/config';
+import type { Action } from '@/core/store/slice';
 import {
   addBukuTamuRequest,
   getBukuTamuRequest,

@@ -1,8 +1,8 @@
 // The guest book, its save with the two reloads, the customer check, and the property stock with its schemes.
-import { isRecord, listOf, listOutcome, statusOutcome, textOf, UnusableReply } from '../../core/api/outcomes';
-import { logout } from '../../core/session/slice';
-import { bind, type Run } from '../../core/store/registry';
-import type { Action } from '../../core/store/slice';
+import { isRecord, listOf, listOutcome, statusOutcome, textOf, UnusableReply } from '@/core/api/outcomes';
+import { logout } from '@/core/session/slice';
+import { bind, type Run } from '@/core/store/registry';
+import type { Action } from '@/core/store/slice';
 import { createLeadsService, type LeadsService } from '../leads/service';
 import { getLeadsFailure, getLeadsSuccess } from '../leads/slices';
 import {
@@ -153,7 +153,7 @@ export function prospectsHandlers(services: ProspectsServices) {
 
 /** The outcome of a reload is its success alone. */
 function succeeded(actions: Action[], success: string): boolean {
-  return actions.length === 1 && actions[0].type === success;
+  return actions.length === 1 && actions[0]?.type === success;
 }
 
 /**

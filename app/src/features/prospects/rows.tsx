@@ -1,6 +1,6 @@
 // The rows of the guest book, the property list and the two payment-scheme lists.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, formatDate, formatMoney, type Numeric } from '../../ui';
+import { colors, formatDate, formatMoney, type Numeric } from '@/ui';
 
 /** The two price lines: tax included, then before tax (the price divided by 1.1). */
 export function priceText(harga: Numeric): string {

@@ -1,9 +1,10 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { AddressValues } from '../../core/navigation/addresses';
-import type { SceneTable } from '../../core/navigation/scenes';
+import type { SceneTable } from '@/core/navigation/scenes';
 import { DaftarPropertyCaraBayar } from './DaftarPropertyCaraBayar';
 import { DaftarPropertyCaraBayarDetail } from './DaftarPropertyCaraBayarDetail';
 import { FormBukuTamu } from './FormBukuTamu';
+import type { HomeTab } from '@/core/navigation/Home';
+import { ListTab } from './ListTab';
 
 /** The ids are what matter; the names are shown only until the store holds the records they name. */
 export type ProspectsSceneParams = {
@@ -23,9 +24,7 @@ export const prospectsScenes: SceneTable<ProspectsSceneParams> = {
   daftarPropertyCaraBayarDetail: DaftarPropertyCaraBayarDetail,
 };
 
-/** The ids go into an address; the names do not. */
-export const prospectsAddresses: AddressValues<ProspectsSceneParams> = {
-  formBukuTamu: [],
-  daftarPropertyCaraBayar: ['batchId'],
-  daftarPropertyCaraBayarDetail: ['batchId', 'carabayarId'],
-};
+/** Its tab on home: the guest book and the property stock. */
+export const prospectsTabs: readonly HomeTab[] = [
+  { tabLabel: 'list ios-list-box ios-list', screen: ListTab },
+];

@@ -1,14 +1,7 @@
 // The guest-book calls and the property-stock calls.
-import type {
-  BukuTamuEntry,
-  BukuTamuReply,
-  BukuTamuSaved,
-  CaraBayarDetailReply,
-  CaraBayarReply,
-  CheckCustomerReply,
-  PropertiesReply,
-} from '@korvale/contract';
-import { create, type Service } from '../../core/api/service';
+import type { BukuTamuEntry } from '@korvale/contract';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 export function createBukuTamuService(api: Service = create()) {
   function authorised(token: string) {
@@ -16,11 +9,11 @@ export function createBukuTamuService(api: Service = create()) {
     return api;
   }
   return {
-    getBukuTamu: (token: string, id: string) => authorised(token).get<BukuTamuReply>('buku-tamu', { id }),
+    getBukuTamu: (token: string, id: string) => send(authorised(token), 'getBukuTamu', { query: { id } }),
     addBukuTamu: (token: string, data: BukuTamuEntry) =>
-      authorised(token).post<BukuTamuSaved>('buku-tamu', data),
+      send(authorised(token), 'addBukuTamu', { body: data }),
     checkCustomerData: (token: string, telp: string) =>
-      authorised(token).get<CheckCustomerReply>('buku-tamu-check-customer-data', { telp }),
+      send(authorised(token), 'checkCustomerData', { query: { telp } }),
   };
 }
 
@@ -31,13 +24,12 @@ export function createPropertiesService(api: Service = create()) {
   }
   return {
     getProperties: (token: string, page: number) =>
-      authorised(token).get<PropertiesReply>('properties', { page }),
+      send(authorised(token), 'getProperties', { query: { page: String(page) } }),
     getPropertiesCaraBayar: (token: string, batchId: string) =>
-      authorised(token).get<CaraBayarReply>('properties-carabayar', { batch_id: batchId }),
+      send(authorised(token), 'getPropertiesCaraBayar', { query: { batch_id: batchId } }),
     getPropertiesCaraBayarDetail: (token: string, batchId: string, carabayarId: string) =>
-      authorised(token).get<CaraBayarDetailReply>('properties-carabayar-detail', {
-        batch_id: batchId,
-        carabayar_id: carabayarId,
+      send(authorised(token), 'getPropertiesCaraBayarDetail', {
+        query: { batch_id: batchId, carabayar_id: carabayarId },
       }),
   };
 }

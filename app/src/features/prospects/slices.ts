@@ -8,9 +8,9 @@ import type {
   PropertyCaraBayar,
   PropertyCaraBayarStep,
 } from '@korvale/contract';
-import type { Prepare } from '../../core/store/actions';
-import { type Code, formSlice, statusSlice } from '../../core/store/families';
-import { createSlice, type ForeignStep, merge } from '../../core/store/slice';
+import type { Prepare } from '@/core/store/actions';
+import { type Code, formSlice, statusSlice } from '@/core/store/families';
+import { createSlice, type ForeignStep, merge } from '@/core/store/slice';
 
 /** A sign-out abandons the run that would have ended this loading flag. */
 function endsOnLogout<S extends object>(flag: keyof S & string): ForeignStep<S> {

@@ -1,7 +1,7 @@
 // The names the scheme screens show, found from the ids in their scene values where the store holds them,
 // so that the ids alone open a screen that reads right.
-import { useSceneParams } from '../../core/navigation/scenes';
-import { useField } from '../../core/store/hooks';
+import { useSceneParams } from '@/core/navigation/scenes';
+import { useField } from '@/core/store/hooks';
 
 /** The unit's description: from the loaded stock by `batchId`, else the value the screen was opened with. */
 export function useUnitName(): string {

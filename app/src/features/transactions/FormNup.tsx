@@ -2,10 +2,10 @@
 import type { CaraBayarEntry } from '@korvale/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useBackOnSave } from '../../core/navigation/useBackOnSave';
+import { useSceneParams, useScenes } from '@/core/navigation/scenes';
+import { useBackOnSave } from '@/core/navigation/useBackOnSave';
 import { useLeadValues } from '../leads/useLeadValues';
-import { useField, useIssue } from '../../core/store/hooks';
+import { useField, useIssue } from '@/core/store/hooks';
 import {
   BackArrow,
   colors,
@@ -15,11 +15,11 @@ import {
   PrimaryButton,
   Screen,
   SectionDivider,
-} from '../../ui';
-import { AutocompleteField } from '../../ui/AutocompleteField';
-import { DropDown } from '../../ui/DropDown';
-import { RadioGroup } from '../../ui/RadioGroup';
-import { suggestionRows } from '../../ui/recordSearch';
+} from '@/ui';
+import { AutocompleteField } from '@/ui/AutocompleteField';
+import { DropDown } from '@/ui/DropDown';
+import { RadioGroup } from '@/ui/RadioGroup';
+import { suggestionRows } from '@/ui/recordSearch';
 import { getPropertiesCaraBayarRequest, getPropertiesCaraBayarSlice } from '../prospects/slices';
 import {
   chooseProject,
@@ -44,6 +44,7 @@ import {
   getUnitSlice,
   resetForm,
 } from './slices';
+import { useOnOpen } from '@/core/lifecycle';
 
 const PAYMENT_KINDS = [
   { label: 'Tunai ', value: 0 },
@@ -84,8 +85,7 @@ export function FormNup() {
     setKind(0);
     issue(getProjectMasterRequest(token));
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and loads once, when it opens
-  useEffect(open, []);
+  useOnOpen(open);
 
   // A scheme list tagged with a slot goes to that slot's drop-down.
   useEffect(() => {

@@ -1,92 +1,17 @@
 // The Pre-SO form: four drop-downs that load one another (profit centre; item type -> its units ->
 // the unit's schemes with their prices), then Save, which goes back once the save is reported.
 import type { ProfitCenter, SalesStock, SalesStockCaraBayar, SoProperty } from '@korvale/contract';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useSceneParams, useScenes } from '../../core/navigation/scenes';
-import { useLeadValues } from '../leads/useLeadValues';
-import { useField, useIssue } from '../../core/store/hooks';
-import { BackArrow, colors, FormArea, HeaderBand, PrimaryButton, Screen } from '../../ui';
-import { DropDown } from '../../ui/DropDown';
-import { today } from './nupForm';
-import { entriesOf, initialPreSoForm, type PreSoFormState, preSoInput } from './preSoForm';
-import {
-  addPreSoRequest,
-  profitCenterRequest,
-  resetForm,
-  salesStockCaraBayarRequest,
-  salesStockRequest,
-  soPropertiesRequest,
-} from './slices';
-import { sameFields } from '../../core/objects';
+import { BackArrow, colors, FormArea, HeaderBand, PrimaryButton, Screen } from '@/ui';
+import { DropDown } from '@/ui/DropDown';
+import { salesStockCaraBayarRequest, salesStockRequest } from './slices';
+import { usePreSoForm } from './preSoFormState';
 
 /** Our notice of a refused save: without it a refusal only ends the spinner, like a slow save. */
 export const PRESO_REFUSED = 'Pre SO tidak tersimpan. Periksa pilihan lalu coba lagi.';
 
 export function FormPreSo() {
-  // Opened by its address, the scene has the lead's id only; the customer comes from the salesman's lists.
-  const values = useLeadValues(useSceneParams<'formPreSo'>());
-  const scenes = useScenes();
-  const issue = useIssue();
-  const token = useField('login', 'token') ?? '';
-  const user = useField('login', 'user');
-  const profitCenter = useField('profitCenter', 'payload');
-  const soProperties = useField('soProperties', 'payload');
-  const salesStock = useField('salesStock', 'payload');
-  const salesStockCaraBayar = useField('salesStockCaraBayar', 'payload');
-  const loading = [
-    useField('profitCenter', 'fetching'),
-    useField('soProperties', 'fetching'),
-    useField('salesStock', 'fetching'),
-    useField('salesStockCaraBayar', 'fetching'),
-    useField('addPreSo', 'fetching'),
-  ];
-  const saving = loading[4];
-  const saved = useField('addPreSo', 'saved');
-  const saveError = useField('addPreSo', 'error');
-  const busy = loading.some((f) => f === true);
-  const [form, setForm] = useState<PreSoFormState>(initialPreSoForm);
-  const [refused, setRefused] = useState(false);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form resets and loads once, when it opens
-  useEffect(() => {
-    issue(resetForm());
-    setForm(initialPreSoForm);
-    issue(profitCenterRequest({ token, salesmanId: user?.id ?? '' }));
-    issue(soPropertiesRequest({ token }));
-  }, []);
-
-  // A lookup that arrives replaces its drop-down's entries; one that is loading (payload emptied) does not.
-  useEffect(() => {
-    setForm((f) => {
-      const next = {
-        ...f,
-        profitCenter: entriesOf(f.profitCenter, profitCenter),
-        soProperties: entriesOf(f.soProperties, soProperties),
-        salesStock: entriesOf(f.salesStock, salesStock),
-        salesStockCaraBayar: entriesOf(f.salesStockCaraBayar, salesStockCaraBayar),
-      };
-      return sameFields(next, f) ? f : next;
-    });
-  }, [profitCenter, soProperties, salesStock, salesStockCaraBayar]);
-
-  // After opening: saved goes back; a refused save says so.
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the save's outcome, and only then
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (saved) scenes.back();
-    setRefused(saving !== true && saveError === true);
-  }, [saved, saveError, saving]);
-
-  const enabled = !busy;
-  const handleSave = () => {
-    issue(addPreSoRequest({ token, input: preSoInput(form, values, user?.id ?? '', today()) }));
-  };
-
+  const { scenes, issue, token, busy, form, setForm, refused, enabled, handleSave } = usePreSoForm();
   return (
     <Screen title="Pre SO">
       <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />

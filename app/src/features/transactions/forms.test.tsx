@@ -2,12 +2,13 @@
 import type { Lead } from '@korvale/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { startServer, type TestServer } from '../../../test/server';
-import { config } from '../../core/config';
-import type { Harness } from '../../core/shell/testHarness';
+import { startServer, type TestServer } from '@test/server';
+import { config } from '@/core/config';
+import type { Harness } from '@/core/shell/testHarness';
 import { leadValues } from '../leads/leadValues';
 import { renderStack, signedIn } from '../leads/screenHarness';
 import { PRESO_REFUSED } from './FormPreSo';
+import { first, must } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -21,7 +22,7 @@ beforeAll(async () => {
   const r = await fetch(`${server.api}leads?salesman_id=${user?.id}`, {
     headers: { Authorization: token ?? '' },
   });
-  lead = ((await r.json()) as { data: Lead[] }).data[4];
+  lead = must(((await r.json()) as { data: Lead[] }).data[4]);
 });
 afterAll(() => server?.stop());
 beforeEach(() => {
@@ -238,7 +239,7 @@ describe('FormEditNup', () => {
     const schemes = await fetch(`${server.api}sales_stock_cara_bayar?batch_id=1103`, {
       headers: { Authorization: token ?? '' },
     });
-    const [cash] = ((await schemes.json()) as { data: { harga: number }[] }).data;
+    const cash = first(((await schemes.json()) as { data: { harga: number }[] }).data);
     const none = (n: number) => ({
       [`barang_id${n}`]: null,
       [`batch_id${n}`]: null,
@@ -311,7 +312,7 @@ describe('FormEditNup', () => {
     expect(h.actions.find((a) => a.type === 'EDIT_NUP_REQUEST')).toMatchObject({
       id: nup.id,
       data: {
-        nup_id1: nup.units[0].id,
+        nup_id1: must(nup.units[0]).id,
         batch_id1: '1103',
         cara_bayar1: '1',
         keterangan1: 'hook',

@@ -1,10 +1,11 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import type { Lead, PreSo } from '@korvale/contract';
-import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
-import { until, signedInStore } from '../../../test/store';
-import { config } from '../../core/config';
+import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '@test/server';
+import { until, signedInStore } from '@test/store';
+import { config } from '@/core/config';
 import { getPreSoRequest } from './slices';
+import { must } from '@test/must';
 
 let server: TestServer;
 let token: string;
@@ -93,7 +94,7 @@ describe('the Pre-SO list of a lead', () => {
     const { store, actions } = await signedInStore(DEMO);
     const proxy = await faultProxy(server.url, [{ path: 'presos', ...fault }]);
     config.apiBaseUrl = proxy.api;
-    store.dispatch(getPreSoRequest({ token, id: leads[0].id }));
+    store.dispatch(getPreSoRequest({ token, id: must(leads[0]).id }));
     await until(() => actions.length > 1);
     await proxy.close();
     expect(actions.slice(1).map((a) => a.type)).toEqual(expected);

@@ -1,16 +1,9 @@
 // The Pre-SO path (ok outcome), the NUP path and the lead's transaction lookups (status outcome).
 import type { Custpre } from '@korvale/contract';
-import {
-  isRecord,
-  listOutcome,
-  okOutcome,
-  statusOutcome,
-  textOf,
-  UnusableReply,
-} from '../../core/api/outcomes';
-import { logout } from '../../core/session/slice';
-import { bind, type Run } from '../../core/store/registry';
-import type { Action } from '../../core/store/slice';
+import { isRecord, listOutcome, okOutcome, statusOutcome, textOf, UnusableReply } from '@/core/api/outcomes';
+import { logout } from '@/core/session/slice';
+import { bind, type Run } from '@/core/store/registry';
+import type { Action } from '@/core/store/slice';
 import {
   createCustpreService,
   createNupService,
@@ -239,7 +232,7 @@ export async function getNupDetail(
 ) {
   const detail = await run.call(nups.getNupDetail(action.token, action.id));
   const slots = listOutcome(detail, getNupDetailSuccess, getNupDetailFailure);
-  if (slots.length !== 1 || slots[0].type !== getNupDetailSuccess.type) {
+  if (slots.length !== 1 || slots[0]?.type !== getNupDetailSuccess.type) {
     run.putAll(slots);
     return;
   }

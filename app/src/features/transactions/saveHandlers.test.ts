@@ -1,8 +1,8 @@
 /** @jest-environment ./test/node-env.js */
 import type { Lead, NupInput, PreSoInput, SalesStockCaraBayar } from '@korvale/contract';
-import { backEndForFile, DEMO, type Fault, faultProxy, queryDb } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { config } from '../../core/config';
+import { backEndForFile, DEMO, type Fault, faultProxy, queryDb } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { config } from '@/core/config';
 import { fillSlots, nupEditRecord, withSlot } from './nupForm';
 import {
   addNupRequest,
@@ -17,6 +17,7 @@ import {
   salesStockRequest,
   soPropertiesRequest,
 } from './slices';
+import { first, must } from '@test/must';
 
 // Each test that stores something names a lead of its own, so the order of tests does not matter.
 const server = backEndForFile();
@@ -96,15 +97,15 @@ describe('the Pre-SO cascade', () => {
       'SALES_STOCK_REQUEST',
       'SALES_STOCK_SUCCESS',
     ]);
-    expect(store.getState().salesStock.payload?.[0].batch_id).toBe('2101');
+    expect(must(store.getState().salesStock.payload?.[0]).batch_id).toBe('2101');
   });
 });
 
 describe('addPreSo', () => {
   it('reports the save, then reloads the lead’s Pre-SO list, which holds the new Pre-SO', async () => {
     const { store, actions, token, userId, leads } = await session();
-    const lead = leads[10];
-    const [cash] = await schemesOf(token, '1101');
+    const lead = must(leads[10]);
+    const cash = first(await schemesOf(token, '1101'));
     store.dispatch(addPreSoRequest({ token, input: preSoInput(lead, userId, cash.harga) }));
     await until(() => actions.some((a) => a.type === 'GET_PRE_SO_SUCCESS'));
     expect(actions.map((a) => a.type)).toEqual([
@@ -129,8 +130,8 @@ describe('addPreSo', () => {
     ],
   ])('%s', async (_what, faults, harga, expected) => {
     const { store, actions, token, userId, leads } = await session();
-    const [cash] = await schemesOf(token, '1101');
-    const input = preSoInput(leads[11], userId, harga ?? cash.harga);
+    const cash = first(await schemesOf(token, '1101'));
+    const input = preSoInput(must(leads[11]), userId, harga ?? cash.harga);
     const before = queryDb(server().dbPath, 'select id from preso').length;
     const run = async () => {
       store.dispatch(addPreSoRequest({ token, input }));
@@ -182,8 +183,8 @@ function nupInput(lead: Lead, userId: string, harga1: number): NupInput {
 describe('addNup', () => {
   it('saves, reloads the lead’s NUP list, and only then reports the save', async () => {
     const { store, actions, token, userId, leads } = await session();
-    const lead = leads[12];
-    const [cash] = await schemesOf(token, '1101');
+    const lead = must(leads[12]);
+    const cash = first(await schemesOf(token, '1101'));
     store.dispatch(addNupRequest(token, nupInput(lead, userId, cash.harga)));
     await until(() => store.getState().addNup.saved);
     expect(actions.map((a) => a.type)).toEqual(['ADD_NUP_REQUEST', 'GET_NUP_SUCCESS', 'ADD_NUP_SUCCESS']);
@@ -199,11 +200,11 @@ describe('addNup', () => {
 
   it('a stored NUP whose list reload fails still ends the save, after the list’s failure', async () => {
     const { store, actions, token, userId, leads } = await session();
-    const [cash] = await schemesOf(token, '1101');
+    const cash = first(await schemesOf(token, '1101'));
     await withFaults(
       [{ path: 'nups?', method: 'GET', status: 500, body: { error: 'server_down' } }],
       async () => {
-        store.dispatch(addNupRequest(token, nupInput(leads[13], userId, cash.harga)));
+        store.dispatch(addNupRequest(token, nupInput(must(leads[13]), userId, cash.harga)));
         await until(() => !store.getState().addNup.fetching);
       },
     );
@@ -223,7 +224,7 @@ describe('addNup', () => {
   ])('%s', async (_what, faults, expected, text) => {
     const { store, actions, token, userId, leads } = await session();
     const run = async () => {
-      store.dispatch(addNupRequest(token, nupInput(leads[14], userId, 1)));
+      store.dispatch(addNupRequest(token, nupInput(must(leads[14]), userId, 1)));
       await until(() => actions.length >= expected.length + 1);
     };
     if (faults) await withFaults(faults, run);
@@ -247,8 +248,8 @@ describe('the NUP lookups and the edit', () => {
 
   async function storedNup() {
     const s = await session();
-    const [cash] = await schemesOf(s.token, '1101');
-    s.store.dispatch(addNupRequest(s.token, nupInput(s.leads[15], s.userId, cash.harga)));
+    const cash = first(await schemesOf(s.token, '1101'));
+    s.store.dispatch(addNupRequest(s.token, nupInput(must(s.leads[15]), s.userId, cash.harga)));
     await until(() => s.store.getState().addNup.saved);
     const nup = s.store.getState().getNup.nup?.[0];
     if (!nup) throw new Error('no NUP stored');
@@ -265,7 +266,7 @@ describe('the NUP lookups and the edit', () => {
       'GET_UNIT_SUCCESS',
       'GET_NUP_DETAIL_SUCCESS',
     ]);
-    const [slot] = store.getState().getNupDetail.nupDetail ?? [];
+    const slot = first(store.getState().getNupDetail.nupDetail ?? []);
     expect(slot).toMatchObject({ batch_id: '1101', korvale_cara_bayar: '4', keterangan: 'hook' });
 
     const slots = fillSlots([slot]);

@@ -1,6 +1,5 @@
 // Scenes this feature adds to the scene map, with the values each takes.
-import type { AddressValues } from '../../core/navigation/addresses';
-import type { LeadValues, SceneTable } from '../../core/navigation/scenes';
+import type { LeadValues, SceneTable } from '@/core/navigation/scenes';
 import { FormEditNup } from './FormEditNup';
 import { FormNup } from './FormNup';
 import { FormPreSo } from './FormPreSo';
@@ -25,11 +24,4 @@ export const transactionsScenes: SceneTable<TransactionsSceneParams> = {
   formNup: FormNup,
   formEditNup: FormEditNup,
   formPreSo: FormPreSo,
-};
-
-/** Only record ids go into an address. */
-export const transactionsAddresses: AddressValues<TransactionsSceneParams> = {
-  formNup: ['leadsId', 'custpreId'],
-  formEditNup: ['nupId', 'projectmasterId'],
-  formPreSo: ['leadsId'],
 };

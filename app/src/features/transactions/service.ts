@@ -1,24 +1,7 @@
 // The calls of the transaction forms and lookups.
-import type {
-  CustpreReply,
-  ListReply,
-  MessageReply,
-  Nup,
-  NupDetail,
-  NupEdit,
-  NupInput,
-  NupSaveReply,
-  PreSo,
-  PreSoInput,
-  PreSoSaveReply,
-  ProfitCenter,
-  ProjectMaster,
-  SalesStock,
-  SalesStockCaraBayar,
-  SoProperty,
-  Unit,
-} from '@korvale/contract';
-import { create, type Service } from '../../core/api/service';
+import type { NupEdit, NupInput, PreSoInput } from '@korvale/contract';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 /** What a Pre-SO list request carries. */
 export interface PreSoQuery {
@@ -41,9 +24,9 @@ export function createPresoService(api: Service = create()) {
   return {
     /** GET presos?search=leads_id:{id}; the id is escaped so it cannot add query parameters. */
     getPreSo: ({ token, id }: PreSoQuery) =>
-      as(token).get<ListReply<PreSo>>(`presos?search=leads_id:${encodeURIComponent(String(id))}`),
+      send(as(token), 'getPreSo', { query: { search: `leads_id:${String(id)}` } }),
     addPreSo: ({ token, input }: { token: string; input: PreSoInput }) =>
-      as(token).post<PreSoSaveReply>('presos', input),
+      send(as(token), 'addPreSo', { body: input }),
   };
 }
 export type PresoService = ReturnType<typeof createPresoService>;
@@ -52,7 +35,7 @@ export function createProfitCenterService(api: Service = create()) {
   const as = authorisedBy(api);
   return {
     getProfitCenter: ({ token, salesmanId }: { token: string; salesmanId: string }) =>
-      as(token).get<ListReply<ProfitCenter>>('profit_center', { salesman_id: salesmanId }),
+      send(as(token), 'getProfitCenter', { query: { salesman_id: salesmanId } }),
   };
 }
 export type ProfitCenterService = ReturnType<typeof createProfitCenterService>;
@@ -60,7 +43,7 @@ export type ProfitCenterService = ReturnType<typeof createProfitCenterService>;
 export function createSoPropertiesService(api: Service = create()) {
   const as = authorisedBy(api);
   return {
-    getSoProperties: ({ token }: { token: string }) => as(token).get<ListReply<SoProperty>>('so_properties'),
+    getSoProperties: ({ token }: { token: string }) => send(as(token), 'getSoProperties'),
   };
 }
 export type SoPropertiesService = ReturnType<typeof createSoPropertiesService>;
@@ -69,7 +52,7 @@ export function createSalesStockService(api: Service = create()) {
   const as = authorisedBy(api);
   return {
     getSalesStock: ({ token, barangId }: { token: string; barangId: string }) =>
-      as(token).get<ListReply<SalesStock>>('sales_stock', { barang_id: barangId }),
+      send(as(token), 'getSalesStock', { query: { barang_id: barangId } }),
   };
 }
 export type SalesStockService = ReturnType<typeof createSalesStockService>;
@@ -78,7 +61,7 @@ export function createSalesStockCaraBayarService(api: Service = create()) {
   const as = authorisedBy(api);
   return {
     getSalesStockCaraBayar: ({ token, batchId }: { token: string; batchId: string }) =>
-      as(token).get<ListReply<SalesStockCaraBayar>>('sales_stock_cara_bayar', { batch_id: batchId }),
+      send(as(token), 'getSalesStockCaraBayar', { query: { batch_id: batchId } }),
   };
 }
 export type SalesStockCaraBayarService = ReturnType<typeof createSalesStockCaraBayarService>;
@@ -89,12 +72,11 @@ export function createNupService(api: Service = create()) {
   const as = authorisedBy(api);
   return {
     /** GET nups?leads_id: the NUPs of a lead. */
-    getNup: (token: string, id: string) => as(token).get<ListReply<Nup>>('nups', { leads_id: id }),
-    getNupDetail: (token: string, id: string) =>
-      as(token).get<ListReply<NupDetail>>('nup-details', { nup_id: id }),
+    getNup: (token: string, id: string) => send(as(token), 'getNup', { query: { leads_id: id } }),
+    getNupDetail: (token: string, id: string) => send(as(token), 'getNupDetail', { query: { nup_id: id } }),
     editNup: (token: string, id: string, data: NupEdit) =>
-      as(token).patch<MessageReply>(`nups/${encodeURIComponent(id)}`, data),
-    addNup: (token: string, data: NupInput) => as(token).post<NupSaveReply>('nups', data),
+      send(as(token), 'editNup', { params: { id }, body: data }),
+    addNup: (token: string, data: NupInput) => send(as(token), 'addNup', { body: data }),
   };
 }
 export type NupService = ReturnType<typeof createNupService>;
@@ -104,7 +86,7 @@ export function createUnitsService(api: Service = create()) {
   return {
     /** GET units: every unsold unit, or with a project those of that project (query key `project_id`). */
     getUnit: (token: string, project?: string | null) =>
-      as(token).get<ListReply<Unit>>('units', project ? { project_id: project } : undefined),
+      send(as(token), 'getUnit', { query: project ? { project_id: project } : {} }),
   };
 }
 export type UnitsService = ReturnType<typeof createUnitsService>;
@@ -112,7 +94,7 @@ export type UnitsService = ReturnType<typeof createUnitsService>;
 export function createProjectMasterService(api: Service = create()) {
   const as = authorisedBy(api);
   return {
-    getProjectMaster: (token: string) => as(token).get<ListReply<ProjectMaster>>('project-masters'),
+    getProjectMaster: (token: string) => send(as(token), 'getProjectMaster'),
   };
 }
 export type ProjectMasterService = ReturnType<typeof createProjectMasterService>;
@@ -120,8 +102,7 @@ export type ProjectMasterService = ReturnType<typeof createProjectMasterService>
 export function createCustpreService(api: Service = create()) {
   const as = authorisedBy(api);
   return {
-    getCustpre: (token: string, id: string) =>
-      as(token).get<CustpreReply>(`custpres/${encodeURIComponent(id)}`),
+    getCustpre: (token: string, id: string) => send(as(token), 'getCustpre', { params: { id } }),
   };
 }
 export type CustpreService = ReturnType<typeof createCustpreService>;

@@ -13,7 +13,7 @@ import type {
   SalesStockCaraBayar,
   SoProperty,
 } from '@korvale/contract';
-import { formSlice, payloadSlice, statusSlice } from '../../core/store/families';
+import { formSlice, payloadSlice, statusSlice } from '@/core/store/families';
 import { PROJECT_NOTICE, type ProjectMasterRow, UNIT_NOTICE, type UnitRow } from './nupForm';
 import type { PreSoQuery } from './service';
 

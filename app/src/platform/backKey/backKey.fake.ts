@@ -18,7 +18,7 @@ export function createFakeBackKey(): FakeBackKey {
       };
     },
     press() {
-      for (let i = handlers.length - 1; i >= 0; i -= 1) if (handlers[i]()) return true;
+      for (let i = handlers.length - 1; i >= 0; i -= 1) if (handlers[i]?.()) return true;
       return false;
     },
     handlerCount: () => handlers.length,

@@ -24,7 +24,11 @@ jest.mock('expo-secure-store', () => {
 import * as SecureStore from 'expo-secure-store';
 import { createCredentials, safeKey } from './credentials';
 
-const mocked = SecureStore as unknown as Record<string, jest.Mock>;
+// The module as the factory above made it: each of these is a jest.fn().
+const mocked = SecureStore as unknown as Record<
+  'getItemAsync' | 'setItemAsync' | 'deleteItemAsync',
+  jest.Mock
+>;
 
 beforeEach(() => {
   mockStore.clear();
@@ -49,10 +53,15 @@ describe('phone credential store', () => {
   });
 
   it.each([
-    ['getItem', 'getItemAsync', (s: ReturnType<typeof createCredentials>) => s.getItem('credential'), null],
+    [
+      'getItem',
+      'getItemAsync' as const,
+      (s: ReturnType<typeof createCredentials>) => s.getItem('credential'),
+      null,
+    ],
     [
       'removeItem',
-      'deleteItemAsync',
+      'deleteItemAsync' as const,
       (s: ReturnType<typeof createCredentials>) => s.removeItem('credential'),
       undefined,
     ],

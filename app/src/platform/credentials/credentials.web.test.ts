@@ -3,6 +3,7 @@
  */
 import { webcrypto } from 'node:crypto';
 import { createCredentials, createWebCredentials, type WebCryptoDeps } from './credentials.web';
+import { first, must } from '@test/must';
 
 // A small in-memory stand-in for IndexedDB: enough of open/transaction/get/put for one object store.
 function memoryIndexedDB(): IDBFactory {
@@ -81,7 +82,7 @@ describe('browser credential store', () => {
     await createWebCredentials(d).setItem('credential', PAIR);
     await createWebCredentials(d).setItem('credential', 'x');
     expect(generate).toHaveBeenCalledTimes(1);
-    const key = (await generate.mock.results[0].value) as CryptoKey;
+    const key = (await must(generate.mock.results[0]).value) as CryptoKey;
     generate.mockRestore();
     expect(key.extractable).toBe(false);
     await expect(webcrypto.subtle.exportKey('raw', key as never)).rejects.toThrow();
@@ -91,7 +92,7 @@ describe('browser credential store', () => {
     [
       'tampered ciphertext',
       (s: ReturnType<typeof memoryStorage>) => {
-        const [k, v] = [...s.map.entries()][0];
+        const [k, v] = first([...s.map.entries()]);
         const o = JSON.parse(v);
         // a different first character, whatever the ciphertext begins with
         o.ct = `${o.ct[0] === 'A' ? 'B' : 'A'}${o.ct.slice(1)}`;
@@ -101,14 +102,14 @@ describe('browser credential store', () => {
     [
       'garbage',
       (s: ReturnType<typeof memoryStorage>) => {
-        const [k] = [...s.map.keys()];
+        const k = first([...s.map.keys()]);
         s.map.set(k, 'not json');
       },
     ],
     [
       'an entry moved to another key',
       (s: ReturnType<typeof memoryStorage>) => {
-        const [k, v] = [...s.map.entries()][0];
+        const [k, v] = first([...s.map.entries()]);
         s.map.delete(k);
         s.map.set(k.replace('credential', 'other'), v);
       },

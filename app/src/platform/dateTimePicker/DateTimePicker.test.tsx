@@ -24,6 +24,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 
 import { DateTimePicker } from './DateTimePicker';
 import type { PickerMode } from './types';
+import { must } from '@test/must';
 
 const realOS = Platform.OS;
 const VALUE = new Date(2024, 4, 10, 9, 30);
@@ -57,14 +58,14 @@ describe('Android date-time picker', () => {
       negativeButton: { label: 'Cancel' },
     });
 
-    mockAndroid.opened[0].onValueChange(event, new Date(2024, 5, 1, 0, 0));
+    must(mockAndroid.opened[0]).onValueChange(event, new Date(2024, 5, 1, 0, 0));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(mockAndroid.opened.map((o) => o.mode)).toEqual(['date', 'time']);
-    expect(mockAndroid.opened[1].value).toEqual(new Date(2024, 5, 1, 9, 30));
+    expect(must(mockAndroid.opened[1]).value).toEqual(new Date(2024, 5, 1, 9, 30));
 
     const chosen = new Date(2024, 5, 1, 14, 5);
-    mockAndroid.opened[1].onValueChange(event, chosen);
-    mockAndroid.opened[1].onDismiss();
+    must(mockAndroid.opened[1]).onValueChange(event, chosen);
+    must(mockAndroid.opened[1]).onDismiss();
     expect(onConfirm.mock.calls).toEqual([[chosen]]);
     expect(onCancel).not.toHaveBeenCalled();
   });
@@ -76,15 +77,15 @@ describe('Android date-time picker', () => {
   ] as const)('%s: the %s dialog %s reports a cancel', (mode, dialog, _how, close) => {
     const { onConfirm, onCancel } = showPicker(mode);
     expect(mockAndroid.opened.map((o) => o.mode)).toEqual([dialog]);
-    close(mockAndroid.opened[0]);
+    close(must(mockAndroid.opened[0]));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
   it('the time dialog dismissed after a chosen date cancels the whole choice', () => {
     const { onConfirm, onCancel } = showPicker('datetime');
-    mockAndroid.opened[0].onValueChange(event, new Date(2024, 5, 1));
-    mockAndroid.opened[1].onDismiss();
+    must(mockAndroid.opened[0]).onValueChange(event, new Date(2024, 5, 1));
+    must(mockAndroid.opened[1]).onDismiss();
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -95,7 +96,7 @@ describe('Android date-time picker', () => {
     expect(mockAndroid.opened).toHaveLength(1);
     hide();
     expect(mockAndroid.dismiss).toHaveBeenCalledWith('time');
-    mockAndroid.opened[0].onDismiss();
+    must(mockAndroid.opened[0]).onDismiss();
     expect(onCancel).not.toHaveBeenCalled();
     expect(onConfirm).not.toHaveBeenCalled();
   });

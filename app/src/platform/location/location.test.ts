@@ -12,8 +12,16 @@ jest.mock('expo-location', () => ({
 import * as Location from 'expo-location';
 import { createLocation } from './location';
 import { LOCATION_STATUS } from './types';
+import { must } from '@test/must';
 
-const expo = Location as unknown as Record<string, jest.Mock>;
+type Mocked =
+  | 'hasServicesEnabledAsync'
+  | 'enableNetworkProviderAsync'
+  | 'getForegroundPermissionsAsync'
+  | 'requestForegroundPermissionsAsync'
+  | 'getCurrentPositionAsync';
+// The module as the factory above made it: each of these is a jest.fn().
+const expo = Location as unknown as Record<Mocked, jest.Mock>;
 const RATIONALE = { title: 'T', message: 'M' };
 const DIALOG = {
   message: '<h2>Use Location ?</h2>x<br/>y',
@@ -57,9 +65,9 @@ describe('Android location permission request', () => {
     });
     expect(alert.mock.calls.length > 0).toBe(shown);
     if (shown) {
-      expect(alert.mock.calls[0].slice(0, 2)).toEqual(['T', 'M']);
+      expect(must(alert.mock.calls[0]).slice(0, 2)).toEqual(['T', 'M']);
       expect(alert.mock.invocationCallOrder[0]).toBeLessThan(
-        expo.requestForegroundPermissionsAsync.mock.invocationCallOrder[0],
+        must(expo.requestForegroundPermissionsAsync.mock.invocationCallOrder[0]),
       );
     }
   });
@@ -157,7 +165,7 @@ describe('location-services dialog', () => {
         (buttons as AlertButton[]).find((b) => b.text === button)?.onPress?.(),
       );
     await expect(createLocation().servicesDialog.checkAndAsk(DIALOG)).resolves.toBe('declined');
-    expect(alert.mock.calls[0][1]).toBe('Use Location ?\nx\ny');
+    expect(must(alert.mock.calls[0])[1]).toBe('Use Location ?\nx\ny');
     expect(settings.mock.calls.length > 0).toBe(opens);
   });
 });

@@ -46,8 +46,19 @@ jest.mock('expo-notifications', () => {
 
 import * as Notifications from 'expo-notifications';
 import { createPush } from './push';
+import { must } from '@test/must';
 
-const mocked = Notifications as unknown as Record<string, jest.Mock>;
+type Mocked =
+  | 'setNotificationChannelAsync'
+  | 'getPermissionsAsync'
+  | 'requestPermissionsAsync'
+  | 'getDevicePushTokenAsync'
+  | 'setNotificationHandler'
+  | 'addNotificationReceivedListener'
+  | 'addNotificationResponseReceivedListener'
+  | 'addPushTokenListener';
+// The module as the factory above made it: each of these is a jest.fn().
+const mocked = Notifications as unknown as Record<Mocked, jest.Mock>;
 const flush = () => new Promise((r) => setImmediate(r));
 const announce = (data: string) => {
   for (const l of mockNative.tokenListeners) l({ type: Platform.OS, data });
@@ -87,13 +98,13 @@ describe('phone push ids', () => {
     const first = collectIds(createPush());
     await flush();
     expect(first.seen).toHaveLength(1);
-    expect(first.seen[0].pushToken).toBeNull();
-    expect(first.seen[0].userId).toMatch(/\S/);
+    expect(must(first.seen[0]).pushToken).toBeNull();
+    expect(must(first.seen[0]).userId).toMatch(/\S/);
 
     // A later run finds the same id.
     const second = collectIds(createPush());
     await flush();
-    expect(second.seen[0].userId).toBe(first.seen[0].userId);
+    expect(must(second.seen[0]).userId).toBe(must(first.seen[0]).userId);
   });
 
   it('a granted token is reported once, although the phone also announces it', async () => {
@@ -126,7 +137,7 @@ describe('phone push ids', () => {
       const { seen } = collectIds(createPush(1000));
       await jest.advanceTimersByTimeAsync(1000);
       expect(seen).toHaveLength(1);
-      expect(seen[0].pushToken).toBeNull();
+      expect(must(seen[0]).pushToken).toBeNull();
       announce('late-token');
       expect(seen[1]).toEqual({ userId: 'late-token', pushToken: 'late-token' });
     } finally {
@@ -185,7 +196,7 @@ describe('phone push display and channel', () => {
       collectIds(createPush());
       await flush();
       const channelAt = mocked.setNotificationChannelAsync.mock.invocationCallOrder[0];
-      expect(channelAt).toBeLessThan(mocked.getPermissionsAsync.mock.invocationCallOrder[0]);
+      expect(channelAt).toBeLessThan(must(mocked.getPermissionsAsync.mock.invocationCallOrder[0]));
     } finally {
       Platform.OS = os;
     }

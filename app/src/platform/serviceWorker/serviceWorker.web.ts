@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug/log';
+import { debugLog } from '@/core/debug/log';
 
 /**
  * Browser: registers public/sw.js, which keeps the app shell so that the client also starts without a

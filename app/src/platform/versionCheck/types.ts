@@ -6,8 +6,4 @@ export interface VersionCheckService {
 }
 
 /** The reply of GET app-version. */
-export interface AppVersionReply {
-  latest: string;
-  minimum: string;
-  storeUrl: string;
-}
+export type { AppVersionReply } from '@korvale/contract';

@@ -1,5 +1,8 @@
+import { calls } from '@korvale/contract';
 import Constants from 'expo-constants';
-import type { AppVersionReply, VersionCheckService } from './types';
+import { callPath } from '@/core/api/calls';
+import { isRecord } from '@/ui/read';
+import type { VersionCheckService } from './types';
 
 export type * from './types';
 
@@ -30,7 +33,9 @@ export function ownAppVersion(): string {
 
 /**
  * Asks Korvale's back-end GET `app-version` (reply {latest, minimum, storeUrl}); the same on phone and
- * browser, over the global fetch, with a 10000 ms time-out.
+ * browser, over the global fetch, with a 10000 ms time-out. Not through a service instance: the check
+ * runs before any sign-in and sends only what it reads with, so it takes the call's address from the
+ * table and sends the request itself.
  */
 export function createVersionCheck(
   apiBaseUrl: string,
@@ -40,27 +45,31 @@ export function createVersionCheck(
   /** hears why a check failed (the client's debug log) */
   reportFailure: (reason: string) => void = () => {},
 ): VersionCheckService {
-  let cached: Promise<Partial<AppVersionReply> | null> | null = null;
+  // The reply as the back-end may send it: its fields are read where they are used.
+  let cached: Promise<Readonly<Record<string, unknown>> | null> | null = null;
 
-  async function load(): Promise<Partial<AppVersionReply> | null> {
+  async function load(): Promise<Readonly<Record<string, unknown>> | null> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const call = calls.getAppVersion;
     try {
       const base = apiBaseUrl.endsWith('/') ? apiBaseUrl : `${apiBaseUrl}/`;
-      const res = await fetchImpl(new URL('app-version', base).toString(), {
+      const res = await fetchImpl(new URL(callPath(call), base).toString(), {
+        method: call.method,
         headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
         signal: controller.signal,
       });
       if (!res.ok) {
-        reportFailure(`app-version answered ${res.status}`);
+        reportFailure(`${call.path} answered ${res.status}`);
         return null;
       }
       const body: unknown = await res.json();
-      if (body && typeof body === 'object') return body as Partial<AppVersionReply>;
-      reportFailure('app-version answered without a record');
+      // A list is an answer too, one without the fields, kept like any other.
+      if (body && typeof body === 'object') return isRecord(body) ? body : {};
+      reportFailure(`${call.path} answered without a record`);
       return null;
     } catch (e) {
-      reportFailure(`app-version failed: ${String(e)}`);
+      reportFailure(`${call.path} failed: ${String(e)}`);
       return null;
     } finally {
       clearTimeout(timer);

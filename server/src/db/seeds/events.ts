@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { itemAt } from '../../lists.js';
 import type { Database } from '../schema.js';
 
 // Demo events for the three demo projects, past and coming, with schedule entries of both demo
@@ -279,7 +280,7 @@ export async function seedEvents(trx: Transaction<Database>, { now }: { now: num
     const { id } = await trx
       .insertInto('event_detail')
       .values({
-        event_id: eventIds[x.event - 1],
+        event_id: itemAt(eventIds, x.event - 1),
         salesman_id: salesmanId(x.salesman),
         keterangan: x.keterangan,
         tgl_mulai: `${dayText(now, x.from[0])} ${x.from[1]}:00`,

@@ -1,5 +1,6 @@
 import { CASH_AKUN_ID } from '@korvale/contract';
 import type { Transaction } from 'kysely';
+import { itemAt } from '../../lists.js';
 import type { Database } from '../schema.js';
 
 // Demo NUPs of the two demo salesmen with their payments, deposits and a booking. Each salesman's
@@ -104,8 +105,8 @@ export async function seedPayments(trx: Transaction<Database>, { now }: { now: n
       .execute();
 
     for (const [i, lead] of leads.entries()) {
-      const plan = PLAN[i];
-      const unit = units[i];
+      const plan = itemAt(PLAN, i);
+      const unit = itemAt(units, i);
       const at = dateBefore(now, plan.daysAgo);
       const last = await trx
         .selectFrom('nup')
@@ -143,39 +144,13 @@ export async function seedPayments(trx: Transaction<Database>, { now }: { now: n
         })
         .execute();
 
-      for (const pay of plan.payments) {
-        const paidAt = dateBefore(now, pay.daysAgo);
-        const { id: pembayaranId } = await trx
-          .insertInto('pembayaran')
-          .values({
-            nup_id: nupId,
-            lead_id: lead.id,
-            salesman_id: salesman.id,
-            akun_id: pay.akun,
-            nama_akun: akuns.get(pay.akun) ?? '',
-            cara_bayar: pay.cara_bayar,
-            tgl: paidAt.tgl,
-            total_valas: pay.amount,
-            created_at: paidAt.ms,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        for (const s of pay.setor ?? []) {
-          const setAt = dateBefore(now, s.daysAgo);
-          await trx
-            .insertInto('setor')
-            .values({
-              pembayaran_id: pembayaranId,
-              salesman_id: salesman.id,
-              akun_id: s.akun,
-              tgl: setAt.tgl,
-              nominal: s.nominal,
-              keterangan: s.keterangan,
-              created_at: setAt.ms,
-            })
-            .execute();
-        }
-      }
+      await seedNupPayments(
+        trx,
+        { nupId, leadId: lead.id, salesmanId: salesman.id },
+        plan.payments,
+        akuns,
+        now,
+      );
 
       if (plan.booked) {
         const bookedAt = dateBefore(now, 15);
@@ -195,6 +170,49 @@ export async function seedPayments(trx: Transaction<Database>, { now }: { now: n
           })
           .execute();
       }
+    }
+  }
+}
+
+/** A demo NUP's payments and the deposits of their cash. */
+async function seedNupPayments(
+  trx: Transaction<Database>,
+  { nupId, leadId, salesmanId }: { nupId: number; leadId: number; salesmanId: number },
+  payments: readonly DemoPayment[],
+  akuns: ReadonlyMap<number, string>,
+  now: number,
+): Promise<void> {
+  for (const pay of payments) {
+    const paidAt = dateBefore(now, pay.daysAgo);
+    const { id: pembayaranId } = await trx
+      .insertInto('pembayaran')
+      .values({
+        nup_id: nupId,
+        lead_id: leadId,
+        salesman_id: salesmanId,
+        akun_id: pay.akun,
+        nama_akun: akuns.get(pay.akun) ?? '',
+        cara_bayar: pay.cara_bayar,
+        tgl: paidAt.tgl,
+        total_valas: pay.amount,
+        created_at: paidAt.ms,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const s of pay.setor ?? []) {
+      const setAt = dateBefore(now, s.daysAgo);
+      await trx
+        .insertInto('setor')
+        .values({
+          pembayaran_id: pembayaranId,
+          salesman_id: salesmanId,
+          akun_id: s.akun,
+          tgl: setAt.tgl,
+          nominal: s.nominal,
+          keterangan: s.keterangan,
+          created_at: setAt.ms,
+        })
+        .execute();
     }
   }
 }

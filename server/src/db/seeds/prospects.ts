@@ -44,6 +44,7 @@ export async function seedProspects(trx: Transaction<Database>, { now }: { now: 
   for (const [salesmanText, count] of Object.entries(ENTRIES)) {
     const salesmanId = Number(salesmanText);
     const office = OFFICES[salesmanId];
+    if (!office) throw new Error(`no office for demo salesman ${salesmanId}`);
     const leads = await trx
       .selectFrom('lead')
       .innerJoin('customer', 'customer.id', 'lead.customer_id')

@@ -1,9 +1,9 @@
 // The account field of the payment and deposit forms: an autocomplete over the account list.
-import { AutocompleteField } from '../../ui/AutocompleteField';
-import { suggestionRows } from '../../ui/recordSearch';
-import { colors } from '../../ui';
-import { useField } from '../../core/store/hooks';
-import { AKUN_NOTICE, type AkunRow } from './paymentSlices';
+import { AutocompleteField } from '@/ui/AutocompleteField';
+import { suggestionRows } from '@/ui/recordSearch';
+import { colors } from '@/ui';
+import { useField } from '@/core/store/hooks';
+import { AKUN_NOTICE, type AkunRow } from './slices';
 
 export interface AkunFieldProps {
   query: string;

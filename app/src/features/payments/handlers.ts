@@ -1,12 +1,12 @@
 // The account, payment-list, payment-number and booking loads, and the payment and deposit saves with
 // the reloads of the lists they change.
-import { listOutcome, statusOutcome, textOf } from '../../core/api/outcomes';
-import type { ServiceResponse } from '../../core/api/response';
-import type { Call } from '../../core/api/service';
-import { logout } from '../../core/session/slice';
-import type { Code } from '../../core/store/families';
-import { bind, type Run } from '../../core/store/registry';
-import type { Action } from '../../core/store/slice';
+import { listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
+import type { ServiceResponse } from '@/core/api/response';
+import type { Call } from '@/core/api/service';
+import { logout } from '@/core/session/slice';
+import type { Code } from '@/core/store/families';
+import { bind, type Run } from '@/core/store/registry';
+import type { Action } from '@/core/store/slice';
 import {
   type AkunService,
   createAkunService,
@@ -14,7 +14,7 @@ import {
   createPemesananService,
   type PembayaranService,
   type PemesananService,
-} from './paymentService';
+} from './service';
 import {
   addPembayaranFailure,
   addPembayaranRequest,
@@ -34,9 +34,9 @@ import {
   getPemesananFailure,
   getPemesananRequest,
   getPemesananSuccess,
-} from './paymentSlices';
-import { getNupFailure, getNupSuccess } from './slices';
-import { createNupService, type NupService } from './service';
+} from './slices';
+import { getNupFailure, getNupSuccess } from '../transactions/slices';
+import { createNupService, type NupService } from '../transactions/service';
 
 type Failure = (code: Code, message: string) => Action;
 

@@ -1,6 +1,6 @@
 // The amount fields of the payment and deposit forms: what the salesman types is read under the
 // client's number format and never shows, or is sent, above what remains.
-import { formatNumber, type Numeric, parseNumber } from '../../ui/format';
+import { formatNumber, type Numeric, parseNumber } from '@/ui/format';
 
 /** A scene value or typed text as a whole number of rupiah; unreadable or absent reads as 0. */
 export function rupiahOf(value: Numeric): number {

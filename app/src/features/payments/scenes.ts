@@ -1,7 +1,6 @@
 // Scenes of the payment, deposit and booking forms, with the values each takes. Addresses carry only
 // the record ids; the amounts are also on the NUP and payment records that the lists hold.
-import type { AddressValues } from '../../core/navigation/addresses';
-import type { SceneTable } from '../../core/navigation/scenes';
+import type { SceneTable } from '@/core/navigation/scenes';
 import { FormPembayaran } from './FormPembayaran';
 import { FormPemesanan } from './FormPemesanan';
 import { FormSetor } from './FormSetor';
@@ -29,10 +28,4 @@ export const paymentScenes: SceneTable<PaymentSceneParams> = {
   formPembayaran: FormPembayaran,
   formSetor: FormSetor,
   formPemesanan: FormPemesanan,
-};
-
-export const paymentAddresses: AddressValues<PaymentSceneParams> = {
-  formPembayaran: ['leadsId', 'nupId', 'custpreId', 'projectmasterId'],
-  formSetor: ['leadsId', 'pembayaranId'],
-  formPemesanan: [],
 };

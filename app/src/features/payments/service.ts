@@ -1,14 +1,7 @@
 // The payment, deposit, account and booking calls.
-import type {
-  AkunReply,
-  PembayaranInput,
-  PembayaranNomorReply,
-  PembayaranReply,
-  PemesananReply,
-  PaymentSaveReply,
-  SetorInput,
-} from '@korvale/contract';
-import { create, type Service } from '../../core/api/service';
+import type { PembayaranInput, SetorInput } from '@korvale/contract';
+import { send } from '@/core/api/calls';
+import { create, type Service } from '@/core/api/service';
 
 function authorising(api: Service) {
   return (token: string) => {
@@ -20,7 +13,7 @@ function authorising(api: Service) {
 export function createAkunService(api: Service = create()) {
   const as = authorising(api);
   return {
-    getAkun: (token: string) => as(token).get<AkunReply>('akuns'),
+    getAkun: (token: string) => send(as(token), 'getAkun'),
   };
 }
 
@@ -28,11 +21,10 @@ export function createPembayaranService(api: Service = create()) {
   const as = authorising(api);
   return {
     getPembayaran: (token: string, leadsId: string) =>
-      as(token).get<PembayaranReply>('pembayarans', { leads_id: leadsId }),
-    getPembayaranNomor: (token: string) => as(token).get<PembayaranNomorReply>('pembayarans-nomor'),
-    addPembayaran: (token: string, data: PembayaranInput) =>
-      as(token).post<PaymentSaveReply>('pembayarans', data),
-    addSetor: (token: string, data: SetorInput) => as(token).post<PaymentSaveReply>('setors', data),
+      send(as(token), 'getPembayaran', { query: { leads_id: leadsId } }),
+    getPembayaranNomor: (token: string) => send(as(token), 'getPembayaranNomor'),
+    addPembayaran: (token: string, data: PembayaranInput) => send(as(token), 'addPembayaran', { body: data }),
+    addSetor: (token: string, data: SetorInput) => send(as(token), 'addSetor', { body: data }),
   };
 }
 
@@ -40,7 +32,7 @@ export function createPemesananService(api: Service = create()) {
   const as = authorising(api);
   return {
     getPemesanan: (token: string, leadsId: string) =>
-      as(token).get<PemesananReply>('pemesanans', { leads_id: leadsId }),
+      send(as(token), 'getPemesanan', { query: { leads_id: leadsId } }),
   };
 }
 

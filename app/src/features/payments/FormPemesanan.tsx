@@ -1,8 +1,8 @@
 // The booking form. No call of the back-end creates a booking and the form's fields map to no record,
 // so nothing is sent; the screen says so, rather than letting Save look like it stored what was typed.
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { useScenes } from '../../core/navigation/scenes';
-import { BackArrow, colors, FormArea, HeaderBand, IconInput, PrimaryButton, Screen } from '../../ui';
+import { useScenes } from '@/core/navigation/scenes';
+import { BackArrow, colors, FormArea, HeaderBand, IconInput, PrimaryButton, Screen } from '@/ui';
 
 export const NOT_STORED_NOTICE = 'Pemesanan belum dapat disimpan: isian formulir ini tidak dikirim.';
 

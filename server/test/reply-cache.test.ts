@@ -3,21 +3,28 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_DIALECT } from './database.js';
 import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
-// A repeated read over a real socket is answered before the framework sees it: these cases hold that
-// answer to the framework's own and show that every kind of change still reaches the reader at once.
-// Replies are kept only on SQLite, so on PostgreSQL every read reaches the framework.
+// A repeated read over a real socket is answered from the kept replies: these cases hold that answer to
+// the one first made and show that every kind of change still reaches the reader at once. Every request,
+// kept or not, passes the framework's hooks. Replies are kept only on SQLite.
 const kept = TEST_DIALECT === 'sqlite';
 let s: TestServer;
 let base: string;
-/** Requests that reached the framework's own handling (the first read of each, and every miss). */
+/** Requests that passed the framework's hooks. */
 let framework: number;
+/** Requests that reached a route's handler (the first read of each, and every miss). */
+let handled: number;
 afterEach(() => s.close());
 
 async function serve(env: Record<string, string> = {}) {
   framework = 0;
+  handled = 0;
   s = await startServer(env, (app: FastifyInstance) => {
     app.addHook('onResponse', (_request, _reply, done) => {
       framework += 1;
+      done();
+    });
+    app.addHook('preHandler', (_request, _reply, done) => {
+      handled += 1;
       done();
     });
   });
@@ -33,16 +40,17 @@ async function get(path: string, token: string, headers: Record<string, string> 
 const leads = (id: number) => `/api/leads?salesman_id=${id}`;
 
 describe('repeated reads over the wire', () => {
-  it('are the framework’s reply byte for byte, headers and all, without reaching it', async () => {
+  it('are the first reply byte for byte, headers and all, through every hook but not the handler', async () => {
     await serve();
     const token = await s.signIn();
     for (const path of [leads(DEMO.id), `/api/komisis?salesman_phone=${DEMO.hp}`, '/api/users']) {
-      const before = framework;
+      const before = { framework, handled };
       const first = await get(path, token);
       const again = await get(path, token);
       expect(first.status).toBe(200);
       expect(again).toEqual(first);
-      expect(framework - before).toBe(kept ? 1 : 2);
+      expect(framework - before.framework).toBe(2);
+      expect(handled - before.handled).toBe(kept ? 1 : 2);
     }
   });
 
@@ -66,9 +74,9 @@ describe('repeated reads over the wire', () => {
       .where('id', '=', lead.customer_id)
       .execute();
     expect(await names()).toContain('Nama Baru Langsung');
-    const before = framework;
+    const before = handled;
     await names();
-    expect(framework).toBe(kept ? before : before + 1);
+    expect(handled).toBe(kept ? before : before + 1);
   });
 
   it('never hand a reply to another salesman, an ended session or a stranger', async () => {
@@ -113,7 +121,7 @@ describe('repeated reads over the wire', () => {
     expect(s.logs.join('\n')).not.toContain(token);
   });
 
-  it('go through the framework when other origins may call, so they carry its cross-origin headers', async () => {
+  it('carry the cross-origin headers when other origins may call', async () => {
     await serve({ KORVALE_CORS_ORIGINS: 'http://localhost:8081' });
     const token = await s.signIn();
     const origin = { origin: 'http://localhost:8081' };

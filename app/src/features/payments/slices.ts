@@ -7,7 +7,7 @@ import type {
   Pemesanan,
   SetorInput,
 } from '@korvale/contract';
-import { formSlice, statusSlice } from '../../core/store/families';
+import { formSlice, statusSlice } from '@/core/store/families';
 
 /** An account row as the account field lists it; the notice record has no id. */
 export type AkunRow = Omit<Akun, 'id'> & { id?: Akun['id'] };

@@ -1,9 +1,9 @@
 /** @jest-environment ./test/node-env.js */
 import type { PembayaranInput, SetorInput } from '@korvale/contract';
-import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '../../../test/server';
-import { signedInStore, until } from '../../../test/store';
-import { config } from '../../core/config';
-import type { Action } from '../../core/store/slice';
+import { DEMO, type Fault, faultProxy, startServer, type TestServer } from '@test/server';
+import { signedInStore, until } from '@test/store';
+import { config } from '@/core/config';
+import type { Action } from '@/core/store/slice';
 import {
   addPembayaranRequest,
   addSetorRequest,
@@ -12,7 +12,7 @@ import {
   getPembayaranRequest,
   getPemesananRequest,
   resetAkunSearch,
-} from './paymentSlices';
+} from './slices';
 
 // Demo facts (server/SETTINGS.md): demo's NUP 1 on lead 11 is unpaid, NUP 2 on lead 15 has 1,500,000
 // left, NUP 3 on lead 21 is paid and booked; payment 2 (lead 15) is cash with 600,000 still to deposit.

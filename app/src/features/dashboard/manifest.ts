@@ -1,0 +1,14 @@
+// The dashboard feature as the core takes it: its slices, its handlers and its scenes' addresses.
+import type { AddressValues } from '@/core/navigation/addresses';
+import { feature } from '@/core/manifest';
+import { dashboardBindings } from './handlers';
+import type { DashboardSceneParams } from './scenes';
+import { dashboardSlices } from './slices';
+
+const addresses: AddressValues<DashboardSceneParams> = {};
+
+export const dashboard = feature<DashboardSceneParams>()({
+  slices: dashboardSlices,
+  bindings: dashboardBindings,
+  addresses,
+});

@@ -1,0 +1,18 @@
+// The payments feature as the core takes it: its slices, its handlers and its scenes' addresses.
+import type { AddressValues } from '@/core/navigation/addresses';
+import { feature } from '@/core/manifest';
+import { paymentBindings } from './handlers';
+import type { PaymentSceneParams } from './scenes';
+import { paymentSlices } from './slices';
+
+const addresses: AddressValues<PaymentSceneParams> = {
+  formPembayaran: ['leadsId', 'nupId', 'custpreId', 'projectmasterId'],
+  formSetor: ['leadsId', 'pembayaranId'],
+  formPemesanan: [],
+};
+
+export const payments = feature<PaymentSceneParams>()({
+  slices: paymentSlices,
+  bindings: paymentBindings,
+  addresses,
+});

@@ -1,0 +1,103 @@
+// Whose a record is, checked in one place. A record of another salesman answers as if it did not
+// exist, so that ids cannot be probed; a record named in a query or body must be the caller's own.
+import type { Db } from './db/index.js';
+import { forbidden, leadNotFound, refusal } from './errors.js';
+
+type Id = string | number;
+
+/** Throws 403 unless the id named in a query or body is the caller's own. */
+export function requireSelf(named: Id, callerId: number): void {
+  if (Number(named) !== callerId) throw forbidden();
+}
+
+/** The caller's lead with its customer; 404 for a lead that is not his. */
+export async function ownLead(db: Db, leadId: Id, salesmanId: number) {
+  const lead = await db
+    .selectFrom('lead')
+    .select(['id', 'customer_id', 'custpre_id'])
+    .where('id', '=', Number(leadId))
+    .where('salesman_id', '=', salesmanId)
+    .executeTakeFirst();
+  if (!lead) throw leadNotFound();
+  return lead;
+}
+
+/** The prospect customer of one of the caller's leads, with the customer's details; 404 when none. */
+export async function ownCustpre(db: Db, custpreId: string, salesmanId: number) {
+  const row = await db
+    .selectFrom('lead')
+    .innerJoin('customer', 'customer.id', 'lead.customer_id')
+    .select([
+      'lead.id as lead_id',
+      'lead.custpre_id',
+      'customer.id as customer_id',
+      'customer.nama',
+      'customer.alamat',
+      'customer.telp',
+      'customer.hp',
+      'customer.no_ktp',
+    ])
+    .where('lead.custpre_id', '=', custpreId)
+    .where('lead.salesman_id', '=', salesmanId)
+    .executeTakeFirst();
+  if (!row) throw refusal('custpreNotFound');
+  return row;
+}
+
+/** The caller's NUP with its project; 404 for a NUP that is not his. */
+export async function ownNup(db: Db, nupId: number, salesmanId: number) {
+  const nup = await db
+    .selectFrom('nup')
+    .select(['id', 'project_id'])
+    .where('id', '=', nupId)
+    .where('salesman_id', '=', salesmanId)
+    .executeTakeFirst();
+  if (!nup) throw refusal('nupNotFound');
+  return nup;
+}
+
+/** The caller's NUP of one of his leads, with what a payment is checked against. */
+export async function ownNupOfLead(db: Db, nupId: number, leadId: number, salesmanId: number) {
+  const nup = await db
+    .selectFrom('nup')
+    .select(['id', 'project_id', 'matauang_id'])
+    .where('id', '=', nupId)
+    .where('lead_id', '=', leadId)
+    .where('salesman_id', '=', salesmanId)
+    .executeTakeFirst();
+  if (!nup) throw refusal('nupNotFound');
+  return nup;
+}
+
+/** Throws 404 unless the schedule entry is the caller's (another's entry looks absent). */
+export async function requireOwnEventEntry(db: Db, entryId: number, salesmanId: number): Promise<void> {
+  const entry = await db
+    .selectFrom('event_detail')
+    .select('id')
+    .where('id', '=', entryId)
+    .where('salesman_id', '=', salesmanId)
+    .executeTakeFirst();
+  if (!entry) throw refusal('eventDetailNotFound');
+}
+
+/** The caller's payment on one of his leads, with its cash and what has been deposited of it. */
+export async function ownPayment(db: Db, paymentId: number, leadId: number, salesmanId: number) {
+  const payment = await db
+    .selectFrom('pembayaran as p')
+    .select((eb) => [
+      'p.id',
+      'p.cara_bayar',
+      'p.total_valas',
+      eb
+        .selectFrom('setor as s')
+        .select((sb) => sb.fn.sum<number>('s.nominal').as('n'))
+        .whereRef('s.pembayaran_id', '=', 'p.id')
+        .as('total_setor'),
+    ])
+    .where('p.id', '=', paymentId)
+    .where('p.lead_id', '=', leadId)
+    .where('p.salesman_id', '=', salesmanId)
+    .executeTakeFirst();
+  if (!payment) throw refusal('pembayaranNotFound');
+  return payment;
+}
