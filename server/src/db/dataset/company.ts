@@ -5,18 +5,7 @@ import { localDate, localDateTime } from '../../time.js';
 import { syncGeneratedIds } from '../columns.js';
 import { type Db, dialectOf } from '../index.js';
 import type { CaraBayarKind } from '../schema.js';
-import {
-  CITIES,
-  FIRST,
-  LAST,
-  landline,
-  phone,
-  prng,
-  REMARKS,
-  type Rng,
-  STATUS_BY_HEAT,
-  STREETS,
-} from '../seed.js';
+import { CITIES, FIRST, LAST, landline, phone, prng, REMARKS, STATUS_BY_HEAT, STREETS } from '../seed.js';
 import { CARA_BAYAR, stepsOf } from '../seeds/stock.js';
 import { RowWriter } from './writer.js';
 
