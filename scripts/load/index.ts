@@ -15,7 +15,9 @@ import { fillCompany } from '../../server/src/db/dataset/company.js';
 import { type Db, openDatabase } from '../../server/src/db/index.js';
 import { migrateToLatest } from '../../server/src/db/migrations.js';
 import { createDatabase, postgresBinDir, startCluster } from '../../server/test/pg-cluster.js';
-import type { Row } from '../bench/chromium.js';
+import { chromium } from 'playwright-core';
+import { chromiumPath, type Row } from '../bench/chromium.js';
+import { ARGS, signInToFirstRows } from '../bench/client.js';
 import { type Backend, DEMO, ROOT, startBackend, tempDb, today } from '../prove/lib.js';
 import type { Job, Outcome, Salesman } from './generator.js';
 import { percentile, phone, send } from './http.js';
@@ -420,6 +422,60 @@ async function sizeFigures(bigFile: string): Promise<Row[]> {
   return rows;
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Sign-in to the first lead rows in Chromium, against the same calls made by the API alone. */
+async function browserFigure(file: string): Promise<Row[]> {
+  console.log('Sign-in to the first rows, in Chromium and by the API alone ...');
+  const { STATIC_DIR: _, ...env } = LIFTED;
+  const backend = await startBackend(file, { ...env, STATIC_DIR: '' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  try {
+    const who = { email: 'sales2@korvale.test', password: PASSWORD };
+    const token = await tokenOf(backend.url, 2);
+    const leads = await fetch(`${backend.url}/api/leads?salesman_id=2`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { data }: { data: { nama_customer: string }[] } = await leads.json();
+    const inBrowser: number[] = [];
+    let calls: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const run = await signInToFirstRows(browser, `${backend.url}/`, who, data[0].nama_customer);
+      inBrowser.push(run.ms);
+      calls = run.calls;
+    }
+    const alone: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now();
+      const auth = await fetch(`${backend.url}/api/auth`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(who),
+      });
+      const { token: t }: { token: string } = await auth.json();
+      await Promise.all(
+        calls.map(async (c) => {
+          const r = await fetch(c, { headers: { authorization: `Bearer ${t}` } });
+          await r.arrayBuffer();
+        }),
+      );
+      alone.push(performance.now() - t0);
+    }
+    const ratio = median(inBrowser) / median(alone);
+    return [
+      {
+        figure: `sign-in to the first rows in Chromium / the same ${calls.length} calls by the API alone, sales2 (${median(inBrowser)} / ${Math.round(median(alone))} ms)`,
+        now: ratio,
+        goal: '<= 4',
+        met: ratio <= 4,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
+
 function setupRows(r: SetupResult): Row[] {
   const ratio = r.mix.rps / r.version.rps;
   return [
@@ -460,7 +516,12 @@ export async function loadFigures(): Promise<Row[]> {
     goal: '1.00',
     met: asShipped.ok === SALESMEN && asShipped.p99 <= 5000,
   });
-  let backend = await startBackend(file, LIFTED);
+  // KORVALE_LOAD_CPU_PROF=<dir>: a CPU profile of the SQLite back-end over its burst and mix.
+  const profile = process.env.KORVALE_LOAD_CPU_PROF;
+  let backend = await startBackend(file, {
+    ...LIFTED,
+    ...(profile ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${profile}` } : {}),
+  });
   const sqliteRun = await measureSetup('SQLite, one process', backend.url, company);
   await backend.stop();
   rows.push(...setupRows(sqliteRun));
@@ -476,6 +537,7 @@ export async function loadFigures(): Promise<Row[]> {
     });
   }
   rows.push(...(await sizeFigures(file)));
+  if (process.env.KORVALE_LOAD_BROWSER !== '0') rows.push(...(await browserFigure(file)));
 
   // PostgreSQL: one process, then four behind nginx, each on a copy of one generated company.
   const bin = postgresBinDir();
