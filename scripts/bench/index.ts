@@ -60,7 +60,7 @@ async function main(): Promise<number> {
   rows.push(...(await serverFigures()));
   console.log('PostgreSQL figures ...');
   rows.push(...(await postgresFigures()));
-  console.log('A generated company: the sign-in burst and the day\'s mix ...');
+  console.log("A generated company: the sign-in burst and the day's mix ...");
   rows.push(...(await loadFigures()));
   console.log('Client figures ...');
   rows.push(...(await clientFigures()));

@@ -157,7 +157,9 @@ export async function run(job: Job): Promise<Outcome> {
         );
         const ms = performance.now() - t0;
         latencies.push(ms);
-        (kinds[step.kind] ??= []).push(ms);
+        const same = kinds[step.kind] ?? [];
+        same.push(ms);
+        kinds[step.kind] = same;
         statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
         requests++;
       }

@@ -182,7 +182,7 @@ async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<
   const kinds: Record<string, number[]> = {};
   for (const o of outcomes) {
     for (const [k, v] of Object.entries(o.statuses)) statuses[k] = (statuses[k] ?? 0) + v;
-    for (const [k, v] of Object.entries(o.kinds)) (kinds[k] ??= []).push(...v);
+    for (const [k, v] of Object.entries(o.kinds)) kinds[k] = [...(kinds[k] ?? []), ...v];
   }
   const requests = outcomes.reduce((a, o) => a + o.requests, 0);
   return {
