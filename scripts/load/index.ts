@@ -540,9 +540,9 @@ export async function loadFigures(): Promise<Row[]> {
   if (process.env.KORVALE_LOAD_BROWSER !== '0') rows.push(...(await browserFigure(file)));
 
   // PostgreSQL: one process, then four behind nginx, each on a copy of one generated company.
-  const bin = postgresBinDir();
+  const bin = process.env.KORVALE_LOAD_PG === '0' ? null : postgresBinDir();
   if (!bin) {
-    console.log('PostgreSQL is not installed: no PostgreSQL figures.');
+    console.log('PostgreSQL is not installed (or KORVALE_LOAD_PG=0): no PostgreSQL figures.');
     return rows;
   }
   const cluster = await startCluster(bin);
