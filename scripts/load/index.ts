@@ -518,10 +518,7 @@ export async function loadFigures(): Promise<Row[]> {
   });
   // KORVALE_LOAD_CPU_PROF=<dir>: a CPU profile of the SQLite back-end over its burst and mix.
   const profile = process.env.KORVALE_LOAD_CPU_PROF;
-  let backend = await startBackend(file, {
-    ...LIFTED,
-    ...(profile ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${profile}` } : {}),
-  });
+  let backend = await startBackend(file, LIFTED, profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []);
   const sqliteRun = await measureSetup('SQLite, one process', backend.url, company);
   await backend.stop();
   rows.push(...setupRows(sqliteRun));
