@@ -14,7 +14,7 @@ import { chromiumPath, type Row } from './chromium.js';
 
 export type { Row } from './chromium.js';
 
-const ARGS = [
+export const ARGS = [
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',
@@ -124,10 +124,36 @@ async function benchDb(leads: Record<string, number>, sales: Record<string, numb
   return file;
 }
 
-async function signIn(page: Page, url: string, email: string) {
+async function signIn(page: Page, url: string, email: string, password = BENCH_PASSWORD) {
   await page.goto(url);
   await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(BENCH_PASSWORD);
+  await page.getByPlaceholder('Password').fill(password);
+}
+
+/**
+ * From the press of Enter to the first lead row in the page and two frames later, and the API calls the
+ * page made meanwhile (the sign-in apart), so they can be replayed without the client.
+ */
+export async function signInToFirstRows(
+  browser: Browser,
+  url: string,
+  who: { email: string; password?: string },
+  firstRow: string,
+): Promise<{ ms: number; calls: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await signIn(page, url, who.email, who.password);
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/') && path !== '/api/auth' && r.method() === 'GET') calls.push(r.url());
+  });
+  const t0 = Date.now();
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await page.getByText(firstRow, { exact: true }).first().waitFor({ state: 'attached', timeout: 60_000 });
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  const ms = Date.now() - t0;
+  await page.close();
+  return { ms, calls };
 }
 
 export async function clientFigures(): Promise<Row[]> {
@@ -163,19 +189,9 @@ export async function clientFigures(): Promise<Row[]> {
       const toRows = async (email: string) => {
         const times: number[] = [];
         for (let i = 0; i < 3; i++) {
-          const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-          await signIn(page, `${backend.url}/`, email);
-          const t0 = Date.now();
-          await page.getByRole('button', { name: 'Enter' }).click();
-          await page
-            .getByText('Aaron Bench 00000', { exact: true })
-            .first()
-            .waitFor({ state: 'attached', timeout: 60_000 });
-          await page.evaluate(
-            () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+          times.push(
+            (await signInToFirstRows(browser, `${backend.url}/`, { email }, 'Aaron Bench 00000')).ms,
           );
-          times.push(Date.now() - t0);
-          await page.close();
         }
         return median(times);
       };

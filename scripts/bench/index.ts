@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { ROOT, startBackend, tempDb } from '../prove/lib.js';
 import { chromiumPath } from './chromium.js';
 import { clientFigures, type Row } from './client.js';
+import { loadFigures } from '../load/index.js';
 import { postgresFigures } from './postgres.js';
 import { serverFigures } from './server.js';
 
@@ -59,6 +60,8 @@ async function main(): Promise<number> {
   rows.push(...(await serverFigures()));
   console.log('PostgreSQL figures ...');
   rows.push(...(await postgresFigures()));
+  console.log("A generated company: the sign-in burst and the day's mix ...");
+  rows.push(...(await loadFigures()));
   console.log('Client figures ...');
   rows.push(...(await clientFigures()));
   rows.push(...(await lighthouseFigures()));

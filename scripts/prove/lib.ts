@@ -24,8 +24,12 @@ export function tempDb(name: string): string {
 }
 
 /** Starts the launcher (no web build) and resolves once it listens. */
-export function startBackend(database: string, env: Record<string, string> = {}): Promise<Backend> {
-  const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
+export function startBackend(
+  database: string,
+  env: Record<string, string> = {},
+  nodeArgs: string[] = [],
+): Promise<Backend> {
+  const child = spawn(process.execPath, [...nodeArgs, join(ROOT, 'scripts', 'start.mjs')], {
     cwd: ROOT,
     env: {
       ...process.env,

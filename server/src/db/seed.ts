@@ -11,7 +11,7 @@ import { seedStock } from './seeds/stock.js';
 import { seedTransactions } from './seeds/transactions.js';
 
 /** mulberry32: a small seeded generator, so every fresh demo database holds the same records. */
-function prng(seed: number) {
+export function prng(seed: number) {
   let a = seed >>> 0;
   const next = () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -25,9 +25,9 @@ function prng(seed: number) {
   const digits = (n: number) => Array.from({ length: n }, () => int(0, 9)).join('');
   return { next, int, pick, digits };
 }
-type Rng = ReturnType<typeof prng>;
+export type Rng = ReturnType<typeof prng>;
 
-const FIRST = [
+export const FIRST = [
   'Adi',
   'Agung',
   'Ahmad',
@@ -71,7 +71,7 @@ const FIRST = [
   'Yuni',
   'Zainal',
 ] as const;
-const LAST = [
+export const LAST = [
   'Saputra',
   'Wijaya',
   'Pratama',
@@ -97,7 +97,7 @@ const LAST = [
   'Sitompul',
   'Lubis',
 ] as const;
-const STREETS = [
+export const STREETS = [
   'Jl. Fatmawati',
   'Jl. Ampera Raya',
   'Jl. Kemang Raya',
@@ -115,7 +115,7 @@ const STREETS = [
   'Jl. Cempaka Putih',
   'Jl. Bintaro Utama',
 ] as const;
-const CITIES = [
+export const CITIES = [
   ['Jakarta Selatan', '3174'],
   ['Jakarta Timur', '3175'],
   ['Depok', '3276'],
@@ -124,7 +124,7 @@ const CITIES = [
   ['Bekasi', '3275'],
   ['Bogor', '3271'],
 ] as const;
-const OPERATORS = [
+export const OPERATORS = [
   '11',
   '12',
   '13',
@@ -141,7 +141,7 @@ const OPERATORS = [
   '96',
 ] as const;
 
-const REMARKS: Record<number, readonly string[]> = {
+export const REMARKS: Record<number, readonly string[]> = {
   1: [
     'Menanyakan ketersediaan unit tipe 45 dan minta dikirim brosur serta simulasi KPR.',
     'Customer sedang di luar kota, minta ditelepon kembali minggu depan.',
@@ -170,7 +170,7 @@ const REMARKS: Record<number, readonly string[]> = {
   ],
 };
 
-const STATUS_BY_HEAT = [
+export const STATUS_BY_HEAT = [
   [85, 'Booking'],
   [65, 'Negosiasi'],
   [35, 'Follow Up'],
@@ -188,8 +188,8 @@ function daysBefore(now: number, days: number, hour: number, minute: number): { 
   return { text, ms: d.getTime() };
 }
 
-const phone = (r: Rng) => `08${r.pick(OPERATORS)}${r.digits(r.int(7, 8))}`;
-const landline = (r: Rng) => `(021) ${r.int(5, 8)}${r.digits(6)}`;
+export const phone = (r: Rng) => `08${r.pick(OPERATORS)}${r.digits(r.int(7, 8))}`;
+export const landline = (r: Rng) => `(021) ${r.int(5, 8)}${r.digits(6)}`;
 
 interface SeedSalesman {
   email: string;
