@@ -5,6 +5,7 @@
 export * from './common';
 export * from './dashboard';
 export * from './events';
+export * from './health';
 export * from './leads';
 export * from './payments';
 export * from './prospects';

@@ -22,6 +22,7 @@ import type { Db } from './db/index.js';
 import { type FailureBody, failureOf, refusal, refusalBody } from './errors.js';
 import dashboardRoutes from './routes/dashboard.js';
 import eventsRoutes from './routes/events.js';
+import healthRoutes from './routes/health.js';
 import leadsRoutes from './routes/leads.js';
 import metaRoutes from './routes/meta.js';
 import paymentsRoutes from './routes/payments.js';
@@ -338,6 +339,7 @@ export async function buildApp({
       await api.register(prospectsRoutes, deps);
       await api.register(eventsRoutes, deps);
       await api.register(paymentsRoutes, deps);
+      await api.register(healthRoutes, deps);
     },
     { prefix: '/api' },
   );

@@ -70,6 +70,8 @@ export const REFUSALS = {
   invalidContentLength: [400, 'panjang_isi_tidak_sesuai', 'Content-Length tidak sesuai dengan isi'],
   badRequest: [400, 'permintaan_salah', 'Permintaan salah'],
   internalError: [500, 'kesalahan_server', 'Terjadi kesalahan pada server'],
+  serverStopping: [503, 'server_sedang_berhenti', 'Server sedang berhenti, coba lagi sebentar'],
+  databaseUnreachable: [503, 'basis_data_tidak_terjangkau', 'Basis data tidak dapat dihubungi'],
 } as const satisfies Record<string, readonly [number, string, string]>;
 
 export type RefusalName = keyof typeof REFUSALS;

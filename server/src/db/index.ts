@@ -55,6 +55,9 @@ export function openDatabase(target: DatabaseTarget): Db {
     // An idle connection that the server closed (a restart, a failover): the pool drops it and
     // opens another when needed. Unheard, this event would end the process.
     pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
+    // The pool hears only its idle connections: one lost while a query holds it (the database stopped
+    // under the server) would end the process. The query itself fails with the same error.
+    pool.on('connect', (client) => client.on('error', () => {}));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const path = target.path;
