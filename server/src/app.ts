@@ -29,6 +29,7 @@ import paymentsRoutes from './routes/payments.js';
 import prospectsRoutes from './routes/prospects.js';
 import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions.js';
+import { installMetrics } from './metrics.js';
 import { lazySchemas } from './schemas.js';
 import { isRealDateTime } from './time.js';
 import { capConnectionsPerAddress, proxyTrust } from './transport.js';
@@ -124,6 +125,7 @@ export async function buildApp({
     },
   };
   const app = Fastify(options);
+  installMetrics(app, config, db);
   const schemas = lazySchemas(options.ajv);
   app.setValidatorCompiler(schemas.validatorCompiler);
   app.setSerializerCompiler(schemas.serializerCompiler);
