@@ -56,7 +56,8 @@ export function drainable(server: Server): Drain {
     async stop({ graceMs, deadlineMs }) {
       const started = Date.now();
       stopping.add(server);
-      await new Promise((ok) => setTimeout(ok, Math.min(graceMs, deadlineMs)));
+      // Nobody connected: nothing is on its way (and Ctrl+C on an idle server is quick).
+      if (sockets.size > 0) await new Promise((ok) => setTimeout(ok, Math.min(graceMs, deadlineMs)));
       // After the turn that is running: the connections the kernel has ready are taken first.
       await new Promise((ok) => setImmediate(ok));
       const ended = new Promise<boolean>((ok) => {
