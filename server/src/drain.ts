@@ -33,6 +33,8 @@ export interface Drain {
 /** Follows the connections and requests of `server`; call before it listens. */
 export function drainable(server: Server): Drain {
   const sockets = new Map<Socket, Tracked>();
+  /** Set once the grace is over: a connection ends as soon as it has nothing left to answer. */
+  let closingIdle = false;
   server.on('connection', (socket: Socket) => {
     sockets.set(socket, { active: 0, received: 0 });
     socket.once('close', () => sockets.delete(socket));
@@ -50,7 +52,6 @@ export function drainable(server: Server): Drain {
     }
     if (stopping.has(server)) res.setHeader('connection', 'close');
   });
-  let closingIdle = false;
 
   return {
     async stop({ graceMs, deadlineMs }) {
