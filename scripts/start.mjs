@@ -88,7 +88,10 @@ const serverSources = [
 ];
 if (stale(bundle, serverSources)) {
   const { build } = await import('esbuild');
-  await build({
+  // Written aside and renamed into place: launchers started together (a test run, several processes
+  // under systemd) must never load a bundle that another is half-way through writing.
+  const built = await build({
+    write: false,
     entryPoints: [path.join(server, 'src', 'serve.ts')],
     outfile: bundle,
     bundle: true,
@@ -109,6 +112,12 @@ if (stale(bundle, serverSources)) {
     define: { 'import.meta.url': '__korvaleUrl' },
     banner: { js: "const __korvaleUrl = require('node:url').pathToFileURL(__filename).href;" },
   });
+  fs.mkdirSync(path.dirname(bundle), { recursive: true });
+  for (const file of built.outputFiles) {
+    const temporary = `${file.path}.${process.pid}`;
+    fs.writeFileSync(temporary, file.contents);
+    fs.renameSync(temporary, file.path);
+  }
 }
 // Killing `npm start` by its pid ends npm alone and leaves this process serving the port; when the npm
 // that started it is gone, stop as on SIGTERM. Only under npm: a server started some other way may

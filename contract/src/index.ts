@@ -6,6 +6,7 @@ export * from './calls';
 export * from './common';
 export * from './dashboard';
 export * from './events';
+export * from './health';
 export * from './leads';
 export * from './openapi';
 export * from './payments';

@@ -21,6 +21,7 @@ import type { Db } from './db/index.js';
 import { type FailureBody, failureOf, refusal, refusalBody } from './errors.js';
 import dashboardRoutes from './routes/dashboard.js';
 import eventsRoutes from './routes/events.js';
+import healthRoutes from './routes/health.js';
 import leadsRoutes from './routes/leads.js';
 import metaRoutes from './routes/meta.js';
 import paymentsRoutes from './routes/payments.js';
@@ -29,6 +30,7 @@ import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions/index.js';
 import { replyCache } from './reply-cache.js';
 import { routeSchemas } from './schemas.js';
+import { installMetrics } from './metrics.js';
 import { isRealDateTime } from './time.js';
 import { jsonBodiesOnly } from './body.js';
 import { capConnectionsPerAddress, clientErrorReply, proxyTrust } from './transport.js';
@@ -88,6 +90,7 @@ export async function buildApp({
   const options = serverOptions(config, trusted, logStream);
   const app = Fastify(options);
   const schemas = routeSchemas(options.ajv, { atStart: config.schemasAtStart });
+  installMetrics(app, config, db);
   app.setValidatorCompiler(schemas.validatorCompiler);
   app.setSerializerCompiler(schemas.serializerCompiler);
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trusted);
@@ -307,6 +310,7 @@ async function registerApi(app: FastifyInstance, deps: Deps): Promise<void> {
       await api.register(prospectsRoutes, deps);
       await api.register(eventsRoutes, deps);
       await api.register(paymentsRoutes, deps);
+      await api.register(healthRoutes, deps);
     },
     { prefix: '/api' },
   );

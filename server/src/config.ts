@@ -46,6 +46,13 @@ export interface Config {
   replyCacheSeconds: number;
   /** Units per page of GET properties; the client reads page 1 only, so it holds a whole stock. */
   propertiesPageSize: number;
+  /** A stop ends within this long, whatever is still open. */
+  shutdownSeconds: number;
+  /** At a stop, requests are still taken for this long (the balancer reads the 503 of the health call). */
+  shutdownGraceSeconds: number;
+  /** Port of the Prometheus metrics listener; null when off. */
+  metricsPort: number | null;
+  metricsHost: string;
 }
 
 export interface Setting {
@@ -174,6 +181,28 @@ export const SETTINGS: readonly Setting[] = [
     default: '500',
     meaning: 'units per page of GET properties (the client reads page 1 only)',
   },
+  {
+    name: 'KORVALE_SHUTDOWN_SECONDS',
+    default: '25',
+    meaning:
+      'on SIGTERM or SIGINT the requests already sent are answered, then the process exits within this long',
+  },
+  {
+    name: 'KORVALE_SHUTDOWN_GRACE_SECONDS',
+    default: '2',
+    meaning:
+      'at a stop the health call answers 503 and requests are still taken for this long, each reply closing its connection; then no new connection is accepted',
+  },
+  {
+    name: 'KORVALE_METRICS_PORT',
+    default: '(off)',
+    meaning: 'port of the Prometheus metrics (`GET /metrics`), a listener of its own, never the API port',
+  },
+  {
+    name: 'KORVALE_METRICS_HOST',
+    default: '127.0.0.1',
+    meaning: 'address the metrics listener is bound to (never `HOST`)',
+  },
 ];
 
 function defaultOf(name: string): string {
@@ -252,9 +281,21 @@ export function loadConfig(env: Env = process.env): Config {
       'setting KORVALE_HEADERS_TIMEOUT_SECONDS must not exceed KORVALE_REQUEST_TIMEOUT_SECONDS',
     );
   }
+  const port = int(env, 'PORT', 0, 65535);
+  const shutdownSeconds = int(env, 'KORVALE_SHUTDOWN_SECONDS', 1, 3600);
+  const shutdownGraceSeconds = int(env, 'KORVALE_SHUTDOWN_GRACE_SECONDS', 0, 3600);
+  if (shutdownGraceSeconds >= shutdownSeconds) {
+    throw new Error('setting KORVALE_SHUTDOWN_GRACE_SECONDS must be less than KORVALE_SHUTDOWN_SECONDS');
+  }
+  const metricsPort =
+    text(env, 'KORVALE_METRICS_PORT') === '(off)' ? null : int(env, 'KORVALE_METRICS_PORT', 0, 65535);
+  // The metrics tell request counts and timings by route: never on the port the public reaches.
+  if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
+    throw new Error('setting KORVALE_METRICS_PORT must not be the API port PORT');
+  }
   return {
     host: text(env, 'HOST'),
-    port: int(env, 'PORT', 0, 65535),
+    port,
     database: databaseOf(text(env, 'DATABASE_URL'), int(env, 'DATABASE_POOL_SIZE', 1, 1000)),
     production: env.NODE_ENV === 'production',
     schemasAtStart: env.NODE_ENV === 'test',
@@ -284,5 +325,9 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((o) => o !== '' && o !== '(none)'),
     replyCacheSeconds: int(env, 'KORVALE_REPLY_CACHE_SECONDS', 0, 3600),
     propertiesPageSize: int(env, 'KORVALE_PROPERTIES_PAGE_SIZE', 1, 10_000),
+    shutdownSeconds,
+    shutdownGraceSeconds,
+    metricsPort,
+    metricsHost: text(env, 'KORVALE_METRICS_HOST'),
   };
 }

@@ -74,6 +74,8 @@ export const REFUSALS = {
   requestTimeout: [408, 'waktu_permintaan_habis', 'Permintaan tidak diterima utuh dalam batas waktu'],
   headersTooLarge: [431, 'header_terlalu_besar', 'Header permintaan terlalu besar'],
   internalError: [500, 'kesalahan_server', 'Terjadi kesalahan pada server'],
+  serverStopping: [503, 'server_sedang_berhenti', 'Server sedang berhenti, coba lagi sebentar'],
+  databaseUnreachable: [503, 'basis_data_tidak_terjangkau', 'Basis data tidak dapat dihubungi'],
 } as const satisfies Record<string, readonly [number, string, string]>;
 
 export type RefusalName = keyof typeof REFUSALS;

@@ -1,31 +1,44 @@
 import { buildApp } from './app.js';
 import { describeDatabase, loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
-import { migrateToLatest } from './db/migrations.js';
+import { migrateToLatest, NewerDatabaseError } from './db/migrations.js';
 import { isEmpty, seedDemo } from './db/seed.js';
 import { exclusiveStartup } from './db/transaction.js';
+import { drainable } from './drain.js';
 
 /** Opens the database, brings it up to date (and seeds the demo when empty) and serves until a signal. */
 export async function serve(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config.database);
-  const seed = await exclusiveStartup(db, async (locked) => {
-    await migrateToLatest(locked);
-    const empty = !config.production && (await isEmpty(locked));
-    if (empty) await seedDemo(locked, { demoPassword: config.demoPassword, now: Date.now() });
-    return empty;
-  });
+  let seed: boolean;
+  try {
+    seed = await exclusiveStartup(db, async (locked) => {
+      await migrateToLatest(locked);
+      const empty = !config.production && (await isEmpty(locked));
+      if (empty) await seedDemo(locked, { demoPassword: config.demoPassword, now: Date.now() });
+      return empty;
+    });
+  } catch (err) {
+    if (!(err instanceof NewerDatabaseError)) throw err;
+    console.error(err.message);
+    await db.destroy();
+    process.exit(1);
+  }
 
   const app = await buildApp({ config, db });
   app.log.info({ database: describeDatabase(config.database), seeded: seed }, 'database ready');
+  const drain = drainable(app.server);
 
   let closing = false;
   async function shutdown(signal: string) {
     if (closing) return;
     closing = true;
+    const deadlineMs = config.shutdownSeconds * 1000;
     app.log.info({ signal }, 'shutting down');
     // If something hangs, still leave; unref so a clean close is not held up.
-    setTimeout(() => process.exit(1), 5000).unref();
+    setTimeout(() => process.exit(1), deadlineMs + 1000).unref();
+    const { cut } = await drain.stop({ graceMs: config.shutdownGraceSeconds * 1000, deadlineMs });
+    if (cut > 0) app.log.warn({ cut }, 'connections still open at the stop deadline were closed');
     await app.close();
     await db.destroy();
   }

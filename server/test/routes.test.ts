@@ -30,8 +30,9 @@ const addressOf = (path: string) => `/api/${path.replace(/:[A-Za-z_]+/g, '1')}`;
 
 describe('the routes of the API', () => {
   it('are the call table’s entries, no more and no fewer', () => {
+    // The description itself and the balancer's health call are the operator's, not the client's.
     const served = registeredRoutes(s.app.printRoutes({ commonPrefix: false })).filter(
-      (r) => r !== 'GET /api/openapi.json',
+      (r) => r !== 'GET /api/openapi.json' && r !== 'GET /api/health',
     );
     const table = callList.map((c) => `${c.method} /api/${c.path}`).sort();
     expect(served).toEqual(table);

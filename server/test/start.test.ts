@@ -32,6 +32,10 @@ describe('settings', () => {
       appLatest: '1.0.0',
       appMinimum: '1.0.0',
       logLevel: 'info',
+      shutdownSeconds: 25,
+      shutdownGraceSeconds: 2,
+      metricsPort: null,
+      metricsHost: '127.0.0.1',
     });
   });
 
@@ -101,6 +105,11 @@ describe('settings', () => {
     ['KORVALE_TRUST_PROXY', '10.0.0.0/33'],
     ['KORVALE_HEADERS_TIMEOUT_SECONDS', '60'],
     ['KORVALE_MAX_SESSIONS', '0'],
+    ['KORVALE_SHUTDOWN_SECONDS', '0'],
+    ['KORVALE_SHUTDOWN_GRACE_SECONDS', '25'],
+    // The metrics never share the public port.
+    ['KORVALE_METRICS_PORT', '8080'],
+    ['KORVALE_METRICS_PORT', 'on'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

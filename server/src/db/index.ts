@@ -17,6 +17,13 @@ export function sqliteHandleOf(db: Db): SQLite.Database | undefined {
   return handles.get(db);
 }
 
+/** The PostgreSQL pool under each query layer this module opened (the metrics read its counts). */
+const pools = new WeakMap<Db, pgTypes.Pool>();
+
+export function poolOf(db: Db): pgTypes.Pool | undefined {
+  return pools.get(db);
+}
+
 /** The file holds password and token digests: only the owner may read it. */
 const FILE_MODE = 0o600;
 
@@ -55,7 +62,12 @@ export function openDatabase(target: DatabaseTarget): Db {
     // An idle connection that the server closed (a restart, a failover): the pool drops it and
     // opens another when needed. Unheard, this event would end the process.
     pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    // The pool hears only its idle connections: one lost while a query holds it (the database stopped
+    // under the server) would end the process. The query itself fails with the same error.
+    pool.on('connect', (client) => client.on('error', () => {}));
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pools.set(db, pool);
+    return db;
   }
   const path = target.path;
   if (path !== ':memory:') {

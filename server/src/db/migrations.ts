@@ -1,6 +1,6 @@
-import type { Db } from './index.js';
+import { type Db, dialectOf } from './index.js';
 import { schemaForDialect } from './columns.js';
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { adminMigrations } from './migrations/admin.js';
 import { eventsMigrations } from './migrations/events.js';
 import { paymentsMigrations } from './migrations/payments.js';
@@ -142,8 +142,33 @@ class InCodeProvider implements MigrationProvider {
   }
 }
 
-/** Brings the schema to the newest version; throws when a step fails. */
+/** The database was migrated by a newer version of this code: it must not be run on it. */
+export class NewerDatabaseError extends Error {}
+
+/** The names of the steps the database records as run (none when it was never migrated). */
+async function recordedMigrations(db: Db): Promise<string[]> {
+  const found =
+    dialectOf(db) === 'postgres'
+      ? await sql<{ n: number }>`select 1 as n where to_regclass('kysely_migration') is not null`.execute(db)
+      : await sql<{
+          n: number;
+        }>`select 1 as n from sqlite_master where type = 'table' and name = 'kysely_migration'`.execute(db);
+  if (found.rows.length === 0) return [];
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+  return rows.map((r) => r.name);
+}
+
+/**
+ * Brings the schema to the newest version; throws when a step fails. Steps only ever go up: a `down`
+ * is never run, and a database that records a step this code does not know is refused as it is.
+ */
 export async function migrateToLatest(db: Db): Promise<void> {
+  const unknown = (await recordedMigrations(db)).filter((name) => !(name in migrations));
+  if (unknown.length > 0) {
+    throw new NewerDatabaseError(
+      `The database was brought up to date by a newer Korvale (it records the step ${unknown.at(-1)}, which this version does not know): run that version or newer on it, or restore a backup made for this one.`,
+    );
+  }
   const migrator = new Migrator({
     db: schemaForDialect(db),
     provider: new InCodeProvider(),

@@ -50,7 +50,7 @@ interface OperationDoc {
 }
 
 /** Routes open to anyone; every other route must refuse a request without a valid session. */
-export const PUBLIC = new Set(['POST /api/auth', 'GET /api/app-version']);
+export const PUBLIC = new Set(['POST /api/auth', 'GET /api/app-version', 'GET /api/health']);
 
 export async function routeTable(server: TestServer): Promise<Operation[]> {
   const res = await server.call({ url: '/api/openapi.json' });
