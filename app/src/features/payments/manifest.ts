@@ -5,6 +5,7 @@ import { paymentBindings } from './handlers';
 import type { PaymentSceneParams } from './scenes';
 import { paymentSlices } from './slices';
 
+/** Only record ids go into an address: the amounts are on the NUP and payment records the lists hold. */
 const addresses: AddressValues<PaymentSceneParams> = {
   formPembayaran: ['leadsId', 'nupId', 'custpreId', 'projectmasterId'],
   formSetor: ['leadsId', 'pembayaranId'],

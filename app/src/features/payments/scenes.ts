@@ -1,5 +1,4 @@
-// Scenes of the payment, deposit and booking forms, with the values each takes. Addresses carry only
-// the record ids; the amounts are also on the NUP and payment records that the lists hold.
+// Scenes of the payment, deposit and booking forms, with the values each takes.
 import type { SceneTable } from '@/core/navigation/scenes';
 import { FormPembayaran } from './FormPembayaran';
 import { FormPemesanan } from './FormPemesanan';

@@ -65,12 +65,12 @@ export function useEditNupForm() {
   });
 
   // The loaded slots are copied once: the slice is emptied right after, so later edits stay.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the NUP's slots arrive
+  // Runs when the NUP's slots arrive (`issue` is the store's dispatch: it never changes).
   useEffect(() => {
     if (!Array.isArray(nupDetail)) return;
     setSlots(fillSlots(nupDetail.filter((d) => d != null && typeof d === 'object')));
     issue(getNupDetailSlice.creators.resetSearch());
-  }, [nupDetail]);
+  }, [nupDetail, issue]);
 
   useEffect(() => {
     setSlots((s) => schemesArrived(s, option, schemes));
