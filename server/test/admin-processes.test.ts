@@ -21,8 +21,8 @@ function startProcess(url: string): Promise<string> {
     let out = '';
     const read = (d: Buffer) => {
       out += d;
-      const m = /Server listening at (http:\/\/[^\s"]+)/.exec(out);
-      if (m) ok(m[1]);
+      const listening = /Server listening at (http:\/\/[^\s"]+)/.exec(out)?.[1];
+      if (listening !== undefined) ok(listening);
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);

@@ -2,6 +2,7 @@ import { readFileSync, statSync, existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endSession } from '../src/auth/sessions.js';
+import { itemAt } from '../src/lists.js';
 import { admin, scratch, snapshot, urlOf } from './admin-support.js';
 import { DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
@@ -76,11 +77,13 @@ describe('salesman import', () => {
     expect(first.out).toContain('salesmen 1 added, 1 changed, 1 unchanged');
     const pwFile = join(files.dir, 'first.csv');
     expect(statSync(pwFile).mode & 0o777).toBe(0o600);
-    const [, row] = readFileSync(pwFile, 'utf8')
+    const lines = readFileSync(pwFile, 'utf8')
       .replace(/^\uFEFF/, '')
       .trim()
       .split(/\r?\n/);
-    const [email, password] = row.split(',');
+    const row = itemAt(lines, 1).split(',');
+    const email = itemAt(row, 0);
+    const password = itemAt(row, 1);
     expect(email).toBe('siti@pt-maju.co.id');
     // Only the hash is stored, and she signs in with what the file holds.
     const stored = await s.db
@@ -237,7 +240,7 @@ describe('stock and schemes', () => {
     expect((await list()).find((u) => u.id === '1101')?.available).toBe('1');
     write(
       'sold.csv',
-      editLines(text, (c) => (c[0] === '1101' ? [[...c.slice(0, 4), '0', c[5]]] : null)),
+      editLines(text, (c) => (c[0] === '1101' ? [[...c.slice(0, 4), '0', itemAt(c, 5)]] : null)),
     );
     const sold = await run('stock', 'import', 'sold.csv');
     expect(sold.out).toMatch(/units 0 added, 1 changed, \d+ unchanged/);
@@ -458,7 +461,7 @@ describe('the change log', () => {
       .where('record', 'like', '%log@pt-maju.co.id%')
       .execute();
     expect(rows).toEqual([expect.objectContaining({ what: 'salesman added' })]);
-    expect(Number(rows[0].at)).toBeGreaterThanOrEqual(at);
+    expect(Number(itemAt(rows, 0).at)).toBeGreaterThanOrEqual(at);
     const all = await s.db.selectFrom('admin_log').select('detail').execute();
     expect(all.some((x) => x.detail.includes(r.lastLine))).toBe(false);
   });

@@ -147,11 +147,13 @@ const bad: Case[] = [
     status: 400,
     error: 'json_tidak_valid',
   },
-  ...[
-    ['a key named twice', '{"persen":"10","persen":"90"}'],
-    ['a key named twice, once escaped', '{"persen":"10","p\\u0065rsen":"90"}'],
-    ['a key named twice in a nested object', '{"a":{"b":1,"c":[{"d":1,"d":2}]}}'],
-  ].map(
+  ...(
+    [
+      ['a key named twice', '{"persen":"10","persen":"90"}'],
+      ['a key named twice, once escaped', '{"persen":"10","p\\u0065rsen":"90"}'],
+      ['a key named twice in a nested object', '{"a":{"b":1,"c":[{"d":1,"d":2}]}}'],
+    ] satisfies [string, string][]
+  ).map(
     ([name, text]): Case => ({
       name,
       method: 'POST',

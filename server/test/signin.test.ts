@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DbSigninLimiter } from '../src/auth/limiter.js';
 import { hashPassword } from '../src/auth/password.js';
+import { itemAt } from '../src/lists.js';
 import { releaseTogether, TEST_DIALECT } from './database.js';
 import { DEMO, DEMO2, listenSlowly, startServer, type TestServer } from './helpers.js';
 
@@ -153,17 +154,17 @@ describe('an office behind one address', () => {
     const replies = await Promise.all(emails.slice(0, 120).map((email) => signInAlone(email, 'salah-tebak')));
     expect(statuses(replies)).toEqual({ 401: 50, 429: 70 });
     // The address is stopped, the right password included; another address is not.
-    expect((await signInAlone(emails[150], PASSWORD)).status).toBe(429);
-    expect((await auth(emails[150], PASSWORD, '10.9.0.9')).statusCode).toBe(200);
+    expect((await signInAlone(itemAt(emails, 150), PASSWORD)).status).toBe(429);
+    expect((await auth(itemAt(emails, 150), PASSWORD, '10.9.0.9')).statusCode).toBe(200);
   }, 60_000);
 
   it('still checks at most 5 guesses of one e-mail sent at once, and then lets colleagues in', async () => {
-    const guesses = Array.from({ length: 40 }, (_, i) => signInAlone(emails[0], `salah-${i}`));
+    const guesses = Array.from({ length: 40 }, (_, i) => signInAlone(itemAt(emails, 0), `salah-${i}`));
     const colleagues = emails.slice(1, 41).map((email) => signInAlone(email, PASSWORD));
     const [wrong, right] = [await Promise.all(guesses), await Promise.all(colleagues)];
     expect(statuses(wrong)).toEqual({ 401: 5, 429: 35 });
     expect(statuses(right)).toEqual({ 200: 40 });
-    expect((await signInAlone(emails[0], PASSWORD)).status).toBe(429);
+    expect((await signInAlone(itemAt(emails, 0), PASSWORD)).status).toBe(429);
   }, 60_000);
 });
 
@@ -206,7 +207,10 @@ describe('password change and sessions', () => {
       expect(replies.filter((r) => r.status !== 200)).toEqual(
         Array(passwords.length - 1).fill({ status: 403, error: 'perlu_masuk_ulang' }),
       );
-      const taken = passwords[replies.findIndex((r) => r.status === 200)];
+      const taken = itemAt(
+        passwords,
+        replies.findIndex((r) => r.status === 200),
+      );
       await s.signIn({ email: DEMO.email, password: taken });
     } finally {
       await racer.close();

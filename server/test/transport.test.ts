@@ -77,7 +77,7 @@ async function until(check: () => Promise<boolean>, ms = 3000): Promise<void> {
 
 /** The content type and failure code of a raw reply; its message must be a text. */
 function failure(text: string): { type: string | undefined; error: unknown } {
-  const [headers, body] = text.split('\r\n\r\n');
+  const [headers = '', body = ''] = text.split('\r\n\r\n');
   const type = /^content-type: (.*)$/im.exec(headers)?.[1];
   const parsed: unknown = JSON.parse(body);
   if (typeof parsed !== 'object' || parsed === null || !('error' in parsed) || !('message' in parsed))

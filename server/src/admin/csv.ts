@@ -8,16 +8,25 @@ import { AdminFailure } from './failure.js';
 
 export type Separator = ',' | ';';
 
-export interface CsvRow {
+/** A row's cells by column name, trimmed: one for each required column `C`, and one for each other column the header names. */
+export type CsvCells<C extends string> = Record<C, string> & Partial<Record<string, string>>;
+
+export interface CsvRow<C extends string = string> {
   /** The file line the row starts on (the header is line 1). */
   line: number;
-  /** The row's cells by column name, trimmed. */
-  cells: Record<string, string>;
+  cells: CsvCells<C>;
 }
 
-export interface CsvFile {
+export interface CsvFile<C extends string = string> {
   columns: string[];
-  rows: CsvRow[];
+  rows: CsvRow<C>[];
+}
+
+function hasColumns<C extends string>(
+  cells: Partial<Record<string, string>>,
+  required: readonly C[],
+): cells is CsvCells<C> {
+  return required.every((c) => typeof cells[c] === 'string');
 }
 
 function utf8(path: string, bytes: Buffer): string {
@@ -45,7 +54,7 @@ export function separatorOf(text: string): Separator {
 }
 
 /** Reads a CSV file whose header holds at least `required` (other columns are ignored, as are rows left blank). */
-export function readCsv(path: string, required: readonly string[]): CsvFile {
+export function readCsv<C extends string>(path: string, required: readonly C[]): CsvFile<C> {
   let bytes: Buffer;
   try {
     bytes = readFileSync(path);
@@ -79,7 +88,9 @@ export function readCsv(path: string, required: readonly string[]): CsvFile {
       `${path}: the header lacks ${missing.join(', ')}; expected a first row with the columns ${required.join(',')}`,
     );
   }
-  const rows: CsvRow[] = [];
+  // With no header there is no row either (only a file that requires no column gets here).
+  if (head === undefined) return { columns, rows: [] };
+  const rows: CsvRow<C>[] = [];
   // csv-parse counts the line a record ends on; it starts after the previous one and the blank lines skipped.
   let previous = head.info;
   for (const { record, info } of body) {
@@ -87,8 +98,10 @@ export function readCsv(path: string, required: readonly string[]): CsvFile {
     previous = info;
     // A spreadsheet writes rows that were once used as separators alone (";;;;").
     if (record.every((c) => c.trim() === '')) continue;
-    const cells: Record<string, string> = {};
+    const cells: Partial<Record<string, string>> = {};
     for (const [i, name] of columns.entries()) cells[name] = (record[i] ?? '').trim();
+    // Every required column is in the header, so every row has a cell for it.
+    if (!hasColumns(cells, required)) throw new Error(`line ${line} of ${path} lacks a required cell`);
     rows.push({ line, cells });
   }
   return { columns, rows };

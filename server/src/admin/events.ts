@@ -106,7 +106,7 @@ export async function importEvents(
       problems.add(line, 'the event ends before it starts');
     if (projectId === undefined) continue;
     const key = `${c.event}\u0000${projectId}\u0000${c.tgl_awal}`;
-    const event = events.get(key) ?? {
+    const event: WantedEvent = events.get(key) ?? {
       line,
       projectId,
       nama_event: c.event,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { itemAt } from '../lists.js';
 import type { CaraBayarKind } from '../db/schema.js';
 import { serializableTransaction } from '../db/transaction.js';
 import { textProblem, wholeNumber } from './checks.js';
@@ -307,7 +308,7 @@ interface WantedScheme {
   steps: Step[];
 }
 
-function schemeRow(row: CsvRow, finder: UnitFinder, problems: Problems) {
+function schemeRow(row: CsvRow<(typeof SCHEME_COLUMNS)[number]>, finder: UnitFinder, problems: Problems) {
   const { line, cells } = row;
   const unit = finder.find(cells.unit_id, cells.project ?? '', cells.unit ?? '');
   if (unit === null)
@@ -424,12 +425,10 @@ export async function importSchemes(db: Db, file: string, now: number): Promise<
         price !== undefined &&
         Number(price.harga) === s.harga &&
         steps.length === s.steps.length &&
-        steps.every(
-          (x, i) =>
-            x.trx_desc === s.steps[i].trx_desc &&
-            x.qty === s.steps[i].qty &&
-            Number(x.nominal) === s.steps[i].nominal,
-        );
+        steps.every((x, i) => {
+          const want = itemAt(s.steps, i);
+          return x.trx_desc === want.trx_desc && x.qty === want.qty && Number(x.nominal) === want.nominal;
+        });
       if (same) {
         counts.unchanged++;
         continue;
