@@ -68,7 +68,9 @@ describe('the API description at /api/openapi.json', () => {
 
   it('names each call by its table key, with its summary, and no call more or less', async () => {
     const ops = operations(await description());
-    expect([...ops.keys()].sort()).toEqual(callList.map((c) => `${c.method} ${c.path}`).sort());
+    // The balancer's health call is described too, though the client never makes it.
+    const described = [...ops.keys()].filter((k) => k !== 'GET health');
+    expect(described.sort()).toEqual(callList.map((c) => `${c.method} ${c.path}`).sort());
     for (const call of callList) {
       const op = ops.get(`${call.method} ${call.path}`);
       expect(op?.operationId, call.name).toBe(call.name);
