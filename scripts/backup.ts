@@ -20,9 +20,10 @@ function postgresProgram(name: string): string {
         .filter((v) => existsSync(join(root, v, 'bin', name)))
         .sort((a, b) => Number(b) - Number(a))
     : [];
-  if (versions.length === 0)
+  const newest = versions[0];
+  if (newest === undefined)
     throw new Refusal(`${name} is not installed (Debian: apt-get install postgresql-client)`);
-  return join(root, versions[0], 'bin', name);
+  return join(root, newest, 'bin', name);
 }
 
 /** The address without its password, which goes to the program in its environment, not on its command line. */

@@ -14,6 +14,7 @@ import { databaseOf } from '../../server/src/config.js';
 import { fillCompany } from '../../server/src/db/dataset/company.js';
 import { type Db, openDatabase } from '../../server/src/db/index.js';
 import { migrateToLatest } from '../../server/src/db/migrations.js';
+import { itemAt } from '../../server/src/lists.js';
 import { createDatabase, postgresBinDir, startCluster } from '../../server/test/pg-cluster.js';
 import { chromium } from 'playwright-core';
 import { chromiumPath, type Row } from '../bench/chromium.js';
@@ -135,6 +136,7 @@ async function companyOf(db: Db): Promise<Company> {
     units,
     salesmen: salesmen.map((s) => {
       const own = bySalesman.get(s.id) ?? [];
+      const first = itemAt(own, 0);
       const nup = nups.find((n) => n.salesman_id === s.id);
       return {
         id: s.id,
@@ -142,7 +144,7 @@ async function companyOf(db: Db): Promise<Company> {
         hp: s.hp ?? '',
         address: addressOf(s.id),
         leads: own.map((l) => l.id),
-        guest: { id: own[0].customer, nama: own[0].nama, hp: own[0].hp ?? '' },
+        guest: { id: first.customer, nama: first.nama, hp: first.hp ?? '' },
         nup: nup ? { id: nup.id, lead: nup.lead_id, project: nup.project_id } : null,
       };
     }),
@@ -172,8 +174,8 @@ async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<
       children.push(child);
       const answer = once(child, 'message');
       child.send({ ...job, salesmen: share });
-      const [outcome]: Outcome[] = await answer;
-      return outcome;
+      const message: Outcome[] = await answer;
+      return itemAt(message, 0);
     }),
   );
   for (const c of children) if (c.exitCode === null) await once(c, 'exit');
@@ -422,7 +424,11 @@ async function sizeFigures(bigFile: string): Promise<Row[]> {
   return rows;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) =>
+  itemAt(
+    [...xs].sort((a, b) => a - b),
+    Math.floor(xs.length / 2),
+  );
 
 /** Sign-in to the first lead rows in Chromium, against the same calls made by the API alone. */
 async function browserFigure(file: string): Promise<Row[]> {
@@ -440,7 +446,7 @@ async function browserFigure(file: string): Promise<Row[]> {
     const inBrowser: number[] = [];
     let calls: string[] = [];
     for (let i = 0; i < 3; i++) {
-      const run = await signInToFirstRows(browser, `${backend.url}/`, who, data[0].nama_customer);
+      const run = await signInToFirstRows(browser, `${backend.url}/`, who, itemAt(data, 0).nama_customer);
       inBrowser.push(run.ms);
       calls = run.calls;
     }

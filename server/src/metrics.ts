@@ -64,7 +64,7 @@ export function installMetrics(app: FastifyInstance, config: Config, db: Db): vo
   const routeOf = (req: IncomingMessage) => {
     const known = matched.get(req);
     if (known) return known;
-    const path = (req.url ?? '').split('?')[0];
+    const path = (req.url ?? '').split('?')[0] ?? '';
     return plainRoutes.has(path) ? path : UNMATCHED;
   };
   const observe = (req: IncomingMessage, res: ServerResponse) => {

@@ -48,7 +48,8 @@ async function serve(databaseUrl: string): Promise<string> {
     child.stdout.on('data', (d) => {
       out += d;
       const m = /Server listening at (http:\/\/[^\s"]+)/.exec(out);
-      if (m) ok(m[1]);
+      const url = m?.[1];
+      if (url) ok(url);
     });
     child.on('exit', (code) => fail(new Error(`exited ${code}: ${out}`)));
   });

@@ -1,6 +1,7 @@
 import { CASH_AKUN_ID } from '@korvale/contract';
 import { sql } from 'kysely';
 import { hashPassword } from '../../auth/password.js';
+import { itemAt } from '../../lists.js';
 import { localDate, localDateTime } from '../../time.js';
 import { syncGeneratedIds } from '../columns.js';
 import { type Db, dialectOf } from '../index.js';
@@ -260,7 +261,7 @@ export async function fillCompany(db: Db, options: CompanyOptions): Promise<Map<
       gudang_id: u.project * 10,
       available: u.available ? 1 : 0,
     });
-    const style = PROJECTS[u.project - 1].style;
+    const style = itemAt(PROJECTS, u.project - 1).style;
     const schemes: readonly { id: number; kind: CaraBayarKind; markup: number }[] =
       style === 'ruko' ? CARA_BAYAR.filter((c) => c.kind !== 'installment') : CARA_BAYAR;
     for (const c of schemes) {
@@ -285,13 +286,13 @@ export async function fillCompany(db: Db, options: CompanyOptions): Promise<Map<
   // --- Profit centres, events ---
   out.add('profit_center', { id: 1, nama_profit: 'Kantor Pusat', sales_group: null });
   for (const [g, [key, label]] of GROUPS.entries()) {
-    const project = PROJECTS[g % PROJECTS.length];
+    const project = itemAt(PROJECTS, g % PROJECTS.length);
     out.add('profit_center', { id: g + 2, nama_profit: `PC ${label} - ${project.nama}`, sales_group: key });
   }
   const events: { id: number; project: number; start: number; end: number }[] = [];
   for (const p of PROJECTS) {
     for (let e = 0; e < 8; e++) {
-      const [kind, place] = EVENT_KINDS[e % EVENT_KINDS.length];
+      const [kind, place] = itemAt(EVENT_KINDS, e % EVENT_KINDS.length);
       const start = daysBefore(now, 90 - e * 20 - r.int(0, 6), 9 + r.int(0, 9), 0);
       const end = start + (r.int(0, 2) * 24 + r.int(3, 7)) * 3_600_000;
       const id = events.length + 1;
@@ -318,7 +319,7 @@ export async function fillCompany(db: Db, options: CompanyOptions): Promise<Map<
       const [judul, detail] = r.pick(NEWS_TITLES);
       out.add('news', {
         id: ++newsId,
-        judul: `${judul} ${key === null ? PROJECTS[k % PROJECTS.length].nama : label}`,
+        judul: `${judul} ${key === null ? itemAt(PROJECTS, k % PROJECTS.length).nama : label}`,
         detail,
         tgl: date(daysBefore(now, r.int(0, 60), 9, 0)),
         sales_group: key,
@@ -342,12 +343,12 @@ export async function fillCompany(db: Db, options: CompanyOptions): Promise<Map<
     report: 0,
   };
   let presoSeq = 0;
-  const noNup = PROJECTS.map(() => 0);
+  const noNup = PROJECTS.map(() => ({ last: 0 }));
   const managerOf = new Map<number, string>();
   const step = Math.max(1, Math.round(salesmen / 20));
   for (let s = 1; s <= salesmen; s++) {
     const g = (s - 1) % GROUPS.length;
-    const [groupKey, , lat, lng] = GROUPS[g];
+    const [groupKey, , lat, lng] = itemAt(GROUPS, g);
     const rank = Math.floor((s - 1) / GROUPS.length);
     const nama = `${r.pick(FIRST)} ${r.pick(LAST)}`;
     if (rank === 0) managerOf.set(g, nama);
@@ -365,8 +366,9 @@ export async function fillCompany(db: Db, options: CompanyOptions): Promise<Map<
       signed_in_at: null,
       signed_in_session: null,
     });
-    const project = PROJECTS[g % PROJECTS.length];
-    const stock = unitsOf[project.id - 1];
+    const project = itemAt(PROJECTS, g % PROJECTS.length);
+    const stock = itemAt(unitsOf, project.id - 1);
+    const nupNumbers = itemAt(noNup, project.id - 1);
 
     // Leads, each a customer of his own, with their activities and Pre-SOs.
     const leads: { id: number; customer: number; custpre: string | null; nama: string; hp: string }[] = [];
@@ -420,7 +422,7 @@ export async function fillCompany(db: Db, options: CompanyOptions): Promise<Map<
           tgl_mulai: call ? minute(at) : null,
           tgl_selesai: call ? minute(at + r.int(3, 25) * 60_000) : null,
           persen: String(persen),
-          keterangan: r.pick(REMARKS[kind]),
+          keterangan: r.pick(REMARKS[kind] ?? []),
           reminder: 0,
           latitude: kind === 3 ? lat - r.next() / 50 : null,
           longitude: kind === 3 ? lng + r.next() / 50 : null,
@@ -468,13 +470,13 @@ export async function fillCompany(db: Db, options: CompanyOptions): Promise<Map<
     // NUPs on leads close to a sale: the first still unpaid, the others paid in part or in full.
     const close = leads.filter((l) => l.custpre !== null);
     for (let k = 0; k < Math.min(close.length, r.int(3, 8)); k++) {
-      const l = close[k];
+      const l = itemAt(close, k);
       const unit = r.pick(stock);
       const nupAt = daysBefore(now, r.int(5, 90), 10, 0);
       const nup = ++ids.nup;
       out.add('nup', {
         id: nup,
-        no_nup: ++noNup[project.id - 1],
+        no_nup: ++nupNumbers.last,
         project_id: project.id,
         lead_id: l.id,
         customer_id: l.customer,
