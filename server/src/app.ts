@@ -20,6 +20,7 @@ import { cachedReads, type RequestLine, replyKey } from './cached-reads.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import { type FailureBody, failureOf, refusal, refusalBody } from './errors.js';
+import idempotency from './idempotency.js';
 import dashboardRoutes from './routes/dashboard.js';
 import eventsRoutes from './routes/events.js';
 import leadsRoutes from './routes/leads.js';
@@ -316,6 +317,7 @@ export async function buildApp({
     },
   });
 
+  await app.register(idempotency, { db, clock });
   await app.register(
     async (api) => {
       // Only the origins named in the settings may call the API from another page (the dev client).
@@ -324,7 +326,7 @@ export async function buildApp({
         await api.register(fastifyCors, {
           origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin)),
           methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
-          allowedHeaders: ['Authorization', 'Content-Type', 'Cache-Control', 'Accept'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Cache-Control', 'Accept', 'Idempotency-Key'],
           maxAge: 600,
           optionsSuccessStatus: 200,
           strictPreflight: false,

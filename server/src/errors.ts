@@ -68,6 +68,16 @@ export const REFUSALS = {
   bodyTooLarge: [413, 'isi_terlalu_besar', 'Isi permintaan terlalu besar'],
   unsupportedMediaType: [415, 'jenis_isi_tidak_didukung', 'Kirim isi permintaan sebagai application/json'],
   invalidContentLength: [400, 'panjang_isi_tidak_sesuai', 'Content-Length tidak sesuai dengan isi'],
+  idempotencyKeyReused: [
+    409,
+    'kunci_permintaan_sudah_dipakai',
+    'Idempotency-Key ini sudah dipakai untuk permintaan yang lain',
+  ],
+  idempotencyKeyBusy: [
+    409,
+    'permintaan_masih_diproses',
+    'Permintaan dengan Idempotency-Key ini masih diproses, coba lagi sebentar lagi',
+  ],
   badRequest: [400, 'permintaan_salah', 'Permintaan salah'],
   internalError: [500, 'kesalahan_server', 'Terjadi kesalahan pada server'],
 } as const satisfies Record<string, readonly [number, string, string]>;

@@ -2,6 +2,7 @@ import type { Db } from './index.js';
 import { schemaForDialect } from './columns.js';
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { eventsMigrations } from './migrations/events.js';
+import { idempotencyMigrations } from './migrations/idempotency.js';
 import { paymentsMigrations } from './migrations/payments.js';
 import { prospectsMigrations } from './migrations/prospects.js';
 import { signinMigrations } from './migrations/signin.js';
@@ -132,6 +133,7 @@ const migrations: Record<string, Migration> = {
   ...transactionsMigrations,
   ...paymentsMigrations,
   ...signinMigrations,
+  ...idempotencyMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {
