@@ -70,7 +70,7 @@ export const REFUSALS = {
   invalidContentLength: [400, 'panjang_isi_tidak_sesuai', 'Content-Length tidak sesuai dengan isi'],
   idempotencyKeyReused: [
     409,
-    'kunci_permintaan_sudah_dipakai',
+    'kunci_sudah_dipakai',
     'Idempotency-Key ini sudah dipakai untuk permintaan yang lain',
   ],
   idempotencyKeyBusy: [

@@ -210,7 +210,12 @@ describe('after a restart', () => {
     const before = await count(s.db, 'activity');
     await s.app.close();
     const db = openDatabase(s.config.database);
-    const restarted = await buildApp({ config: s.config, db, clock: () => s.clock.now, logStream: new PassThrough() });
+    const restarted = await buildApp({
+      config: s.config,
+      db,
+      clock: () => s.clock.now,
+      logStream: new PassThrough(),
+    });
     try {
       const again = await restarted.inject({
         method: 'POST',
