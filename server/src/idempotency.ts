@@ -160,11 +160,8 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
     return Number(r.numUpdatedRows) === 1;
   };
 
-  app.addHook('preHandler', async (request, reply) => {
-    if (!SAVES.has(request.method)) return;
-    const key = keyOf(request);
-    // Only signed-in calls have a salesman to scope the key to.
-    if (key === null || typeof request.salesmanId !== 'number') return;
+  /** Claims the key, or answers a repeat; true when the request was answered here. */
+  const guard = async (request: FastifyRequest, reply: FastifyReply, key: string): Promise<boolean> => {
     const salesmanId = request.salesmanId;
     const fingerprint = fingerprintOf(request);
     const started = Date.now();
@@ -173,7 +170,7 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
       const now = clock();
       if (await claim(salesmanId, key, fingerprint, now)) {
         request.idempotencyClaim = key;
-        return;
+        return false;
       }
       const row = await db
         .selectFrom('idempotency_key')
@@ -187,36 +184,34 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
       if (claimedAt < now - KEY_TTL_MS) {
         if (await takeOver(salesmanId, key, claimedAt, fingerprint, now)) {
           request.idempotencyClaim = key;
-          return;
+          return false;
         }
         continue;
       }
       if (row.fingerprint !== fingerprint) throw refusal('idempotencyKeyReused');
       if (row.reply_status !== null && row.reply_body !== null) {
-        return replay(request, reply, {
+        replay(request, reply, {
           status: row.reply_status,
           type: row.reply_type ?? 'application/json; charset=utf-8',
           body: row.reply_body,
           token: Number(row.reply_token) === 1,
         });
+        return true;
       }
       if (
         claimedAt < now - STALE_CLAIM_MS &&
         (await takeOver(salesmanId, key, claimedAt, fingerprint, now))
       ) {
         request.idempotencyClaim = key;
-        return;
+        return false;
       }
       if (Date.now() - started >= WAIT_FOR_FIRST_MS) throw refusal('idempotencyKeyBusy');
       await delay(POLL_MS);
     }
-  });
+  };
 
-  // The answer is kept before it goes out, so that a repeat that comes after it always finds it.
-  app.addHook('onSend', async (request, reply, payload) => {
-    const key = request.idempotencyClaim;
-    if (key === undefined) return payload;
-    request.idempotencyClaim = undefined;
+  /** Keeps a success answer under the key; anything else lets the key go. */
+  const keep = async (request: FastifyRequest, reply: FastifyReply, key: string, payload: unknown) => {
     const contentType = reply.getHeader('content-type');
     if (reply.statusCode === 200 && typeof payload === 'string' && typeof contentType === 'string') {
       const kept = withoutToken(payload);
@@ -231,16 +226,45 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
         .where('salesman_id', '=', request.salesmanId)
         .where('idem_key', '=', key)
         .execute();
-    } else {
-      // Only success answers are kept: a refused or failed save may be sent again and run anew.
-      await db
-        .deleteFrom('idempotency_key')
-        .where('salesman_id', '=', request.salesmanId)
-        .where('idem_key', '=', key)
-        .where('reply_status', 'is', null)
-        .execute();
+      return;
     }
-    return payload;
+    // Only success answers are kept: a refused or failed save may be sent again and run anew.
+    await db
+      .deleteFrom('idempotency_key')
+      .where('salesman_id', '=', request.salesmanId)
+      .where('idem_key', '=', key)
+      .where('reply_status', 'is', null)
+      .execute();
+  };
+
+  // Plain callbacks, as the app's other hooks on every request: a read costs no extra turn of the loop.
+  app.addHook('preHandler', (request, reply, done) => {
+    if (!SAVES.has(request.method) || request.headers[IDEMPOTENCY_HEADER] === undefined) return done();
+    let key: string | null;
+    try {
+      key = keyOf(request);
+    } catch (err) {
+      return done(err instanceof Error ? err : new Error(String(err)));
+    }
+    // Only signed-in calls have a salesman to scope the key to.
+    if (key === null || typeof request.salesmanId !== 'number') return done();
+    guard(request, reply, key).then(
+      (answered) => {
+        if (!answered) done();
+      },
+      (err: Error) => done(err),
+    );
+  });
+
+  // The answer is kept before it goes out, so that a repeat that comes after it always finds it.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const key = request.idempotencyClaim;
+    if (key === undefined) return done(null, payload);
+    request.idempotencyClaim = undefined;
+    keep(request, reply, key, payload).then(
+      () => done(null, payload),
+      (err: Error) => done(err),
+    );
   });
 }
 
