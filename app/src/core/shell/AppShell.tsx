@@ -38,12 +38,11 @@ export interface AppShellProps {
   signInRetryMs?: number;
 }
 
-/** The automatic sign-in from the saved pair: under way, or waiting for the signal to try again. */
+/** The saved pair of the automatic sign-in at start, until a reply of any kind has answered it. */
 interface AutoSignIn {
   username: string;
   password: string;
   deviceId: string | null;
-  waiting: boolean;
 }
 
 export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS, signInRetryMs = SIGN_IN_RETRY_MS }: AppShellProps) {
@@ -54,7 +53,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS, signInRetryMs = SIGN_I
   const user = useField('login', 'user');
   const loginError = useField('login', 'error');
   const loginCode = useField('login', 'code');
-  const [auto, setAuto] = useState<AutoSignIn | null>(null);
+  const auto = useRef<AutoSignIn | null>(null);
   const [starting, setStarting] = useState(() => {
     setDisplayLocale('id');
     push.setInFocusDisplaying(2);
@@ -69,7 +68,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS, signInRetryMs = SIGN_I
       const pair = readSavedPair(await credentials.getItem(CREDENTIAL_KEY));
       if (!alive) return;
       if (pair) {
-        setAuto({ username: pair[0], password: pair[1], deviceId, waiting: false });
+        auto.current = { username: pair[0], password: pair[1], deviceId };
         issue(loginRequest(pair[0], pair[1], deviceId));
       }
       setStarting(false);
@@ -119,22 +118,22 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS, signInRetryMs = SIGN_I
 
   // The automatic sign-in that got no reply (no signal at start) keeps the saved pair and the start
   // screen, and is tried again when the signal returns, instead of leaving an empty sign-in screen.
-  // A reply of any kind ends it: signed in, or the sign-in screen with the reply's text.
+  // With a password, a failure without a code is a call that got no reply. A reply of any kind ends it.
+  const saved = auto.current;
+  const waitingForSignal =
+    saved !== null &&
+    !token &&
+    !fetching &&
+    loginError === true &&
+    loginCode === null &&
+    saved.password !== '';
   useEffect(() => {
-    if (!auto || auto.waiting || fetching) return;
-    if (token) setAuto(null);
-    else if (loginError === true) {
-      // With a password, a failure without a code is a call that got no reply.
-      const noReply = loginCode === null && auto.password !== '';
-      setAuto(noReply ? { ...auto, waiting: true } : null);
-    }
-  }, [auto, fetching, token, loginError, loginCode]);
+    if (auto.current && !fetching && (token || loginError === true) && !waitingForSignal) auto.current = null;
+  }, [fetching, token, loginError, waitingForSignal]);
   useEffect(() => {
-    if (!auto?.waiting) return;
-    const again = () => {
-      setAuto({ ...auto, waiting: false });
-      issue(loginRequest(auto.username, auto.password, auto.deviceId));
-    };
+    const pair = auto.current;
+    if (!waitingForSignal || !pair) return;
+    const again = () => issue(loginRequest(pair.username, pair.password, pair.deviceId));
     const off = network.addListener((online) => {
       if (online) again();
     });
@@ -143,12 +142,12 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS, signInRetryMs = SIGN_I
       off();
       clearInterval(timer);
     };
-  }, [auto, network, issue, signInRetryMs]);
+  }, [waitingForSignal, network, issue, signInRetryMs]);
 
   // A sign-in is in flight while `fetching` is true and the session holds no token. A password change
   // sets `fetching` too, but only ever runs signed in (with a token), so it keeps the scene map.
   const signingIn = fetching && !token;
-  const shown = starting || signingIn || (auto && !token) ? 'start' : token ? 'scenes' : 'signIn';
+  const shown = starting || signingIn || waitingForSignal ? 'start' : token ? 'scenes' : 'signIn';
 
   // The signed-in screens load once a sign-in is on its way (a saved pair at start), or at the first
   // touch or key on the sign-in screen; not before, so the first screen is light.
