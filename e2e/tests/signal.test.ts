@@ -114,7 +114,9 @@ test.describe('on a touch screen', () => {
     await signIn(page);
     await page.getByRole('tab', { name: 'Leads', exact: true }).click();
     const list = page.getByTestId('leads-list');
-    await expect(list.getByRole('button')).toHaveCount(leads.length);
+    // The first rows, drawn before the pull; the list draws more only as it scrolls.
+    const shown = leads.slice(0, 5);
+    for (const lead of shown) await expect(leadRow(list, lead).first()).toBeVisible();
     const failed: string[] = [];
     page.on('requestfailed', (r) => {
       if (new URL(r.url()).pathname === '/api/leads') failed.push(r.url());
@@ -123,8 +125,7 @@ test.describe('on a touch screen', () => {
     await expect(page.getByTestId('offline-notice')).toBeVisible();
     await touchDrag(page, list, 200);
     await expect.poll(() => failed.length).toBe(1);
-    await expect(list.getByRole('button')).toHaveCount(leads.length);
-    await expect(leadRow(list, leads[0]).first()).toBeVisible();
+    for (const lead of shown) await expect(leadRow(list, lead).first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Leads', exact: true })).toBeVisible();
     await expect(page.getByText(NO_SIGNAL)).toHaveCount(0);
     await context.setOffline(false);
