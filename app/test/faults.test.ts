@@ -512,6 +512,7 @@ interface Expected {
 }
 
 const LOGOUT: Expected = { type: 'LOGOUT' };
+const NO_SIGNAL = 'Tidak ada sinyal: data belum terkirim. Coba lagi.';
 const UNUSABLE = 'UNUSABLE RESPONSE';
 const words = (code: string) => code.replace(/_/g, ' ');
 
@@ -545,7 +546,12 @@ function outcomeOf(c: CallRead, { fault }: Branch): { passes: boolean; actions: 
     return code === 401 ? done(LOGOUT) : done({ type: `${c.as}_FAILURE` });
   }
   if (code === 200) return c.reads ? done(failure(UNUSABLE)) : { passes: true, actions: [] };
-  if (r.kind === 'short') return done(failure(error ? words(error) : problem));
+  // No reply at all: the network, not the session; the sign-in alone keeps its problem text.
+  if (r.kind === 'short') {
+    if (code === null && c.as !== 'LOGIN') return done(failure(NO_SIGNAL));
+    return done(failure(error ? words(error) : problem));
+  }
+  if (code === null) return done(failure(NO_SIGNAL));
   if (code === 401 && !r.without401Check) return done(LOGOUT);
   if (hasBody) {
     const text = error ? words(error) : (message ?? problem);

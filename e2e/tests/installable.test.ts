@@ -197,23 +197,22 @@ test.describe('the browser build as an installable app', () => {
     expect((await everyCachedPath(page)).filter((p) => p.startsWith('/api'))).toEqual([]);
   });
 
-  test('with the back-end stopped the client starts and the sign-in screen says there is no connection', async () => {
+  test('with the back-end stopped the client starts and keeps the saved pair to sign in once it answers', async () => {
     await stopServer();
     await expect(fetch(`${base}/`)).rejects.toThrow();
 
-    // The saved pair signs in again at the start, and fails for want of a connection.
+    // The saved pair signs in again at the start and gets no answer: no empty sign-in screen, the
+    // start screen stays and the sign-in is tried again later (the next test sees it succeed).
+    let signIns = 0;
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname === '/api/auth') signIns++;
+    });
     await page.reload();
-    const email = page.getByPlaceholder('Email');
-    await expect(email).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
-    await expect(email).toHaveValue('');
-
-    // So does a sign-in from the screen.
-    await email.fill(DEMO.email);
-    await page.getByPlaceholder('Password').fill(DEMO.password);
-    await page.getByRole('button', { name: 'Enter' }).click();
-    await expect(page.getByPlaceholder('Email')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('start-screen')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => signIns, { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    await expect(page.getByPlaceholder('Email')).toHaveCount(0);
+    await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
     expect((await everyCachedPath(page)).filter((p) => p.startsWith('/api'))).toEqual([]);
   });
 

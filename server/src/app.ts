@@ -19,6 +19,7 @@ import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import { type FailureBody, failureOf, refusal, refusalBody } from './errors.js';
+import idempotency from './idempotency.js';
 import dashboardRoutes from './routes/dashboard.js';
 import eventsRoutes from './routes/events.js';
 import healthRoutes from './routes/health.js';
@@ -287,7 +288,8 @@ async function registerApi(app: FastifyInstance, deps: Deps): Promise<void> {
     },
   });
 
-  const { config } = deps;
+  const { config, db, clock } = deps;
+  await app.register(idempotency, { db, clock });
   await app.register(
     async (api) => {
       // Only the origins named in the settings may call the API from another page (the dev client).
@@ -296,7 +298,7 @@ async function registerApi(app: FastifyInstance, deps: Deps): Promise<void> {
         await api.register(fastifyCors, {
           origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin)),
           methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
-          allowedHeaders: ['Authorization', 'Content-Type', 'Cache-Control', 'Accept'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Cache-Control', 'Accept', 'Idempotency-Key'],
           maxAge: 600,
           optionsSuccessStatus: 200,
           strictPreflight: false,

@@ -70,6 +70,16 @@ export const REFUSALS = {
   bodyTooLarge: [413, 'isi_terlalu_besar', 'Isi permintaan terlalu besar'],
   unsupportedMediaType: [415, 'jenis_isi_tidak_didukung', 'Kirim isi permintaan sebagai application/json'],
   invalidContentLength: [400, 'panjang_isi_tidak_sesuai', 'Content-Length tidak sesuai dengan isi'],
+  idempotencyKeyReused: [
+    409,
+    'kunci_sudah_dipakai',
+    'Idempotency-Key ini sudah dipakai untuk permintaan yang lain',
+  ],
+  idempotencyKeyBusy: [
+    409,
+    'permintaan_masih_diproses',
+    'Permintaan dengan Idempotency-Key ini masih diproses, coba lagi sebentar lagi',
+  ],
   badRequest: [400, 'permintaan_salah', 'Permintaan salah'],
   requestTimeout: [408, 'waktu_permintaan_habis', 'Permintaan tidak diterima utuh dalam batas waktu'],
   headersTooLarge: [431, 'header_terlalu_besar', 'Header permintaan terlalu besar'],

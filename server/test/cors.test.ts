@@ -15,6 +15,8 @@ describe('cross-origin calls', () => {
     expect(preflight.statusCode).toBe(200);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    // A save sent again from the dev client carries its entry's key.
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Idempotency-Key/);
 
     const named = await s.call({
       method: 'GET',

@@ -3,6 +3,7 @@ import { createFakeBackKey } from './backKey/backKey.fake';
 import { createFakeCredentials } from './credentials/credentials.fake';
 import { createFakeLinking } from './linking/linking.fake';
 import { createFakeLocation } from './location/location.fake';
+import { createFakeNetwork } from './network/network.fake';
 import { createFakePhone } from './phone/phone.fake';
 import { createFakePush } from './push/push.fake';
 import { createFakeVersionCheck } from './versionCheck/versionCheck.fake';
@@ -18,6 +19,7 @@ export function createFakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     backKey: createFakeBackKey(),
     versionCheck: createFakeVersionCheck(),
     linking: createFakeLinking(),
+    network: createFakeNetwork(),
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ export type { AppStateService, AppStateStatus } from './appState/types';
 export type { BackKeyService } from './backKey/types';
 export type { CredentialStore } from './credentials/types';
 export type { LinkingService } from './linking/types';
+export type { NetworkService } from './network/types';
 export * from './location/types';
 export type { PhoneService } from './phone/types';
 export { cleanNumber, smsUrl, telUrl } from './phone/urls';

@@ -3,6 +3,7 @@ import type { BackKeyService } from './backKey/types';
 import type { CredentialStore } from './credentials/types';
 import type { LinkingService } from './linking/types';
 import type { LocationService } from './location/types';
+import type { NetworkService } from './network/types';
 import type { PhoneService } from './phone/types';
 import type { PushService } from './push/types';
 import type { VersionCheckService } from './versionCheck/types';
@@ -11,6 +12,7 @@ import type { FakeBackKey } from './backKey/backKey.fake';
 import type { FakeCredentialStore } from './credentials/credentials.fake';
 import type { FakeLinking } from './linking/linking.fake';
 import type { FakeLocation } from './location/location.fake';
+import type { FakeNetwork } from './network/network.fake';
 import type { FakePhone } from './phone/phone.fake';
 import type { FakePush } from './push/push.fake';
 import type { FakeVersionCheck } from './versionCheck/versionCheck.fake';
@@ -25,6 +27,7 @@ export interface Ports {
   backKey: BackKeyService;
   versionCheck: VersionCheckService;
   linking: LinkingService;
+  network: NetworkService;
 }
 
 export interface FakePorts extends Ports {
@@ -36,4 +39,5 @@ export interface FakePorts extends Ports {
   backKey: FakeBackKey;
   versionCheck: FakeVersionCheck;
   linking: FakeLinking;
+  network: FakeNetwork;
 }

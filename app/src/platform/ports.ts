@@ -3,6 +3,7 @@ import { createBackKey } from './backKey/backKey';
 import { createCredentials } from './credentials/credentials';
 import { createLinking } from './linking/linking';
 import { createLocation } from './location/location';
+import { createNetwork } from './network/network';
 import { createPhone } from './phone/phone';
 import { createPush } from './push/push';
 import { createVersionCheck } from './versionCheck/versionCheck';
@@ -30,5 +31,6 @@ export function createPorts(options: {
       options.log?.('update check', reason),
     ),
     linking: createLinking(),
+    network: createNetwork(),
   };
 }

@@ -3,6 +3,7 @@ import { schemaForDialect } from './columns.js';
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { adminMigrations } from './migrations/admin.js';
 import { eventsMigrations } from './migrations/events.js';
+import { idempotencyMigrations } from './migrations/idempotency.js';
 import { paymentsMigrations } from './migrations/payments.js';
 import { prospectsMigrations } from './migrations/prospects.js';
 import { signinMigrations } from './migrations/signin.js';
@@ -134,6 +135,7 @@ const migrations: Record<string, Migration> = {
   ...paymentsMigrations,
   ...signinMigrations,
   ...adminMigrations,
+  ...idempotencyMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -1,7 +1,7 @@
 import { logout } from '../session/slice';
 import type { Code } from '../store/families';
 import { makeCreators } from '../store/slice';
-import { listOf, okOutcome, shortStatusOutcome, statusOutcome } from './outcomes';
+import { listOf, NO_SIGNAL, okOutcome, shortStatusOutcome, statusOutcome } from './outcomes';
 import type { ServiceResponse } from './response';
 
 const c = makeCreators({
@@ -32,6 +32,7 @@ const NEITHER = reply(400, { other: 1 }, 'CLIENT_ERROR');
 const NO_BODY = reply(503, null, 'SERVER_ERROR');
 const HTML_PAGE = reply(502, '<html>502 Bad Gateway</html>', 'SERVER_ERROR');
 const TIMEOUT = reply(null, null, 'WAKTU_TUNGGU_HABIS');
+const REFUSED = reply(null, null, 'TIDAK_ADA_KONEKSI');
 const UNUSABLE = reply(200, { nope: true });
 const DATA_OBJECT = reply(200, { data: { id: 1 } });
 const DATA_TEXT = reply(200, { data: 'rows' });
@@ -48,12 +49,30 @@ describe('status outcome and its modifiers', () => {
     ['failure with message, unchanged', WITH_MESSAGE, {}, [c.getThingFailure(500, 'Server_says no')]],
     ['failure with neither', NEITHER, {}, [c.getThingFailure(400, 'CLIENT ERROR')]],
     ['no body', NO_BODY, {}, [c.getThingFailure(503, 'SERVER ERROR')]],
-    ['time-out', TIMEOUT, {}, [c.getThingFailure(null, 'WAKTU TUNGGU HABIS')]],
+    ['time-out: the no-signal text', TIMEOUT, {}, [c.getThingFailure(null, NO_SIGNAL)]],
     [
-      'sign-out when no body: time-out',
+      'sign-out when no body: a time-out is no reply, and does not sign out',
       TIMEOUT,
       { signOutWhenNoBody: true },
-      [logout(), c.getThingFailure(null, 'WAKTU TUNGGU HABIS')],
+      [c.getThingFailure(null, NO_SIGNAL)],
+    ],
+    [
+      'sign-out when no body: a refused connection does not sign out either',
+      REFUSED,
+      { signOutWhenNoBody: true, tokenRefresh: true, update: c.update },
+      [c.getThingFailure(null, NO_SIGNAL)],
+    ],
+    [
+      'sign-out when no body: a reply without a body still signs out',
+      NO_BODY,
+      { signOutWhenNoBody: true },
+      [logout(), c.getThingFailure(503, 'SERVER ERROR')],
+    ],
+    [
+      'sign-out when no body: a 401 still signs out, and nothing else',
+      UNAUTHORIZED,
+      { signOutWhenNoBody: true },
+      [logout()],
     ],
     [
       'sign-out when no body: a body does not sign out',

@@ -1,5 +1,5 @@
 // The common readings of a reply. Each returns the actions to issue; handlers put them in order.
-import { isRecord } from '../../ui/read';
+import { isRecord } from '@/ui/read';
 import { debugLog } from '../debug/log';
 import { logout, update as sessionUpdate } from '../session/slice';
 import type { Code } from '../store/families';
@@ -53,6 +53,18 @@ export function failureText(r: ServiceResponse, useMessage = true): string {
 
 type Failure = (code: Code, message: string) => Action;
 
+/**
+ * The failure text of a call that got no reply at all (no signal, a time-out, a refused or reset
+ * connection). That is the network, not the session: nobody is signed out for it, and the form keeps
+ * what was typed, to be saved again.
+ */
+export const NO_SIGNAL = 'Tidak ada sinyal: data belum terkirim. Coba lagi.';
+
+/** True when no reply arrived. */
+export function noReply(r: ServiceResponse): boolean {
+  return r.status === null;
+}
+
 /** The failure text of a success reply that lacks the fields its reader needs. */
 export const UNUSABLE = problemText('UNUSABLE_RESPONSE');
 
@@ -76,7 +88,7 @@ export interface StatusOutcome<D> {
   failure: Failure;
   /** before the failure with a body, the session's `update` with the body's `token` */
   tokenRefresh?: boolean;
-  /** before the failure without a body, the session's `logout` */
+  /** before the failure of a reply without a body, the session's `logout`; no reply at all never signs out */
   signOutWhenNoBody?: boolean;
   /** a 401 is read as any other failure */
   without401Check?: boolean;
@@ -94,6 +106,7 @@ export function statusOutcome<D>(r: ServiceResponse<D>, o: StatusOutcome<D>): Ac
     out.push(o.failure(r.status, failureText(r)));
     return out;
   }
+  if (noReply(r)) return [o.failure(null, NO_SIGNAL)];
   const out: Action[] = [];
   if (o.signOutWhenNoBody) out.push(logout());
   out.push(o.failure(r.status, problemText(r.problem)));

@@ -6,7 +6,12 @@ import { type Problem, problemOf, type ServiceResponse } from './response';
  * One call, not yet sent: a handler's run sends it with its own signal (`run.call`), so a run that ends
  * aborts its fetch. `D` is the reply body the call's contract promises; screens still read it defensively.
  */
-export type Call<D> = (signal?: AbortSignal) => Promise<ServiceResponse<D>>;
+export type Call<D> = (signal?: AbortSignal, extra?: CallExtra) => Promise<ServiceResponse<D>>;
+
+export interface CallExtra {
+  /** sent as `Idempotency-Key`: a save sent again under it is stored once by the back-end */
+  idempotencyKey?: string;
+}
 
 export const TIMEOUT_MS = 10000;
 
@@ -66,7 +71,10 @@ export function create(baseURL?: string, options: ServiceOptions = {}): Service 
   /** The headers are taken when the call is made, so a later token on this instance does not change it. */
   function send<D>(method: string, path: string, body: unknown, query?: Query): Call<D> {
     const sent = { ...headers };
-    return (signal) => sendNow<D>(method, path, body, query, sent, signal);
+    return (signal, extra) => {
+      const key = extra?.idempotencyKey;
+      return sendNow<D>(method, path, body, query, key ? { ...sent, 'Idempotency-Key': key } : sent, signal);
+    };
   }
 
   async function sendNow<D>(

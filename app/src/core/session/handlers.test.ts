@@ -1,8 +1,10 @@
 /** @jest-environment ./test/node-env.js */
+import http from 'node:http';
 import Database from 'better-sqlite3';
 import { DEMO, DEMO2, type Fault, faultProxy, startServer, type TestServer } from '@test/server';
 import { recordingStore, until } from '@test/store';
 import { config } from '../config';
+import { NO_SIGNAL } from '../api/outcomes';
 import { changePassRequest, loginRequest, logout } from './slice';
 
 let server: TestServer;
@@ -148,6 +150,52 @@ describe('password change against the back-end', () => {
       (await signIn({ email: DEMO2.email, password: 'brand-new-secret' })).store.getState().login.token,
     ).toBeNull();
     expect((await signIn(DEMO2)).store.getState().login.token).toBeTruthy();
+  });
+
+  it('a change whose answer was lost is stored, and sent again it is answered as saved', async () => {
+    // In front of the back-end: the first password change reaches it, and its answer never comes back.
+    let lost = 0;
+    const proxy = http.createServer((req, res) => {
+      const upstream = http.request(
+        `${server.url}${req.url}`,
+        { method: req.method, headers: req.headers },
+        (up) => {
+          if (req.method === 'PATCH' && lost === 0) {
+            lost++;
+            up.resume();
+            up.on('end', () => req.socket.destroy());
+            return;
+          }
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
+      req.pipe(upstream);
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+    const address = proxy.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      const { store } = await signIn(DEMO2);
+      config.apiBaseUrl = `http://127.0.0.1:${port}/api/`;
+      const first = await change(store, DEMO2.password, 'lost-answer-secret');
+      expect(first).toMatchObject({ error: true, code: null, message: NO_SIGNAL });
+      expect(first.token).toBeTruthy();
+      // The old password is gone already; the form sends the same entry again.
+      const again = await change(store, DEMO2.password, 'lost-answer-secret');
+      expect(again).toMatchObject({ saved: true, error: false, code: 200 });
+      config.apiBaseUrl = server.api;
+      expect((await signIn(DEMO2)).store.getState().login.token).toBeNull();
+      const fresh = await signIn({ email: DEMO2.email, password: 'lost-answer-secret' });
+      expect(fresh.store.getState().login.token).toBeTruthy();
+      await change(fresh.store, 'lost-answer-secret', DEMO2.password);
+    } finally {
+      config.apiBaseUrl = server.api;
+      await new Promise<void>((r) => {
+        proxy.closeAllConnections();
+        proxy.close(() => r());
+      });
+    }
   });
 
   it('the right old password stores the new one, which then signs in', async () => {

@@ -1,5 +1,7 @@
 // Sign-in and password change: a few calls in a row, each read by the short status outcome.
-import { shortStatusOutcome, UNUSABLE } from '../api/outcomes';
+import { entryKey, savedOnce } from '../api/entryKeys';
+import { NO_SIGNAL, noReply, shortStatusOutcome, UNUSABLE } from '../api/outcomes';
+import type { Code } from '../store/families';
 import { debugLog } from '../debug/log';
 import { bind, type Run } from '../store/registry';
 import { createAuthService } from './service';
@@ -40,15 +42,32 @@ export async function login(run: Run, action: LoginAction, service = AuthService
   );
 }
 
+/**
+ * The key of a password change that was sent but got no reply. Sent again, it skips the check of the
+ * old password, which may be gone already: the back-end answers the repeat from the first one's answer.
+ */
+let unansweredChange: string | null = null;
+
+/** A password change that got no reply says so in the salesman's words. */
+const changeFailure = (code: Code, message: string) =>
+  changePassFailure(code, code === null ? NO_SIGNAL : message);
+
 export async function changePassword(
   run: Run,
   action: ChangePassAction,
   service = AuthService,
 ): Promise<void> {
-  const auth = await run.call(service.doLogin(action.username, action.oldPassword));
-  if (auth.status !== 200) return run.putAll(shortStatusOutcome(auth, () => [], changePassFailure));
-  const edit = await run.call(service.editUser(action.token, String(action.id), action.data));
-  run.putAll(shortStatusOutcome(edit, () => changePassSuccess(edit.status), changePassFailure));
+  const input = [action.id, action.data];
+  const key = entryKey(action.type, input);
+  if (unansweredChange !== key) {
+    const auth = await run.call(service.doLogin(action.username, action.oldPassword));
+    if (auth.status !== 200) return run.putAll(shortStatusOutcome(auth, () => [], changeFailure));
+  }
+  const edit = await run.call(
+    savedOnce(action.type, input, service.editUser(action.token, String(action.id), action.data)),
+  );
+  unansweredChange = noReply(edit) ? key : null;
+  run.putAll(shortStatusOutcome(edit, () => changePassSuccess(edit.status), changeFailure));
 }
 
 export const sessionBindings = [

@@ -1,8 +1,11 @@
 /** @jest-environment ./test/node-env.js */
+import http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEMO, backEndForFile } from '@test/server';
 import { changePassRequest, logout } from '../session/slice';
+import { config } from '../config';
 import { LOCATION_DIALOG } from './locationDialog';
+import { OFFLINE_TEXT } from './OfflineNotice';
 import { harness, renderRoot } from './testHarness';
 
 // The icon font counts as loaded, so icons draw at once.
@@ -206,4 +209,62 @@ describe('the sign-in screen inside the shell', () => {
       expect(JSON.parse(h.ports.credentials.entries.get('credential') ?? '')).toEqual([DEMO.email, typed]);
     },
   );
+});
+
+describe('without signal', () => {
+  /** A loopback address where nothing listens: every call gets no reply. */
+  async function closedPortApi(): Promise<string> {
+    const s = http.createServer();
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    const address = s.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await new Promise<void>((r) => s.close(() => r()));
+    return `http://127.0.0.1:${port}/api/`;
+  }
+
+  it('the thin notice shows while the phone is offline and goes when it returns', async () => {
+    const h = harness();
+    renderRoot(h);
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    act(() => h.ports.network.set(false));
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    act(() => h.ports.network.set(true));
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
+  it('a start whose sign-in gets no reply keeps the start screen and the pair, and signs in when the signal returns', async () => {
+    const reachable = config.apiBaseUrl;
+    config.apiBaseUrl = await closedPortApi();
+    const h = harness({ credential: [DEMO.email, DEMO.password] });
+    h.ports.network.set(false);
+    renderRoot(h, undefined, 60_000);
+    act(() => h.ports.push.emit('ids', ids()));
+    await waitFor(() => expect(h.types()).toContain('LOGIN_FAILURE'));
+    // Give the shell its turn: it must not fall back to an empty sign-in screen.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(signInScreen()).toBeNull();
+    expect(startScreen()).toBeTruthy();
+    expect(JSON.parse(h.ports.credentials.entries.get('credential') ?? '')).toEqual([
+      DEMO.email,
+      DEMO.password,
+    ]);
+
+    config.apiBaseUrl = reachable;
+    act(() => h.ports.network.set(true));
+    await waitFor(() => expect(home()).toBeTruthy());
+    expect(h.types().filter((t) => t === 'LOGIN_REQUEST')).toHaveLength(2);
+  });
+
+  it('a start whose sign-in is refused shows the sign-in screen and tries nothing again', async () => {
+    const h = harness({ credential: [DEMO.email, 'not-the-password'] });
+    renderRoot(h, undefined, 50);
+    act(() => h.ports.push.emit('ids', ids()));
+    await waitFor(() => expect(screen.getByText('email atau password salah')).toBeTruthy());
+    act(() => {
+      h.ports.network.set(false);
+      h.ports.network.set(true);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(h.types().filter((t) => t === 'LOGIN_REQUEST')).toHaveLength(1);
+  });
 });

@@ -9,6 +9,7 @@ import { SceneErrorBoundary } from '../navigation/SceneErrorBoundary';
 import { loginRequest, storeDevice } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';
 import { LOCATION_DIALOG } from './locationDialog';
+import { OfflineNotice } from './OfflineNotice';
 import { preloadSignedIn, preloadSignedInOnIntent, SceneMap } from './signedIn';
 import { CREDENTIAL_KEY, SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';
@@ -16,6 +17,8 @@ import { startup } from './startup';
 
 /** Without a report of the push ids within this time the shell goes on without a device id. */
 export const IDS_TIMEOUT_MS = 5000;
+/** While the automatic sign-in waits for the signal, it is also tried again this often. */
+export const SIGN_IN_RETRY_MS = 15000;
 
 /** The saved pair, when the entry holds a list of at least two texts. */
 export function readSavedPair(text: string | null): [string, string] | null {
@@ -32,14 +35,25 @@ export function readSavedPair(text: string | null): [string, string] | null {
 
 export interface AppShellProps {
   idsTimeoutMs?: number;
+  signInRetryMs?: number;
 }
 
-export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
-  const { push, location, backKey, credentials } = usePorts();
+/** The saved pair of the automatic sign-in at start, until a reply of any kind has answered it. */
+interface AutoSignIn {
+  username: string;
+  password: string;
+  deviceId: string | null;
+}
+
+export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS, signInRetryMs = SIGN_IN_RETRY_MS }: AppShellProps) {
+  const { push, location, backKey, credentials, network } = usePorts();
   const issue = useIssue();
   const token = useField('login', 'token');
   const fetching = useField('login', 'fetching');
   const user = useField('login', 'user');
+  const loginError = useField('login', 'error');
+  const loginCode = useField('login', 'code');
+  const auto = useRef<AutoSignIn | null>(null);
   const [starting, setStarting] = useState(() => {
     setDisplayLocale('id');
     push.setInFocusDisplaying(2);
@@ -53,7 +67,10 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
     const signInFromSavedPair = async (deviceId: string | null) => {
       const pair = readSavedPair(await credentials.getItem(CREDENTIAL_KEY));
       if (!alive) return;
-      if (pair) issue(loginRequest(pair[0], pair[1], deviceId));
+      if (pair) {
+        auto.current = { username: pair[0], password: pair[1], deviceId };
+        issue(loginRequest(pair[0], pair[1], deviceId));
+      }
       setStarting(false);
     };
     const onIds = (ids: PushIds) => {
@@ -99,10 +116,38 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
     if (typeof group === 'string' && group !== '') push.sendTag('group', group).catch(() => undefined);
   }, [user, token, fetching, push]);
 
+  // The automatic sign-in that got no reply (no signal at start) keeps the saved pair and the start
+  // screen, and is tried again when the signal returns, instead of leaving an empty sign-in screen.
+  // With a password, a failure without a code is a call that got no reply. A reply of any kind ends it.
+  const saved = auto.current;
+  const waitingForSignal =
+    saved !== null &&
+    !token &&
+    !fetching &&
+    loginError === true &&
+    loginCode === null &&
+    saved.password !== '';
+  useEffect(() => {
+    if (auto.current && !fetching && (token || loginError === true) && !waitingForSignal) auto.current = null;
+  }, [fetching, token, loginError, waitingForSignal]);
+  useEffect(() => {
+    const pair = auto.current;
+    if (!waitingForSignal || !pair) return;
+    const again = () => issue(loginRequest(pair.username, pair.password, pair.deviceId));
+    const off = network.addListener((online) => {
+      if (online) again();
+    });
+    const timer = setInterval(again, signInRetryMs);
+    return () => {
+      off();
+      clearInterval(timer);
+    };
+  }, [waitingForSignal, network, issue, signInRetryMs]);
+
   // A sign-in is in flight while `fetching` is true and the session holds no token. A password change
   // sets `fetching` too, but only ever runs signed in (with a token), so it keeps the scene map.
   const signingIn = fetching && !token;
-  const shown = starting || signingIn ? 'start' : token ? 'scenes' : 'signIn';
+  const shown = starting || signingIn || waitingForSignal ? 'start' : token ? 'scenes' : 'signIn';
 
   // The signed-in screens load once a sign-in is on its way (a saved pair at start), or at the first
   // touch or key on the sign-in screen; not before, so the first screen is light.
@@ -126,6 +171,7 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS }: AppShellProps) {
   const content = (
     <View style={styles.ground} role="main">
       <StatusBar barStyle="light-content" />
+      <OfflineNotice />
       {shown === 'start' ? (
         <StartScreen />
       ) : shown === 'scenes' ? (

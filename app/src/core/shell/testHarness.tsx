@@ -29,8 +29,10 @@ export function harness(options: { needsUpdate?: boolean; credential?: string | 
 }
 
 /** The whole client, as the phone starts it. */
-export function renderRoot(h: Harness, idsTimeoutMs?: number) {
-  return render(<Root ports={h.ports} store={h.store} idsTimeoutMs={idsTimeoutMs} />);
+export function renderRoot(h: Harness, idsTimeoutMs?: number, signInRetryMs?: number) {
+  return render(
+    <Root ports={h.ports} store={h.store} idsTimeoutMs={idsTimeoutMs} signInRetryMs={signInRetryMs} />,
+  );
 }
 
 /** One screen inside the store and the ports, without the shell. */

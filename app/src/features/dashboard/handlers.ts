@@ -1,4 +1,5 @@
 // The commission list, the two claims with their reload, and the sales group.
+import { savedOnce } from '@/core/api/entryKeys';
 import type { Komisi, ListReply } from '@korvale/contract';
 import { listOf, okOutcome, statusOutcome } from '@/core/api/outcomes';
 import type { ServiceResponse } from '@/core/api/response';
@@ -52,21 +53,29 @@ export async function getKomisi(
 }
 
 interface ClaimKind {
+  /** the kind of entry, for its save's key */
+  name: string;
   send: (service: KomisiService, data: ClaimData) => Call<ClaimReply>;
   success: (body: ClaimReply | null) => Action;
   failure: () => Action;
 }
 
 const KOMISI: ClaimKind = {
+  name: 'addKomisi',
   send: (s, d) => s.addKomisi(d),
   success: addKomisiSuccess,
   failure: addKomisiFailure,
 };
-const BLT: ClaimKind = { send: (s, d) => s.addBlt(d), success: addBltSuccess, failure: addBltFailure };
+const BLT: ClaimKind = {
+  name: 'addBlt',
+  send: (s, d) => s.addBlt(d),
+  success: addBltSuccess,
+  failure: addBltFailure,
+};
 
 /** Claim, then (only when it was taken) reload the list without announcing it as a list request. */
 async function claim(kind: ClaimKind, run: Run, data: ClaimData, service: KomisiService) {
-  const saved = await run.call(kind.send(service, data));
+  const saved = await run.call(savedOnce(kind.name, data.input, kind.send(service, data)));
   run.putAll(okOutcome(saved, kind.success, kind.failure));
   if (!saved.ok) return;
   const reload = await run.call(service.getKomisi(data.token, data.input.phone));

@@ -104,7 +104,8 @@ describe('the event lists against the back-end', () => {
     if (what === 'a body with error') return [{ code: 404, message: 'event tidak ditemukan' }];
     if (what === 'a body with only message') return [{ code: 500, message: 'Basis_data sibuk' }];
     if (what === 'no body') return ['LOGOUT', { code: 502, message: 'SERVER ERROR' }];
-    return ['LOGOUT', { code: null, message: 'TIDAK ADA KONEKSI' }];
+    // No reply at all is the network, not the session.
+    return [{ code: null, message: 'Tidak ada sinyal: data belum terkirim. Coba lagi.' }];
   };
 
   describe.each(READS)('$name', ({ name, path, prefix, checks401 }) => {
@@ -200,11 +201,14 @@ describe('writing a report', () => {
       ],
     },
     {
-      what: 'no connection signs out',
+      what: 'no connection does not sign out: the failure with the no-signal text',
       closed: true,
       expected: [
-        { type: 'LOGOUT' },
-        { type: 'EDIT_EVENT_DETAIL_FAILURE', code: null, message: 'TIDAK ADA KONEKSI' },
+        {
+          type: 'EDIT_EVENT_DETAIL_FAILURE',
+          code: null,
+          message: 'Tidak ada sinyal: data belum terkirim. Coba lagi.',
+        },
       ],
     },
   ];

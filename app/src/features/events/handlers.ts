@@ -1,4 +1,5 @@
 // The events, an event's schedule and reports, writing a report with the reports' reload, and the news.
+import { savedOnce } from '@/core/api/entryKeys';
 import type { EventDetailRecord, EventDetailsReply } from '@korvale/contract';
 import { listOf, listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
 import type { ServiceResponse } from '@/core/api/response';
@@ -84,7 +85,7 @@ export async function editEventDetail(
   service: EventsService = eventsService,
 ) {
   const { token, eventId, id, data } = action;
-  const saved = await run.call(service.editEventDetail(token, id, data));
+  const saved = await run.call(savedOnce(action.type, [id, data], service.editEventDetail(token, id, data)));
   if (saved.status !== 200) {
     run.putAll(
       statusOutcome(saved, {

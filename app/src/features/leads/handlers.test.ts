@@ -172,9 +172,9 @@ describe('the lead lists against the back-end', () => {
       expected: ['LOGOUT', { code: 502, message: 'SERVER ERROR' }],
     },
     {
-      what: 'no connection signs out, then the failure with the problem text',
+      what: 'no connection does not sign out: the failure with the no-signal text',
       closed: true,
-      expected: ['LOGOUT', { code: null, message: 'TIDAK ADA KONEKSI' }],
+      expected: [{ code: null, message: 'Tidak ada sinyal: data belum terkirim. Coba lagi.' }],
     },
     {
       what: 'a 200 without a data list ends the load',
@@ -415,11 +415,14 @@ describe('saving an activity', () => {
       ],
     },
     {
-      what: 'no connection signs out, then the failure',
+      what: 'no connection does not sign out: the failure with the no-signal text',
       closed: true,
       expected: [
-        { type: 'LOGOUT' },
-        { type: 'ADD_LEADS_DETAIL_FAILURE', code: null, message: 'TIDAK ADA KONEKSI' },
+        {
+          type: 'ADD_LEADS_DETAIL_FAILURE',
+          code: null,
+          message: 'Tidak ada sinyal: data belum terkirim. Coba lagi.',
+        },
       ],
     },
   ];

@@ -1,4 +1,5 @@
 // The lead lists, a lead's activity history, and saving an activity with the history's reload.
+import { savedOnce } from '@/core/api/entryKeys';
 import type { ListReply } from '@korvale/contract';
 import { listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
 import type { Call } from '@/core/api/service';
@@ -70,7 +71,7 @@ export async function addLeadsDetail(
   service: LeadsService = leadsService,
 ) {
   const { token, data } = action;
-  const saved = await run.call(service.addLeadsDetail(token, data));
+  const saved = await run.call(savedOnce(action.type, data, service.addLeadsDetail(token, data)));
   if (saved.status !== 200) {
     run.putAll(
       statusOutcome(saved, {

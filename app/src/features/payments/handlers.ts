@@ -1,5 +1,6 @@
 // The account, payment-list, payment-number and booking loads, and the payment and deposit saves with
 // the reloads of the lists they change.
+import { savedOnce } from '@/core/api/entryKeys';
 import { listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
 import type { ServiceResponse } from '@/core/api/response';
 import type { Call } from '@/core/api/service';
@@ -107,7 +108,7 @@ export async function getPemesanan(run: Run, a: ReturnType<typeof getPemesananRe
  */
 export async function addPembayaran(run: Run, a: ReturnType<typeof addPembayaranRequest>, s = services) {
   const { token, data } = a;
-  const saved = await run.call(s.pembayaran.addPembayaran(token, data));
+  const saved = await run.call(savedOnce(a.type, data, s.pembayaran.addPembayaran(token, data)));
   if (saved.status !== 200) {
     run.putAll(refusal(saved, addPembayaranFailure));
     return;
@@ -137,7 +138,7 @@ export async function addPembayaran(run: Run, a: ReturnType<typeof addPembayaran
 /** Saves, then reloads the lead's payments (their deposited totals change); same choice on a failed reload. */
 export async function addSetor(run: Run, a: ReturnType<typeof addSetorRequest>, s = services) {
   const { token, data } = a;
-  const saved = await run.call(s.pembayaran.addSetor(token, data));
+  const saved = await run.call(savedOnce(a.type, data, s.pembayaran.addSetor(token, data)));
   if (saved.status !== 200) {
     run.putAll(refusal(saved, addSetorFailure));
     return;

@@ -164,9 +164,9 @@ describe('the lists and the check against the back-end', () => {
       expected: ['LOGOUT', { code: 502, message: 'SERVER ERROR' }],
     },
     {
-      what: 'no connection signs out, then the failure with the problem text',
+      what: 'no connection does not sign out: the failure with the no-signal text',
       closed: true,
-      expected: ['LOGOUT', { code: null, message: 'TIDAK ADA KONEKSI' }],
+      expected: [{ code: null, message: 'Tidak ada sinyal: data belum terkirim. Coba lagi.' }],
     },
   ];
 

@@ -1,4 +1,5 @@
 // The guest book, its save with the two reloads, the customer check, and the property stock with its schemes.
+import { savedOnce } from '@/core/api/entryKeys';
 import { isRecord, listOf, listOutcome, statusOutcome, textOf, UnusableReply } from '@/core/api/outcomes';
 import { logout } from '@/core/session/slice';
 import { bind, type Run } from '@/core/store/registry';
@@ -79,7 +80,7 @@ export function prospectsHandlers(services: ProspectsServices) {
   async function addBukuTamu(run: Run, a: ReturnType<typeof addBukuTamuRequest>) {
     const { token, data } = a;
     const salesmanId = String(data.salesman_id);
-    const saved = await run.call(services.bukuTamu.addBukuTamu(token, data));
+    const saved = await run.call(savedOnce(a.type, data, services.bukuTamu.addBukuTamu(token, data)));
     if (saved.status !== 200) {
       run.putAll(
         statusOutcome(saved, { success: () => [], failure: addBukuTamuFailure, signOutWhenNoBody: true }),

@@ -1,4 +1,5 @@
 // The Pre-SO path (ok outcome), the NUP path and the lead's transaction lookups (status outcome).
+import { savedOnce } from '@/core/api/entryKeys';
 import type { Custpre } from '@korvale/contract';
 import { isRecord, listOutcome, okOutcome, statusOutcome, textOf, UnusableReply } from '@/core/api/outcomes';
 import { logout } from '@/core/session/slice';
@@ -131,7 +132,7 @@ export async function addPreSo(
   service: PresoService = presoService,
 ) {
   const { token, input } = action.data;
-  const saved = await run.call(service.addPreSo(action.data));
+  const saved = await run.call(savedOnce(action.type, input, service.addPreSo(action.data)));
   if (!saved.ok) {
     run.putAll(saved.status === 401 ? [logout()] : [addPreSoFailure()]);
     return;
@@ -208,7 +209,7 @@ export async function addNup(
   nups: NupService = nupService,
 ) {
   const { token, data } = action;
-  const saved = await run.call(nups.addNup(token, data));
+  const saved = await run.call(savedOnce(action.type, data, nups.addNup(token, data)));
   if (saved.status !== 200) {
     run.putAll(statusOutcome(saved, { success: () => [], failure: addNupFailure, signOutWhenNoBody: true }));
     return;
@@ -247,7 +248,9 @@ export async function editNup(
   action: ReturnType<typeof editNupRequest>,
   service: NupService = nupService,
 ) {
-  const r = await run.call(service.editNup(action.token, action.id, action.data));
+  const r = await run.call(
+    savedOnce(action.type, [action.id, action.data], service.editNup(action.token, action.id, action.data)),
+  );
   run.putAll(
     statusOutcome(r, {
       success: (reply) => editNupSuccess(reply.status, textOf(reply.data?.message)),

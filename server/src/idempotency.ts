@@ -1,0 +1,271 @@
+// Saves sent again are stored once. A client sends the header `Idempotency-Key` with a save; the first
+// request with a key claims it in the database before its handler runs, and its success answer is kept
+// under the key. A repeat (same salesman, same key) is answered with that answer and stores nothing.
+import { createHash } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { bearerToken } from './auth/bearer.js';
+import type { Db } from './db/index.js';
+import { refusal } from './errors.js';
+
+export interface IdempotencyKeyTable {
+  salesman_id: number;
+  idem_key: string;
+  fingerprint: string;
+  claimed_at: number;
+  reply_status: number | null;
+  reply_type: string | null;
+  reply_body: string | null;
+  /** 1 when the answer carried a token: a replay hands back the repeat's own. */
+  reply_token: number;
+}
+
+declare module './db/schema.js' {
+  interface Database {
+    idempotency_key: IdempotencyKeyTable;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The key this request claimed; its answer is kept (or the claim let go) when it is sent. */
+    idempotencyClaim?: string;
+  }
+}
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** Keys are kept for a day; older ones are purged and count as never seen. */
+export const KEY_TTL_MS = 86_400_000;
+/**
+ * A claim still without an answer after this long belongs to a process that died: a save is one short
+ * transaction, and the one it guarded rolled back with the process. A repeat then takes the claim over.
+ */
+export const STALE_CLAIM_MS = 120_000;
+/** How long a repeat waits for the first request of its key to finish before it is refused. */
+export const WAIT_FOR_FIRST_MS = 5_000;
+const POLL_MS = 25;
+const PURGE_EVERY_MS = 60_000;
+
+const KEY_FORM = /^[A-Za-z0-9_-]{8,100}$/;
+const SAVES = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
+
+/** JSON with the keys of every record in order, so that one body always gives one digest. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function fingerprintOf(request: FastifyRequest): string {
+  return createHash('sha256')
+    .update(`${request.method} ${request.url}\n${canonical(request.body ?? null)}`)
+    .digest('hex');
+}
+
+function keyOf(request: FastifyRequest): string | null {
+  const header = request.headers[IDEMPOTENCY_HEADER];
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !KEY_FORM.test(header)) {
+    throw refusal('invalidRequest', 'Idempotency-Key: 8 sampai 100 huruf, angka, "-" atau "_"');
+  }
+  return header;
+}
+
+interface KeptAnswer {
+  status: number;
+  type: string;
+  body: string;
+  token: boolean;
+}
+
+/** A JSON answer without its token, and whether it had one. */
+function withoutToken(body: string): { body: string; token: boolean } {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && 'token' in parsed) {
+      const { token: _dropped, ...rest } = parsed;
+      return { body: JSON.stringify(rest), token: true };
+    }
+  } catch {
+    // Not JSON: kept as it is.
+  }
+  return { body, token: false };
+}
+
+function replay(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): FastifyReply {
+  let body = kept.body;
+  if (kept.token) {
+    const token = bearerToken(request);
+    const parsed: Record<string, unknown> = JSON.parse(body);
+    if (token) parsed.token = `Bearer ${token}`;
+    body = JSON.stringify(parsed);
+  }
+  return reply.code(kept.status).header('idempotent-replay', 'true').type(kept.type).send(body);
+}
+
+export interface IdempotencyOptions {
+  db: Db;
+  clock: () => number;
+}
+
+async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptions): Promise<void> {
+  let lastPurge = 0;
+  const purge = async (now: number) => {
+    if (now - lastPurge < PURGE_EVERY_MS) return;
+    lastPurge = now;
+    await db
+      .deleteFrom('idempotency_key')
+      .where('claimed_at', '<', now - KEY_TTL_MS)
+      .execute();
+  };
+
+  /** True when this request now holds the key. */
+  const claim = async (salesmanId: number, key: string, fingerprint: string, now: number) => {
+    const r = await db
+      .insertInto('idempotency_key')
+      .values({ salesman_id: salesmanId, idem_key: key, fingerprint, claimed_at: now, reply_token: 0 })
+      .onConflict((oc) => oc.columns(['salesman_id', 'idem_key']).doNothing())
+      .executeTakeFirst();
+    return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+  };
+
+  /** Takes over a claim that is still the one read (expired, or left by a process that died). */
+  const takeOver = async (
+    salesmanId: number,
+    key: string,
+    seenAt: number,
+    fingerprint: string,
+    now: number,
+  ) => {
+    const r = await db
+      .updateTable('idempotency_key')
+      .set({
+        claimed_at: now,
+        fingerprint,
+        reply_status: null,
+        reply_type: null,
+        reply_body: null,
+        reply_token: 0,
+      })
+      .where('salesman_id', '=', salesmanId)
+      .where('idem_key', '=', key)
+      .where('claimed_at', '=', seenAt)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  };
+
+  /** Claims the key, or answers a repeat; true when the request was answered here. */
+  const guard = async (request: FastifyRequest, reply: FastifyReply, key: string): Promise<boolean> => {
+    const salesmanId = request.salesmanId;
+    const fingerprint = fingerprintOf(request);
+    const started = Date.now();
+    await purge(clock());
+    for (;;) {
+      const now = clock();
+      if (await claim(salesmanId, key, fingerprint, now)) {
+        request.idempotencyClaim = key;
+        return false;
+      }
+      const row = await db
+        .selectFrom('idempotency_key')
+        .selectAll()
+        .where('salesman_id', '=', salesmanId)
+        .where('idem_key', '=', key)
+        .executeTakeFirst();
+      // Let go in between (the first request failed): claim it again.
+      if (!row) continue;
+      const claimedAt = Number(row.claimed_at);
+      if (claimedAt < now - KEY_TTL_MS) {
+        if (await takeOver(salesmanId, key, claimedAt, fingerprint, now)) {
+          request.idempotencyClaim = key;
+          return false;
+        }
+        continue;
+      }
+      if (row.fingerprint !== fingerprint) throw refusal('idempotencyKeyReused');
+      if (row.reply_status !== null && row.reply_body !== null) {
+        replay(request, reply, {
+          status: row.reply_status,
+          type: row.reply_type ?? 'application/json; charset=utf-8',
+          body: row.reply_body,
+          token: Number(row.reply_token) === 1,
+        });
+        return true;
+      }
+      if (
+        claimedAt < now - STALE_CLAIM_MS &&
+        (await takeOver(salesmanId, key, claimedAt, fingerprint, now))
+      ) {
+        request.idempotencyClaim = key;
+        return false;
+      }
+      if (Date.now() - started >= WAIT_FOR_FIRST_MS) throw refusal('idempotencyKeyBusy');
+      await delay(POLL_MS);
+    }
+  };
+
+  /** Keeps a success answer under the key; anything else lets the key go. */
+  const keep = async (request: FastifyRequest, reply: FastifyReply, key: string, payload: unknown) => {
+    const contentType = reply.getHeader('content-type');
+    if (reply.statusCode === 200 && typeof payload === 'string' && typeof contentType === 'string') {
+      const kept = withoutToken(payload);
+      await db
+        .updateTable('idempotency_key')
+        .set({
+          reply_status: 200,
+          reply_type: contentType,
+          reply_body: kept.body,
+          reply_token: kept.token ? 1 : 0,
+        })
+        .where('salesman_id', '=', request.salesmanId)
+        .where('idem_key', '=', key)
+        .execute();
+      return;
+    }
+    // Only success answers are kept: a refused or failed save may be sent again and run anew.
+    await db
+      .deleteFrom('idempotency_key')
+      .where('salesman_id', '=', request.salesmanId)
+      .where('idem_key', '=', key)
+      .where('reply_status', 'is', null)
+      .execute();
+  };
+
+  // Plain callbacks, as the app's other hooks on every request: a read costs no extra turn of the loop.
+  app.addHook('preHandler', (request, reply, done) => {
+    if (!SAVES.has(request.method) || request.headers[IDEMPOTENCY_HEADER] === undefined) return done();
+    let key: string | null;
+    try {
+      key = keyOf(request);
+    } catch (err) {
+      return done(err instanceof Error ? err : new Error(String(err)));
+    }
+    // Only signed-in calls have a salesman to scope the key to.
+    if (key === null || typeof request.salesmanId !== 'number') return done();
+    guard(request, reply, key).then(
+      (answered) => {
+        if (!answered) done();
+      },
+      (err: Error) => done(err),
+    );
+  });
+
+  // The answer is kept before it goes out, so that a repeat that comes after it always finds it.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const key = request.idempotencyClaim;
+    if (key === undefined) return done(null, payload);
+    request.idempotencyClaim = undefined;
+    keep(request, reply, key, payload).then(
+      () => done(null, payload),
+      (err: Error) => done(err),
+    );
+  });
+}
+
+export default fp(idempotency, { name: 'idempotency' });
