@@ -49,9 +49,9 @@ describe('service factory', () => {
   it('sends an Idempotency-Key only with the call it is given to', async () => {
     const api = create(base);
     await api.post('json', { a: 1 })(undefined, { idempotencyKey: 'entry-key-1234' });
-    expect(seen[seen.length - 1].headers['idempotency-key']).toBe('entry-key-1234');
+    expect(seen.at(-1)?.headers['idempotency-key']).toBe('entry-key-1234');
     await api.post('json', { a: 1 })();
-    expect(seen[seen.length - 1].headers['idempotency-key']).toBeUndefined();
+    expect(seen.at(-1)?.headers['idempotency-key']).toBeUndefined();
   });
 
   it('keeps headers per instance', async () => {
