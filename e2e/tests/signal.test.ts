@@ -5,6 +5,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import Database from 'better-sqlite3';
 import { apiToken, dbPath, leadRow, signIn } from '../support/korvale';
 import { PHONE, touchDrag } from '../support/touch';
+import { itemAt } from '../support/lists';
 
 const NO_SIGNAL = 'Tidak ada sinyal: data belum terkirim. Coba lagi.';
 const unique = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
@@ -17,7 +18,7 @@ async function leadsOf(request: APIRequestContext): Promise<Lead[]> {
   ).data;
   return leads;
 }
-const firstLead = async (request: APIRequestContext) => (await leadsOf(request))[0];
+const firstLead = async (request: APIRequestContext) => itemAt(await leadsOf(request), 0);
 
 /** How many activities hold this text. */
 function storedCount(keterangan: string): number {
