@@ -29,7 +29,7 @@ import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions/index.js';
 import { replyCache } from './reply-cache.js';
 import { routeSchemas } from './schemas.js';
-import { isRealDateTime } from './time.js';
+import { isRealDateTime, setTimeZone } from './time.js';
 import { jsonBodiesOnly } from './body.js';
 import { capConnectionsPerAddress, clientErrorReply, proxyTrust } from './transport.js';
 
@@ -84,6 +84,7 @@ export async function buildApp({
   clock = Date.now,
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
+  setTimeZone(config.timeZone);
   const trusted = proxyTrust(config.trustProxy);
   const options = serverOptions(config, trusted, logStream);
   const app = Fastify(options);

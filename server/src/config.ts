@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './time.js';
 
 /** The repository root, found from this file's own place (server/src/config.ts). */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -46,6 +47,8 @@ export interface Config {
   replyCacheSeconds: number;
   /** Units per page of GET properties; the client reads page 1 only, so it holds a whole stock. */
   propertiesPageSize: number;
+  /** The zone whose wall clock every stamp of the server is written in. */
+  timeZone: string;
 }
 
 export interface Setting {
@@ -174,6 +177,12 @@ export const SETTINGS: readonly Setting[] = [
     default: '500',
     meaning: 'units per page of GET properties (the client reads page 1 only)',
   },
+  {
+    name: 'KORVALE_TIME_ZONE',
+    default: 'Asia/Jakarta',
+    meaning:
+      'time zone (IANA name) of every time the server stamps (guest-book entries, Pre-SOs, the demo data), on any host',
+  },
 ];
 
 function defaultOf(name: string): string {
@@ -212,6 +221,12 @@ function proxies(env: Env): string[] {
     }
   }
   return list;
+}
+
+function zone(env: Env): string {
+  const name = text(env, 'KORVALE_TIME_ZONE');
+  if (!isTimeZone(name)) throw new Error(`setting KORVALE_TIME_ZONE: "${name}" is not a time zone name`);
+  return name;
 }
 
 function fromRoot(p: string): string {
@@ -284,5 +299,6 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((o) => o !== '' && o !== '(none)'),
     replyCacheSeconds: int(env, 'KORVALE_REPLY_CACHE_SECONDS', 0, 3600),
     propertiesPageSize: int(env, 'KORVALE_PROPERTIES_PAGE_SIZE', 1, 10_000),
+    timeZone: zone(env),
   };
 }

@@ -4,10 +4,13 @@ import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrations.js';
 import { isEmpty, seedDemo } from './db/seed.js';
 import { exclusiveStartup } from './db/transaction.js';
+import { setTimeZone } from './time.js';
 
 /** Opens the database, brings it up to date (and seeds the demo when empty) and serves until a signal. */
 export async function serve(): Promise<void> {
   const config = loadConfig();
+  // The demo data is dated on the office's clock too.
+  setTimeZone(config.timeZone);
   const db = openDatabase(config.database);
   const seed = await exclusiveStartup(db, async (locked) => {
     await migrateToLatest(locked);
