@@ -27,6 +27,10 @@ describe('phoneKey', () => {
     ['812 3456 7890', '081234567890'],
     ['(021) 7508123', '0217508123'],
     ['+62 21 750 8123', '0217508123'],
+    ['+62 0813 6263 250', '08136263250'],
+    ['0062 813 6263 250', '08136263250'],
+    ['+62 (0)813 6263 250', '08136263250'],
+    ['0062 (0)21 750 8123', '0217508123'],
     ['', null],
     ['- ()', null],
   ])('%j reads as %j', (text, key) => {
@@ -85,14 +89,20 @@ describe('read-only calls', () => {
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
   });
 
-  it.each(['0813-6263-250', '+62 813 6263 250', '628136263250', '08136263250', '8136263250'])(
-    'finds the customer by %j, with only the fields the form fills',
-    async (telp) => {
-      const res = await get(`/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`);
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ data: AGUNG });
-    },
-  );
+  it.each([
+    '0813-6263-250',
+    '+62 813 6263 250',
+    '628136263250',
+    '08136263250',
+    '8136263250',
+    '+62 0813 6263 250',
+    '0062 813 6263 250',
+    '+62 (0)813 6263 250',
+  ])('finds the customer by %j, with only the fields the form fills', async (telp) => {
+    const res = await get(`/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ data: AGUNG });
+  });
 
   it('finds another salesman’s customer too, as the company’s customer records are one', async () => {
     const res = await get(`/api/buku-tamu-check-customer-data?telp=${AGUNG_HP}`, token2);
@@ -199,6 +209,55 @@ describe('page size', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('the customer check when two customers share a number', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+    // The office line of a family business: the father's fixed line is the son's mobile. The father
+    // (the lower id) is a lead of demo2's; the son is demo's.
+    const add = async (nama: string, telp: string | null, hp: string | null, salesman: number) => {
+      const { id } = await s.db
+        .insertInto('customer')
+        .values({ nama, alamat: null, telp, hp, no_ktp: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await s.db
+        .insertInto('lead')
+        .values({
+          customer_id: id,
+          salesman_id: salesman,
+          custpre_id: null,
+          leadstatus: 'Prospek',
+          persen: 10,
+          created_at: SEED_NOW,
+        })
+        .execute();
+      return String(id);
+    };
+    father = await add('Hendra Wijaya', '(021) 7201 4455', null, 2);
+    son = await add('Kevin Wijaya', null, '0217-201-4455', 1);
+    other = await add('Lina Hartati', '(0251) 833 1200', '0858 1000 2000', 2);
+  });
+  afterAll(() => s.close());
+  let father: string;
+  let son: string;
+  let other: string;
+
+  it.each([
+    ['demo, whose customer the son is', () => undefined, '021 7201 4455', () => son],
+    ['demo2, whose customer the father is', () => DEMO2, '+62 21 7201 4455', () => father],
+    ['demo, by another salesman’s customer’s fixed line', () => undefined, '0251-8331200', () => other],
+  ])('finds the customer for %s', async (_who, who, telp, expected) => {
+    const token = await s.signIn(who());
+    const res = await s.call({
+      method: 'GET',
+      url: `/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`,
+      token,
+    });
+    expect([res.statusCode, res.json().data?.id]).toEqual([200, expected()]);
   });
 });
 
