@@ -57,6 +57,7 @@ export const REFUSALS = {
   unknownAkun: [400, 'akun_tidak_dikenal', 'Akun tidak dikenal'],
   projectMismatch: [409, 'project_tidak_sesuai', 'Project tidak sesuai dengan NUP'],
   currencyMismatch: [409, 'mata_uang_tidak_sesuai', 'Mata uang tidak sesuai dengan NUP'],
+  rateMismatch: [409, 'kurs_tidak_sesuai', 'Kurs tidak sesuai dengan NUP'],
   paymentExceedsRemainder: [409, 'pembayaran_melebihi_sisa', 'Pembayaran melebihi sisa NUP'],
   pembayaranNotFound: [404, 'pembayaran_tidak_ditemukan', 'Pembayaran tidak ditemukan'],
   depositExceedsCash: [409, 'setoran_melebihi_sisa_tunai', 'Setoran melebihi sisa tunai'],

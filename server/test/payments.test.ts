@@ -152,8 +152,26 @@ describe('POST pembayarans', () => {
     expect(row).toMatchObject({ total_valas: 1_234_567, nama_akun: 'BCA (edited)', nup_id: 2, lead_id: 15 });
   });
 
-  it('a payment naming no currency is taken in the NUP’s own', async () => {
-    expect((await post('/api/pembayarans', payment({ matauang_id: '' }))).statusCode).toBe(200);
+  it('a payment naming no currency, rate or name is taken in the NUP’s, and both lists carry them', async () => {
+    const res = await post('/api/pembayarans', payment({ matauang_id: '', cur_rate: '', nama: '' }));
+    expect(res.statusCode).toBe(200);
+    const customer = await s.db
+      .selectFrom('nup')
+      .innerJoin('customer', 'customer.id', 'nup.customer_id')
+      .select(['customer.nama', 'nup.matauang_id', 'nup.cur_rate'])
+      .where('nup.id', '=', Number(PARTLY.nup))
+      .executeTakeFirstOrThrow();
+    expect(customer.nama).not.toBe('');
+    const carried = { nama: customer.nama, matauang_id: 'IDR', cur_rate: '1' };
+    expect(customer).toEqual(carried);
+    const nups = (await get(`/api/nups?leads_id=${PARTLY.lead}`)).json().data;
+    expect(nups.find((n: { id: string }) => n.id === PARTLY.nup)).toMatchObject(carried);
+    const payments = (await get(`/api/pembayarans?leads_id=${PARTLY.lead}`)).json().data;
+    expect(payments.find((p: { id: string }) => p.id === res.json().id)).toMatchObject(carried);
+    // The same rate written another way is the same rate.
+    expect((await post('/api/pembayarans', payment({ cur_rate: '1.00', total_valas: 1 }))).statusCode).toBe(
+      200,
+    );
   });
 
   it('takes the whole remainder, then nothing more', async () => {
@@ -184,6 +202,8 @@ describe('POST pembayarans', () => {
     ['another salesman’s NUP', { korvale_leads_id: '36', korvale_nup_id: '5' }, 404, 'lead_tidak_ditemukan'],
     ['a project other than the NUP’s', { projectmaster_id: '2' }, 409, 'project_tidak_sesuai'],
     ['a currency other than the NUP’s', { matauang_id: 'USD' }, 409, 'mata_uang_tidak_sesuai'],
+    ['a rate other than the NUP’s', { cur_rate: '15500' }, 409, 'kurs_tidak_sesuai'],
+    ['a rate that is no number', { cur_rate: 'satu' }, 409, 'kurs_tidak_sesuai'],
     ['an unknown field', { diskon: 100 }, 400, 'kolom_tidak_dikenal'],
   ])('refuses %s and stores nothing', async (_, over, status, error) => {
     const before = await s.db.selectFrom('pembayaran').select('id').execute();
