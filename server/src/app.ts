@@ -55,6 +55,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Failure bodies of this route carry the caller's token back (the client swaps it in). */
     echoToken?: boolean;
+    /** The call of the table the route answers, by its name. */
+    call?: string;
   }
   interface FastifyRequest {
     failure?: unknown;
@@ -98,7 +100,7 @@ export async function buildApp({
   const methodsOf = apiMethods(app);
   const requireAuth = replyCache(app, { config, db, clock });
   app.setErrorHandler((err, request, reply) => {
-    const { status, body } = failureOf(err);
+    const { status, body } = failureOf(err, request.routeOptions.config?.call);
     if (status >= 500) request.failure = err;
     const out: FailureBody = { ...body };
     if (request.routeOptions.config?.echoToken && status !== 401) {

@@ -113,7 +113,7 @@ describe('read-only calls', () => {
     ['an unknown number', '0899 0000 0000', 404, 'customer_tidak_ditemukan'],
     ['no digits', '--', 400, 'telp_tidak_valid'],
     ['letters', '0812abc', 400, 'telp_tidak_valid'],
-    ['nothing', '', 400, 'telp_tidak_valid'],
+    ['nothing', '', 400, 'telp_wajib_diisi'],
   ])('answers %s with a JSON failure', async (_what, telp, status, error) => {
     const res = await get(`/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`);
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
@@ -185,7 +185,7 @@ describe('read-only calls', () => {
       const res = await get(url);
       expect([res.statusCode, res.json().error]).toEqual([404, 'unit_tidak_ditemukan']);
     }
-    expect((await get('/api/properties-carabayar?batch_id=1%3B1')).json().error).toBe('batch_id_tidak_valid');
+    expect((await get('/api/properties-carabayar?batch_id=1%3B1')).json().error).toBe('unit_tidak_valid');
     expect((await get('/api/properties-carabayar-detail?batch_id=1101')).json().error).toBe(
       'carabayar_id_wajib_diisi',
     );
@@ -458,9 +458,9 @@ describe('saving a guest-book entry', () => {
 
   it.each([
     ['a missing name', { nama: undefined }, 400, 'nama_wajib_diisi'],
-    ['a blank name', { nama: '   ' }, 400, 'nama_tidak_valid'],
-    ['a phone without digits', { hp: '+-- ()' }, 400, 'hp_tidak_valid'],
-    ['an empty phone', { hp: '' }, 400, 'hp_tidak_valid'],
+    ['a blank name', { nama: '   ' }, 400, 'nama_wajib_diisi'],
+    ['a phone without digits', { hp: '+-- ()' }, 400, 'telp_tidak_valid'],
+    ['an empty phone', { hp: '' }, 400, 'telp_wajib_diisi'],
     ['a latitude above 90', { latitude: 90.5 }, 400, 'latitude_tidak_valid'],
     ['a latitude below -90', { latitude: -91 }, 400, 'latitude_tidak_valid'],
     ['a longitude above 180', { longitude: 180.01 }, 400, 'longitude_tidak_valid'],
@@ -472,7 +472,7 @@ describe('saving a guest-book entry', () => {
     ['a salesman_id that is not digits', { salesman_id: '1 OR 1=1' }, 400, 'salesman_id_tidak_valid'],
     ['an is_new other than 0 or 1', { is_new: 2 }, 400, 'is_new_tidak_valid'],
     ['a known customer without custpre_id', { is_new: 0 }, 400, 'custpre_id_wajib_diisi'],
-    ['a new visitor with a custpre_id', { custpre_id: '3' }, 400, 'custpre_id_tidak_valid'],
+    ['a new visitor with a custpre_id', { custpre_id: '3' }, 400, 'pengunjung_baru_tidak_membawa_custpre_id'],
     ['an unknown customer', { is_new: 0, custpre_id: '99999' }, 404, 'customer_tidak_ditemukan'],
     ['an unknown field', { status: 'VIP' }, 400, 'kolom_tidak_dikenal'],
   ])('refuses %s and stores nothing', async (_what, over, status, error) => {
