@@ -461,6 +461,18 @@ describe('saving a guest-book entry', () => {
     ['a blank name', { nama: '   ' }, 400, 'nama_wajib_diisi'],
     ['a phone without digits', { hp: '+-- ()' }, 400, 'telp_tidak_valid'],
     ['an empty phone', { hp: '' }, 400, 'telp_wajib_diisi'],
+    [
+      'a KTP longer than the customer record keeps',
+      { ktp: '3174 0101 0190 0001' },
+      400,
+      'ktp_paling_banyak_16_huruf',
+    ],
+    [
+      'a note longer than the record keeps',
+      { alamat: 'x'.repeat(256) },
+      400,
+      'alamat_paling_banyak_255_huruf',
+    ],
     ['a latitude above 90', { latitude: 90.5 }, 400, 'latitude_tidak_valid'],
     ['a latitude below -90', { latitude: -91 }, 400, 'latitude_tidak_valid'],
     ['a longitude above 180', { longitude: 180.01 }, 400, 'longitude_tidak_valid'],
