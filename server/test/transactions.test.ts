@@ -259,6 +259,54 @@ describe('NUP lookups', () => {
 });
 
 describe('POST nups', () => {
+  it('numbers each project’s NUPs on their own: 1 for a project’s first, then its highest plus 1', async () => {
+    // Two projects with no units, one of them already holding a NUP numbered far above the others.
+    await s.db
+      .insertInto('project')
+      .values([
+        { id: 98, nama_project: 'Ruko Melati', lokasi: 'Bekasi' },
+        { id: 99, nama_project: 'Cluster Teratai', lokasi: 'Depok' },
+      ])
+      .execute();
+    const template = await s.db.selectFrom('nup').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const { id: _id, ...row } = template;
+    await s.db
+      .insertInto('nup')
+      .values({ ...row, project_id: 98, no_nup: 40 })
+      .execute();
+    const highestOf = async (project: number) =>
+      Number(
+        (
+          await s.db
+            .selectFrom('nup')
+            .select((eb) => eb.fn.max<number>('no_nup').as('n'))
+            .where('project_id', '=', project)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const first = await highestOf(1);
+    expect(first).toBeLessThan(39);
+    const noUnits = Object.fromEntries(
+      [1, 2, 3].flatMap((n) => [
+        [`barang_id${n}`, null],
+        [`batch_id${n}`, null],
+        [`cara_bayar${n}`, null],
+        [`harga${n}`, null],
+      ]),
+    );
+    const numberOf = async (project: string) => {
+      const res = await post('/api/nups', await nupInput({ projectmaster_id: project, ...noUnits }));
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json().data.no_nup;
+    };
+    expect([await numberOf('99'), await numberOf('99'), await numberOf('1'), await numberOf('98')]).toEqual([
+      1,
+      2,
+      first + 1,
+      41,
+    ]);
+  });
+
   it('stores a NUP with its units and lists it on the lead with queue number and what is paid', async () => {
     const input = await nupInput();
     const last = await s.db
