@@ -10,17 +10,19 @@ import { startServer, type TestServer } from './helpers.js';
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const isSchema = (v: unknown): v is TSchema => isRecord(v);
+
 /** Where `value` says more or less than `schema` declares: undeclared keys, missing ones, wrong leaves. */
 function misfits(schema: TSchema, value: unknown, at = 'body'): string[] {
   const node: Record<string, unknown> = { ...schema };
   if (Array.isArray(node.anyOf)) {
-    const branches: TSchema[] = node.anyOf;
+    const branches = node.anyOf.filter(isSchema);
     const fits = branches.map((b) => misfits(b, value, at));
     return fits.find((f) => f.length === 0) ?? fits[0] ?? [`${at}: no branch`];
   }
   if (node.type === 'object') {
     if (!isRecord(value)) return [`${at}: not a record`];
-    const properties: Record<string, TSchema> = isRecord(node.properties) ? { ...node.properties } : {};
+    const properties: Record<string, unknown> = isRecord(node.properties) ? node.properties : {};
     const required: unknown[] = Array.isArray(node.required) ? node.required : [];
     const out: string[] = [];
     for (const key of Object.keys(value))
@@ -28,14 +30,15 @@ function misfits(schema: TSchema, value: unknown, at = 'body'): string[] {
     for (const key of required)
       if (typeof key === 'string' && !(key in value)) out.push(`${at}.${key}: missing`);
     for (const [key, sub] of Object.entries(properties))
-      if (key in value) out.push(...misfits(sub, value[key], `${at}.${key}`));
+      if (key in value)
+        out.push(...(isSchema(sub) ? misfits(sub, value[key], `${at}.${key}`) : [`${at}.${key}: no schema`]));
     return out;
   }
   if (node.type === 'array') {
     if (!Array.isArray(value)) return [`${at}: not a list`];
     const items = node.items;
-    if (!isRecord(items)) return [`${at}: items undeclared`];
-    return value.flatMap((v, i) => misfits({ ...items }, v, `${at}[${i}]`));
+    if (!isSchema(items)) return [`${at}: items undeclared`];
+    return value.flatMap((v, i) => misfits(items, v, `${at}[${i}]`));
   }
   if (Object.keys(node).every((k) => k === 'description')) return [`${at}: the schema declares nothing`];
   return Value.Check(schema, value) ? [] : [`${at}: ${JSON.stringify(value)} does not fit`];
