@@ -283,6 +283,12 @@ const bad: Case[] = [
     error: 'keterangan_wajib_diisi',
   } as Case,
   {
+    ...activity({ keterangan: ' \n\t ' }),
+    name: 'blank remark',
+    status: 400,
+    error: 'keterangan_wajib_diisi',
+  } as Case,
+  {
     ...activity({ salesman_id: null }),
     name: 'salesman_id null',
     status: 400,
