@@ -53,7 +53,8 @@ export const ActivityEntry = Type.Object(
     tgl_mulai: Type.Optional(DateMinute),
     tgl_selesai: Type.Optional(DateMinute),
     persen: Type.Union([Type.String({ maxLength: 10 }), Type.Number()]),
-    keterangan: Type.String({ maxLength: 2000 }),
+    // Every activity form asks for its remark; blanks alone are none.
+    keterangan: Type.String({ maxLength: 2000, pattern: '\\S' }),
     reminder: Type.Optional(Type.Enum([0, 1])),
     latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
     longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),

@@ -26,6 +26,7 @@ export type CaraBayarPembayaran = Static<typeof CaraBayarPembayaran>;
 /**
  * A payment on a NUP. `total_tunai` is what of it was paid in cash (all of it for "tunai", else 0)
  * and `total_setor` what of that cash has been deposited: the two values the deposit form opens with.
+ * `nama`, `matauang_id` and `cur_rate` are its NUP's: the customer's name, the currency and the rate.
  */
 export const Pembayaran = Type.Object({
   id: Type.String(),
@@ -34,6 +35,9 @@ export const Pembayaran = Type.Object({
   korvale_nup_id: Type.String(),
   no_nup: Type.Integer(),
   projectmaster_id: Type.String(),
+  nama: Type.String(),
+  matauang_id: Type.String(),
+  cur_rate: Type.String(),
   tgl: Type.String(),
   akun_id: Type.Integer(),
   nama_akun: Type.String(),

@@ -40,7 +40,8 @@ export const BukuTamuEntry = Type.Object(
     email: Type.String({ maxLength: 254 }),
     hp: PhoneText,
     alamat: Type.String({ maxLength: 255 }),
-    ktp: Type.String({ maxLength: 30 }),
+    // The customer record keeps the 16 digits of a KTP number.
+    ktp: Type.String({ maxLength: 16 }),
     jenis_kegiatan: Type.Integer({ minimum: 1, maximum: 5 }),
     created_by: DigitsTextOrInteger,
     latitude: Type.Number({ minimum: -90, maximum: 90 }),

@@ -128,13 +128,19 @@ export const NupUnit = Type.Object({
 });
 export type NupUnit = Static<typeof NupUnit>;
 
-/** A NUP of a lead; `terbayar` is the sum of its payments, `no_nup` its place in the project's queue. */
+/**
+ * A NUP of a lead; `terbayar` is the sum of its payments, `no_nup` its place in the project's queue.
+ * `nama` (the customer's name), `matauang_id` and `cur_rate` are what a payment on it carries.
+ */
 export const Nup = Type.Object({
   id: Type.String(),
   no_nup: Type.Integer(),
   projectmaster_id: Type.String(),
   nama_project: Type.String(),
   korvale_leads_id: Type.String(),
+  nama: Type.String(),
+  matauang_id: Type.String(),
+  cur_rate: Type.String(),
   tgl: Type.String(),
   total_valas: Type.Integer(),
   terbayar: Type.Integer(),

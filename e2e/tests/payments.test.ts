@@ -72,7 +72,7 @@ test('a payment on a partly paid NUP is capped at what remains and stored as sho
   // The stale tab's offer is refused by the back-end, which takes the remainder once only.
   await chooseAkun(stale, 'kas', 'Kas Tunai');
   await save(stale).click();
-  await expect(stale.getByText('pembayaran melebihi sisa')).toBeVisible();
+  await expect(stale.getByText('jumlah pembayaran melebihi sisa nup')).toBeVisible();
   await expect(save(stale)).toBeEnabled();
   expect(paidOnNup(2)).toBe(3_000_000);
   await stale.close();

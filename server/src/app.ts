@@ -32,7 +32,7 @@ import transactionsRoutes from './routes/transactions/index.js';
 import { replyCache } from './reply-cache.js';
 import { routeSchemas } from './schemas.js';
 import { installMetrics } from './metrics.js';
-import { isRealDateTime } from './time.js';
+import { isRealDateTime, setTimeZone } from './time.js';
 import { jsonBodiesOnly } from './body.js';
 import { capConnectionsPerAddress, clientErrorReply, proxyTrust } from './transport.js';
 
@@ -58,6 +58,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Failure bodies of this route carry the caller's token back (the client swaps it in). */
     echoToken?: boolean;
+    /** The call of the table the route answers, by its name. */
+    call?: string;
   }
   interface FastifyRequest {
     failure?: unknown;
@@ -87,6 +89,7 @@ export async function buildApp({
   clock = Date.now,
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
+  setTimeZone(config.timeZone);
   const trusted = proxyTrust(config.trustProxy);
   const options = serverOptions(config, trusted, logStream);
   const app = Fastify(options);
@@ -101,7 +104,7 @@ export async function buildApp({
   const methodsOf = apiMethods(app);
   const requireAuth = replyCache(app, { config, db, clock });
   app.setErrorHandler((err, request, reply) => {
-    const { status, body } = failureOf(err);
+    const { status, body } = failureOf(err, request.routeOptions.config?.call);
     if (status >= 500) request.failure = err;
     const out: FailureBody = { ...body };
     if (request.routeOptions.config?.echoToken && status !== 401) {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './time.js';
 
 /** The repository root, found from this file's own place (server/src/config.ts). */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -53,6 +54,8 @@ export interface Config {
   /** Port of the Prometheus metrics listener; null when off. */
   metricsPort: number | null;
   metricsHost: string;
+  /** The zone whose wall clock every stamp of the server is written in. */
+  timeZone: string;
 }
 
 export interface Setting {
@@ -203,6 +206,12 @@ export const SETTINGS: readonly Setting[] = [
     default: '127.0.0.1',
     meaning: 'address the metrics listener is bound to (never `HOST`)',
   },
+  {
+    name: 'KORVALE_TIME_ZONE',
+    default: 'Asia/Jakarta',
+    meaning:
+      'time zone (IANA name) of every time the server stamps (guest-book entries, Pre-SOs, the demo data), on any host',
+  },
 ];
 
 function defaultOf(name: string): string {
@@ -241,6 +250,12 @@ function proxies(env: Env): string[] {
     }
   }
   return list;
+}
+
+function zone(env: Env): string {
+  const name = text(env, 'KORVALE_TIME_ZONE');
+  if (!isTimeZone(name)) throw new Error(`setting KORVALE_TIME_ZONE: "${name}" is not a time zone name`);
+  return name;
 }
 
 function fromRoot(p: string): string {
@@ -329,5 +344,6 @@ export function loadConfig(env: Env = process.env): Config {
     shutdownGraceSeconds,
     metricsPort,
     metricsHost: text(env, 'KORVALE_METRICS_HOST'),
+    timeZone: zone(env),
   };
 }

@@ -30,36 +30,45 @@ export const REFUSALS = {
   leadNotFound: [404, 'lead_tidak_ditemukan', 'Lead tidak ditemukan'],
   eventNotFound: [404, 'event_tidak_ditemukan', 'Event tidak ditemukan'],
   eventDetailNotFound: [404, 'jadwal_tidak_ditemukan', 'Jadwal tidak ditemukan'],
-  claimExceedsOpenAmount: [409, 'klaim_melebihi_sisa', 'Klaim melebihi sisa yang dapat diajukan'],
-  totalSetujuTooHigh: [400, 'total_setuju_tidak_valid', 'total_setuju melebihi total_pengajuan'],
+  claimExceedsOpenAmount: [409, 'jumlah_klaim_melebihi_sisa', 'Klaim melebihi sisa yang dapat diajukan'],
+  totalSetujuTooHigh: [400, 'total_setuju_melebihi_total_pengajuan', 'total_setuju melebihi total_pengajuan'],
   customerNotFound: [404, 'customer_tidak_ditemukan', 'Customer tidak ditemukan'],
   unitNotFound: [404, 'unit_tidak_ditemukan', 'Unit tidak ditemukan'],
   custpreIdMissing: [400, 'custpre_id_wajib_diisi', 'Customer lama harus disertai custpre_id'],
-  custpreIdUnexpected: [400, 'custpre_id_tidak_valid', 'Pengunjung baru tidak membawa custpre_id'],
+  custpreIdUnexpected: [
+    400,
+    'pengunjung_baru_tidak_membawa_custpre_id',
+    'Pengunjung baru tidak membawa custpre_id',
+  ],
   nupNotFound: [404, 'nup_tidak_ditemukan', 'NUP tidak ditemukan'],
-  customerNotOfLead: [400, 'customer_bukan_customer_lead', 'Customer bukan customer lead ini'],
-  duplicateUnit: [400, 'unit_sudah_dipilih', 'Unit sudah dipilih'],
+  customerNotOfLead: [400, 'customer_bukan_customer_lead_ini', 'Customer bukan customer lead ini'],
+  duplicateUnit: [400, 'unit_sudah_dipilih_di_nup_ini', 'Unit sudah dipilih'],
   unknownUnit: [400, 'unit_tidak_dikenal', 'Unit tidak ditemukan'],
-  unitNotOfType: [400, 'unit_bukan_tipe_ini', 'Unit bukan tipe ini'],
-  unitNotInProject: [400, 'unit_bukan_unit_project', 'Unit bukan unit project ini'],
+  unitNotOfType: [400, 'unit_bukan_unit_type_ini', 'Unit bukan tipe ini'],
+  unitNotInProject: [400, 'unit_bukan_unit_project_ini', 'Unit bukan unit project ini'],
   unitSold: [409, 'unit_sudah_terjual', 'Unit sudah terjual'],
-  caraBayarNotOfUnit: [400, 'cara_bayar_tidak_tersedia', 'Cara bayar tidak tersedia untuk unit ini'],
-  priceMismatch: [400, 'harga_tidak_sesuai', 'Harga tidak sesuai daftar harga'],
-  unknownProfitCenter: [400, 'profit_center_tidak_tersedia', 'Profit center tidak tersedia'],
-  gudangNotOfUnit: [400, 'gudang_bukan_gudang_unit', 'Gudang bukan gudang unit ini'],
-  nupTotalInvalid: [400, 'total_tidak_valid', 'Total NUP adalah Rp 3.000.000'],
-  nupTerbayarInvalid: [400, 'terbayar_tidak_valid', 'NUP baru belum terbayar'],
+  caraBayarNotOfUnit: [
+    400,
+    'cara_bayar_tidak_tersedia_untuk_unit_ini',
+    'Cara bayar tidak tersedia untuk unit ini',
+  ],
+  priceMismatch: [400, 'harga_tidak_sesuai_daftar_harga', 'Harga tidak sesuai daftar harga'],
+  unknownProfitCenter: [400, 'profit_center_tidak_tersedia_untuk_anda', 'Profit center tidak tersedia'],
+  gudangNotOfUnit: [400, 'gudang_bukan_gudang_unit_ini', 'Gudang bukan gudang unit ini'],
+  nupTotalInvalid: [400, 'total_nup_harus_3000000', 'Total NUP adalah Rp 3.000.000'],
+  nupTerbayarInvalid: [400, 'nup_baru_belum_terbayar', 'NUP baru belum terbayar'],
   unknownProject: [400, 'project_tidak_ditemukan', 'Project tidak ditemukan'],
-  duplicateLine: [400, 'baris_nup_ganda', 'Baris NUP disebut dua kali'],
+  duplicateLine: [400, 'baris_nup_disebut_dua_kali', 'Baris NUP disebut dua kali'],
   unknownLine: [400, 'baris_nup_tidak_ditemukan', 'Baris NUP tidak ditemukan'],
-  tooManyUnits: [400, 'unit_terlalu_banyak', 'NUP memuat paling banyak 3 unit'],
+  tooManyUnits: [400, 'nup_paling_banyak_3_unit', 'NUP memuat paling banyak 3 unit'],
   custpreNotFound: [404, 'data_customer_tidak_ditemukan', 'Data customer tidak ditemukan'],
   unknownAkun: [400, 'akun_tidak_dikenal', 'Akun tidak dikenal'],
-  projectMismatch: [409, 'project_tidak_sesuai', 'Project tidak sesuai dengan NUP'],
-  currencyMismatch: [409, 'mata_uang_tidak_sesuai', 'Mata uang tidak sesuai dengan NUP'],
-  paymentExceedsRemainder: [409, 'pembayaran_melebihi_sisa', 'Pembayaran melebihi sisa NUP'],
+  projectMismatch: [409, 'project_tidak_sesuai_dengan_nup', 'Project tidak sesuai dengan NUP'],
+  currencyMismatch: [409, 'mata_uang_tidak_sesuai_dengan_nup', 'Mata uang tidak sesuai dengan NUP'],
+  rateMismatch: [409, 'kurs_tidak_sesuai_dengan_nup', 'Kurs tidak sesuai dengan NUP'],
+  paymentExceedsRemainder: [409, 'jumlah_pembayaran_melebihi_sisa_nup', 'Pembayaran melebihi sisa NUP'],
   pembayaranNotFound: [404, 'pembayaran_tidak_ditemukan', 'Pembayaran tidak ditemukan'],
-  depositExceedsCash: [409, 'setoran_melebihi_sisa_tunai', 'Setoran melebihi sisa tunai'],
+  depositExceedsCash: [409, 'jumlah_setoran_melebihi_sisa_tunai', 'Setoran melebihi sisa tunai'],
   nulCharacter: [400, 'karakter_nul_tidak_diterima', 'Teks tidak boleh memuat karakter NUL'],
   invalidRequest: [400, 'permintaan_tidak_valid', 'Permintaan tidak valid'],
   unknownField: [400, 'kolom_tidak_dikenal', 'Kolom ini tidak diterima'],
@@ -90,10 +99,58 @@ export const REFUSALS = {
 
 export type RefusalName = keyof typeof REFUSALS;
 
-/** The codes of a field that a schema refuses: absent, or present but not of its form. */
+/**
+ * The words a form shows a field by, where they are not the field's own name; a call may name a field
+ * its own way ("total_valas" is the payment's amount). A refusal names the field so, as a sentence.
+ */
+const LABELS: Record<string, string> = {
+  akun_id: 'akun',
+  nama_akun: 'akun',
+  projectmaster_id: 'project',
+  profitcenter_id: 'profit center',
+  barang_id: 'type',
+  batch_id: 'unit',
+  gudang_id: 'gudang',
+  korvale_cara_bayar_id: 'cara bayar',
+  tgl: 'tanggal',
+  tgl_mulai: 'tanggal start',
+  tgl_selesai: 'tanggal end',
+  tgl_laporan: 'tanggal',
+  keterangan_laporan: 'keterangan',
+  persen: 'hot meter',
+  total_pengajuan: 'jumlah klaim',
+  nominal: 'jumlah setoran',
+  ...Object.fromEntries(
+    [1, 2, 3].flatMap((n) => [
+      [`barang_id${n}`, `unit ${n}`],
+      [`batch_id${n}`, `unit ${n}`],
+      [`cara_bayar${n}`, `cara bayar unit ${n}`],
+      [`harga${n}`, `harga unit ${n}`],
+      [`keterangan${n}`, `keterangan unit ${n}`],
+    ]),
+  ),
+};
+const CALL_LABELS: Record<string, Record<string, string>> = {
+  addPembayaran: { total_valas: 'jumlah pembayaran' },
+  addNup: { total_valas: 'total' },
+  addBukuTamu: { hp: 'telp' },
+};
+
+/** The field as the screen labels it, in code words: "total_valas" of a payment is "jumlah_pembayaran". */
+export function fieldWords(field: string, call?: string): string {
+  return word((call === undefined ? undefined : CALL_LABELS[call]?.[field]) ?? LABELS[field] ?? field);
+}
+
+/** The codes of a field that a schema refuses, each a short sentence naming the field. */
 export const fieldCode = {
-  missing: (field: string) => `${word(field)}_wajib_diisi`,
-  invalid: (field: string) => `${word(field)}_tidak_valid`,
+  missing: (field: string, call?: string) => `${fieldWords(field, call)}_wajib_diisi`,
+  invalid: (field: string, call?: string) => `${fieldWords(field, call)}_tidak_valid`,
+  /** a whole number below its least: "jumlah_pembayaran_harus_lebih_dari_0" */
+  tooSmall: (field: string, least: number, call?: string) =>
+    `${fieldWords(field, call)}_harus_lebih_dari_${least - 1}`,
+  /** a text longer than the server stores: "keterangan_paling_banyak_500_huruf" */
+  tooLong: (field: string, most: number, call?: string) =>
+    `${fieldWords(field, call)}_paling_banyak_${most}_huruf`,
 };
 
 /** The refusal by its name; `message` replaces the table's when the case has more to say. */
@@ -126,11 +183,12 @@ function word(name: string): string {
   );
 }
 
-/** A schema refusal, named after the first field that does not fit. */
+/** A schema refusal, named after the first field that does not fit and what is wrong with it. */
 function validationFailure(
   validation: NonNullable<FastifyError['validation']>,
   where: string,
   message: string,
+  call: string | undefined,
 ): FailureBody {
   const first = validation[0];
   if (!first) return { error: REFUSALS.invalidRequest[1], message };
@@ -142,9 +200,21 @@ function validationFailure(
     };
   }
   if (first.keyword === 'required')
-    return { error: fieldCode.missing(String(params.missingProperty)), message };
-  const field = first.instancePath.split('/').filter(Boolean)[0];
-  return { error: fieldCode.invalid(field ?? where), message };
+    return { error: fieldCode.missing(String(params.missingProperty), call), message };
+  const field = first.instancePath.split('/').filter(Boolean)[0] ?? where;
+  const limit = params.limit;
+  // A text of blanks only is a field left empty.
+  const blank =
+    (first.keyword === 'minLength' && limit === 1) ||
+    (first.keyword === 'pattern' && params.pattern === '\\S');
+  if (blank) return { error: fieldCode.missing(field, call), message };
+  if (first.keyword === 'maxLength' && typeof limit === 'number') {
+    return { error: fieldCode.tooLong(field, limit, call), message };
+  }
+  if (first.keyword === 'minimum' && typeof limit === 'number' && Number.isInteger(limit) && limit >= 1) {
+    return { error: fieldCode.tooSmall(field, limit, call), message };
+  }
+  return { error: fieldCode.invalid(field, call), message };
 }
 
 const framework: Record<string, RefusalName> = {
@@ -157,15 +227,18 @@ const framework: Record<string, RefusalName> = {
 
 const bodyOf = (name: RefusalName) => ({ status: REFUSALS[name][0], body: refusalBody(name) });
 
-/** Maps any error to a status and JSON body; never leaks internals of a server fault. */
-export function failureOf(err: unknown): { status: number; body: FailureBody } {
+/**
+ * Maps any error to a status and JSON body; never leaks internals of a server fault. `call` names the
+ * route's call, whose fields a schema refusal names as its form labels them.
+ */
+export function failureOf(err: unknown, call?: string): { status: number; body: FailureBody } {
   if (err instanceof ApiError)
     return { status: err.status, body: { error: err.error, message: err.message } };
   const e: Partial<FastifyError> & { type?: unknown } = typeof err === 'object' && err !== null ? err : {};
   if (e.validation) {
     return {
       status: 400,
-      body: validationFailure(e.validation, e.validationContext ?? 'request', e.message ?? ''),
+      body: validationFailure(e.validation, e.validationContext ?? 'request', e.message ?? '', call),
     };
   }
   const known = e.code ? framework[e.code] : undefined;

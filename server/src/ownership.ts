@@ -60,7 +60,7 @@ export async function ownNup(db: Db, nupId: number, salesmanId: number) {
 export async function ownNupOfLead(db: Db, nupId: number, leadId: number, salesmanId: number) {
   const nup = await db
     .selectFrom('nup')
-    .select(['id', 'project_id', 'matauang_id'])
+    .select(['id', 'project_id', 'matauang_id', 'cur_rate'])
     .where('id', '=', nupId)
     .where('lead_id', '=', leadId)
     .where('salesman_id', '=', salesmanId)

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { buildApp } from './app.js';
 import { describeDatabase, loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
@@ -5,10 +6,37 @@ import { migrateToLatest, NewerDatabaseError } from './db/migrations.js';
 import { isEmpty, seedDemo } from './db/seed.js';
 import { exclusiveStartup } from './db/transaction.js';
 import { drainable } from './drain.js';
+import { setTimeZone } from './time.js';
+
+/** Whether something already listens on the address; asked before the database is touched. */
+function portTaken(host: string, port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(false);
+  return new Promise((answer, fail) => {
+    const probe = createServer();
+    probe.once('error', (err) => {
+      if ('code' in err && err.code === 'EADDRINUSE') answer(true);
+      else fail(err);
+    });
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => answer(false)));
+  });
+}
+
+function sayPortTaken(host: string, port: number): void {
+  console.error(
+    `Port ${port} on ${host} is already in use: stop what holds it, or start on another port with PORT (for example PORT=8081 npm start).`,
+  );
+}
 
 /** Opens the database, brings it up to date (and seeds the demo when empty) and serves until a signal. */
 export async function serve(): Promise<void> {
   const config = loadConfig();
+  // A taken port is found before the database is created or seeded, so a failed start leaves nothing.
+  if (await portTaken(config.host, config.port)) {
+    sayPortTaken(config.host, config.port);
+    process.exit(1);
+  }
+  // The demo data is dated on the office's clock too.
+  setTimeZone(config.timeZone);
   const db = openDatabase(config.database);
   let seed: boolean;
   try {
@@ -51,9 +79,7 @@ export async function serve(): Promise<void> {
   } catch (err) {
     // A taken port is a setting to change, not a crash: say so in one line.
     if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') {
-      console.error(
-        `Port ${config.port} on ${config.host} is already in use: stop what holds it, or start on another port with PORT (for example PORT=8081 npm start).`,
-      );
+      sayPortTaken(config.host, config.port);
       await db.destroy();
       process.exit(1);
     }

@@ -54,7 +54,10 @@ describe('commission list', () => {
   it('carries the caller’s token on every failure but 401', async () => {
     const long = await s.call({ method: 'GET', url: `/api/komisis?salesman_phone=${'9'.repeat(31)}`, token });
     expect(long.statusCode).toBe(400);
-    expect(long.json()).toMatchObject({ error: 'salesman_phone_tidak_valid', token: `Bearer ${token}` });
+    expect(long.json()).toMatchObject({
+      error: 'salesman_phone_paling_banyak_30_huruf',
+      token: `Bearer ${token}`,
+    });
     const twice = await s.call({
       method: 'GET',
       url: '/api/komisis?salesman_phone=1&salesman_phone=2',
@@ -83,7 +86,7 @@ describe('claims', () => {
     expect(await row('SO-JKS-0101')).toMatchObject({ komisi_open: 0, blt_open: 6_250_000 });
     const again = await claim('komisis', claimOf(before, before.komisi_open));
     expect(again.statusCode).toBe(409);
-    expect(again.json().error).toBe('klaim_melebihi_sisa');
+    expect(again.json().error).toBe('jumlah_klaim_melebihi_sisa');
     expect((await row('SO-JKS-0101')).komisi_open).toBe(0);
   });
 
@@ -102,8 +105,8 @@ describe('claims', () => {
     const nothingOpen = await row('SO-JKS-0104');
     const before = await count(s.db, 'claim');
     const cases: [string, 'komisis' | 'blts', object, number, string][] = [
-      ['over the open amount', 'komisis', claimOf(r, r.komisi_open + 1), 409, 'klaim_melebihi_sisa'],
-      ['nothing open', 'blts', claimOf(nothingOpen, 1), 409, 'klaim_melebihi_sisa'],
+      ['over the open amount', 'komisis', claimOf(r, r.komisi_open + 1), 409, 'jumlah_klaim_melebihi_sisa'],
+      ['nothing open', 'blts', claimOf(nothingOpen, 1), 409, 'jumlah_klaim_melebihi_sisa'],
       [
         'another salesman’s sale',
         'komisis',
@@ -114,21 +117,21 @@ describe('claims', () => {
       ['an unknown sale', 'komisis', claimOf(r, 1000, { so_id: 'SO-NOPE' }), 403, 'bukan_data_anda'],
       ['as another salesman', 'komisis', claimOf(r, 1000, { salesman_id: '2' }), 403, 'bukan_data_anda'],
       ['another phone', 'komisis', claimOf(r, 1000, { phone: DEMO2.hp }), 403, 'bukan_data_anda'],
-      ['zero', 'komisis', claimOf(r, 0), 400, 'total_pengajuan_tidak_valid'],
-      ['negative', 'blts', claimOf(r, -5), 400, 'total_pengajuan_tidak_valid'],
+      ['zero', 'komisis', claimOf(r, 0), 400, 'jumlah_klaim_harus_lebih_dari_0'],
+      ['negative', 'blts', claimOf(r, -5), 400, 'jumlah_klaim_harus_lebih_dari_0'],
       [
         'a text amount',
         'komisis',
         claimOf(r, 1000, { total_pengajuan: '1000' }),
         400,
-        'total_pengajuan_tidak_valid',
+        'jumlah_klaim_tidak_valid',
       ],
       [
         'approved above asked',
         'komisis',
         claimOf(r, 1000, { total_setuju: 2000 }),
         400,
-        'total_setuju_tidak_valid',
+        'total_setuju_melebihi_total_pengajuan',
       ],
       ['an extra field', 'komisis', { ...claimOf(r, 1000), status: 'paid' }, 400, 'kolom_tidak_dikenal'],
       ['no so_id', 'komisis', { ...claimOf(r, 1000), so_id: undefined }, 400, 'so_id_wajib_diisi'],

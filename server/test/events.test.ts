@@ -177,12 +177,17 @@ describe('writing a report', () => {
     const before = await reportCount();
     const { edited_by: _, ...noAuthor } = report();
     for (const [name, id, body, error] of [
-      ['too long', '2', report({ keterangan_laporan: 'x'.repeat(2001) }), 'keterangan_laporan_tidak_valid'],
-      ['empty', '2', report({ keterangan_laporan: '' }), 'keterangan_laporan_tidak_valid'],
-      ['blank', '2', report({ keterangan_laporan: ' \n ' }), 'keterangan_laporan_tidak_valid'],
+      [
+        'too long',
+        '2',
+        report({ keterangan_laporan: 'x'.repeat(2001) }),
+        'keterangan_paling_banyak_2000_huruf',
+      ],
+      ['empty', '2', report({ keterangan_laporan: '' }), 'keterangan_wajib_diisi'],
+      ['blank', '2', report({ keterangan_laporan: ' \n ' }), 'keterangan_wajib_diisi'],
       ['unknown field', '2', report({ salesman_id: '2' }), 'kolom_tidak_dikenal'],
       ['no author', '2', noAuthor, 'edited_by_wajib_diisi'],
-      ['not a date', '2', report({ tgl_laporan: '2026-02-30 10:00' }), 'tgl_laporan_tidak_valid'],
+      ['not a date', '2', report({ tgl_laporan: '2026-02-30 10:00' }), 'tanggal_tidak_valid'],
       ['bad id', '2;DROP', report(), 'id_tidak_valid'],
     ] as const) {
       const res = await patch(id, body);

@@ -59,7 +59,7 @@ afterAll(() => {
 });
 
 describe('the launcher', () => {
-  it('says in one line that the port is taken, and stopping its pid frees the port', async () => {
+  it('says in one line that the port is taken before making a database, and stopping its pid frees the port', async () => {
     const first = launch('0', 'a.db');
     const port = await first.listening;
 
@@ -70,6 +70,8 @@ describe('the launcher', () => {
     expect(lines[0]).toContain(`Port ${port}`);
     expect(lines[0]).toContain('PORT=');
     expect(lines[0]).not.toContain('EADDRINUSE');
+    // Nothing was created or seeded for a start that could not serve.
+    expect(existsSync(join(dir, 'b.db'))).toBe(false);
 
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);

@@ -152,38 +152,58 @@ describe('POST pembayarans', () => {
     expect(row).toMatchObject({ total_valas: 1_234_567, nama_akun: 'BCA (edited)', nup_id: 2, lead_id: 15 });
   });
 
-  it('a payment naming no currency is taken in the NUP’s own', async () => {
-    expect((await post('/api/pembayarans', payment({ matauang_id: '' }))).statusCode).toBe(200);
+  it('a payment naming no currency, rate or name is taken in the NUP’s, and both lists carry them', async () => {
+    const res = await post('/api/pembayarans', payment({ matauang_id: '', cur_rate: '', nama: '' }));
+    expect(res.statusCode).toBe(200);
+    const customer = await s.db
+      .selectFrom('nup')
+      .innerJoin('customer', 'customer.id', 'nup.customer_id')
+      .select(['customer.nama', 'nup.matauang_id', 'nup.cur_rate'])
+      .where('nup.id', '=', Number(PARTLY.nup))
+      .executeTakeFirstOrThrow();
+    expect(customer.nama).not.toBe('');
+    const carried = { nama: customer.nama, matauang_id: 'IDR', cur_rate: '1' };
+    expect(customer).toEqual(carried);
+    const nups = (await get(`/api/nups?leads_id=${PARTLY.lead}`)).json().data;
+    expect(nups.find((n: { id: string }) => n.id === PARTLY.nup)).toMatchObject(carried);
+    const payments = (await get(`/api/pembayarans?leads_id=${PARTLY.lead}`)).json().data;
+    expect(payments.find((p: { id: string }) => p.id === res.json().id)).toMatchObject(carried);
+    // The same rate written another way is the same rate.
+    expect((await post('/api/pembayarans', payment({ cur_rate: '1.00', total_valas: 1 }))).statusCode).toBe(
+      200,
+    );
   });
 
   it('takes the whole remainder, then nothing more', async () => {
     expect((await post('/api/pembayarans', payment({ total_valas: 1_500_000 }))).statusCode).toBe(200);
     const again = await post('/api/pembayarans', payment({ total_valas: 1 }));
     expect(again.statusCode).toBe(409);
-    expect(again.json().error).toBe('pembayaran_melebihi_sisa');
+    expect(again.json().error).toBe('jumlah_pembayaran_melebihi_sisa_nup');
     expect(await paidOn(PARTLY.nup)).toEqual({ sum: 3_000_000, count: 3 });
   });
 
   it.each([
-    ['more than remains', { total_valas: 1_500_001 }, 409, 'pembayaran_melebihi_sisa'],
+    ['more than remains', { total_valas: 1_500_001 }, 409, 'jumlah_pembayaran_melebihi_sisa_nup'],
     [
       'on a paid NUP',
       { korvale_leads_id: PAID.lead, korvale_nup_id: PAID.nup, total_valas: 1 },
       409,
-      'pembayaran_melebihi_sisa',
+      'jumlah_pembayaran_melebihi_sisa_nup',
     ],
-    ['a zero amount', { total_valas: 0 }, 400, 'total_valas_tidak_valid'],
-    ['a negative amount', { total_valas: -500_000 }, 400, 'total_valas_tidak_valid'],
-    ['a fraction of a rupiah', { total_valas: 1000.5 }, 400, 'total_valas_tidak_valid'],
-    ['an amount as text', { total_valas: '1,000,000' }, 400, 'total_valas_tidak_valid'],
+    ['a zero amount', { total_valas: 0 }, 400, 'jumlah_pembayaran_harus_lebih_dari_0'],
+    ['a negative amount', { total_valas: -500_000 }, 400, 'jumlah_pembayaran_harus_lebih_dari_0'],
+    ['a fraction of a rupiah', { total_valas: 1000.5 }, 400, 'jumlah_pembayaran_tidak_valid'],
+    ['an amount as text', { total_valas: '1,000,000' }, 400, 'jumlah_pembayaran_tidak_valid'],
     ['an unknown method', { cara_bayar: 'cek' }, 400, 'cara_bayar_tidak_valid'],
     ['an unknown account', { akun_id: 999 }, 400, 'akun_tidak_dikenal'],
     ['another salesman as payer', { salesman_id: '2' }, 403, 'bukan_data_anda'],
     ['another salesman as author', { created_by: 2 }, 403, 'bukan_data_anda'],
     ['a NUP of another lead', { korvale_nup_id: UNPAID.nup }, 404, 'nup_tidak_ditemukan'],
     ['another salesman’s NUP', { korvale_leads_id: '36', korvale_nup_id: '5' }, 404, 'lead_tidak_ditemukan'],
-    ['a project other than the NUP’s', { projectmaster_id: '2' }, 409, 'project_tidak_sesuai'],
-    ['a currency other than the NUP’s', { matauang_id: 'USD' }, 409, 'mata_uang_tidak_sesuai'],
+    ['a project other than the NUP’s', { projectmaster_id: '2' }, 409, 'project_tidak_sesuai_dengan_nup'],
+    ['a currency other than the NUP’s', { matauang_id: 'USD' }, 409, 'mata_uang_tidak_sesuai_dengan_nup'],
+    ['a rate other than the NUP’s', { cur_rate: '15500' }, 409, 'kurs_tidak_sesuai_dengan_nup'],
+    ['a rate that is no number', { cur_rate: 'satu' }, 409, 'kurs_tidak_sesuai_dengan_nup'],
     ['an unknown field', { diskon: 100 }, 400, 'kolom_tidak_dikenal'],
   ])('refuses %s and stores nothing', async (_, over, status, error) => {
     const before = await s.db.selectFrom('pembayaran').select('id').execute();
@@ -208,19 +228,19 @@ describe('POST setors', () => {
     expect(await depositedOn(2)).toEqual({ sum: 1_000_000, count: 2 });
     const more = await post('/api/setors', deposit({ nominal: 1 }));
     expect(more.statusCode).toBe(409);
-    expect(more.json().error).toBe('setoran_melebihi_sisa_tunai');
+    expect(more.json().error).toBe('jumlah_setoran_melebihi_sisa_tunai');
   });
 
   it.each([
-    ['more than the cash left', { nominal: 600_001 }, 409, 'setoran_melebihi_sisa_tunai'],
+    ['more than the cash left', { nominal: 600_001 }, 409, 'jumlah_setoran_melebihi_sisa_tunai'],
     [
       'a transfer, which has no cash',
       { korvale_pembayaran_id: '1', nominal: 1 },
       409,
-      'setoran_melebihi_sisa_tunai',
+      'jumlah_setoran_melebihi_sisa_tunai',
     ],
-    ['a zero amount', { nominal: 0 }, 400, 'nominal_tidak_valid'],
-    ['a negative amount', { nominal: -1 }, 400, 'nominal_tidak_valid'],
+    ['a zero amount', { nominal: 0 }, 400, 'jumlah_setoran_harus_lebih_dari_0'],
+    ['a negative amount', { nominal: -1 }, 400, 'jumlah_setoran_harus_lebih_dari_0'],
     ['a payment of another lead', { korvale_pembayaran_id: '4' }, 404, 'pembayaran_tidak_ditemukan'],
     ['another salesman’s lead', { leads_id: '36' }, 404, 'lead_tidak_ditemukan'],
     ['another salesman as depositor', { salesman_id: '2' }, 403, 'bukan_data_anda'],

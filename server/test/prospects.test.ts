@@ -27,6 +27,10 @@ describe('phoneKey', () => {
     ['812 3456 7890', '081234567890'],
     ['(021) 7508123', '0217508123'],
     ['+62 21 750 8123', '0217508123'],
+    ['+62 0813 6263 250', '08136263250'],
+    ['0062 813 6263 250', '08136263250'],
+    ['+62 (0)813 6263 250', '08136263250'],
+    ['0062 (0)21 750 8123', '0217508123'],
     ['', null],
     ['- ()', null],
   ])('%j reads as %j', (text, key) => {
@@ -85,14 +89,20 @@ describe('read-only calls', () => {
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
   });
 
-  it.each(['0813-6263-250', '+62 813 6263 250', '628136263250', '08136263250', '8136263250'])(
-    'finds the customer by %j, with only the fields the form fills',
-    async (telp) => {
-      const res = await get(`/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`);
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ data: AGUNG });
-    },
-  );
+  it.each([
+    '0813-6263-250',
+    '+62 813 6263 250',
+    '628136263250',
+    '08136263250',
+    '8136263250',
+    '+62 0813 6263 250',
+    '0062 813 6263 250',
+    '+62 (0)813 6263 250',
+  ])('finds the customer by %j, with only the fields the form fills', async (telp) => {
+    const res = await get(`/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ data: AGUNG });
+  });
 
   it('finds another salesman’s customer too, as the company’s customer records are one', async () => {
     const res = await get(`/api/buku-tamu-check-customer-data?telp=${AGUNG_HP}`, token2);
@@ -103,7 +113,7 @@ describe('read-only calls', () => {
     ['an unknown number', '0899 0000 0000', 404, 'customer_tidak_ditemukan'],
     ['no digits', '--', 400, 'telp_tidak_valid'],
     ['letters', '0812abc', 400, 'telp_tidak_valid'],
-    ['nothing', '', 400, 'telp_tidak_valid'],
+    ['nothing', '', 400, 'telp_wajib_diisi'],
   ])('answers %s with a JSON failure', async (_what, telp, status, error) => {
     const res = await get(`/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`);
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
@@ -175,7 +185,7 @@ describe('read-only calls', () => {
       const res = await get(url);
       expect([res.statusCode, res.json().error]).toEqual([404, 'unit_tidak_ditemukan']);
     }
-    expect((await get('/api/properties-carabayar?batch_id=1%3B1')).json().error).toBe('batch_id_tidak_valid');
+    expect((await get('/api/properties-carabayar?batch_id=1%3B1')).json().error).toBe('unit_tidak_valid');
     expect((await get('/api/properties-carabayar-detail?batch_id=1101')).json().error).toBe(
       'carabayar_id_wajib_diisi',
     );
@@ -199,6 +209,55 @@ describe('page size', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('the customer check when two customers share a number', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+    // The office line of a family business: the father's fixed line is the son's mobile. The father
+    // (the lower id) is a lead of demo2's; the son is demo's.
+    const add = async (nama: string, telp: string | null, hp: string | null, salesman: number) => {
+      const { id } = await s.db
+        .insertInto('customer')
+        .values({ nama, alamat: null, telp, hp, no_ktp: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await s.db
+        .insertInto('lead')
+        .values({
+          customer_id: id,
+          salesman_id: salesman,
+          custpre_id: null,
+          leadstatus: 'Prospek',
+          persen: 10,
+          created_at: SEED_NOW,
+        })
+        .execute();
+      return String(id);
+    };
+    father = await add('Hendra Wijaya', '(021) 7201 4455', null, 2);
+    son = await add('Kevin Wijaya', null, '0217-201-4455', 1);
+    other = await add('Lina Hartati', '(0251) 833 1200', '0858 1000 2000', 2);
+  });
+  afterAll(() => s.close());
+  let father: string;
+  let son: string;
+  let other: string;
+
+  it.each([
+    ['demo, whose customer the son is', () => undefined, '021 7201 4455', () => son],
+    ['demo2, whose customer the father is', () => DEMO2, '+62 21 7201 4455', () => father],
+    ['demo, by another salesman’s customer’s fixed line', () => undefined, '0251-8331200', () => other],
+  ])('finds the customer for %s', async (_who, who, telp, expected) => {
+    const token = await s.signIn(who());
+    const res = await s.call({
+      method: 'GET',
+      url: `/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(telp)}`,
+      token,
+    });
+    expect([res.statusCode, res.json().data?.id]).toEqual([200, expected()]);
   });
 });
 
@@ -399,9 +458,21 @@ describe('saving a guest-book entry', () => {
 
   it.each([
     ['a missing name', { nama: undefined }, 400, 'nama_wajib_diisi'],
-    ['a blank name', { nama: '   ' }, 400, 'nama_tidak_valid'],
-    ['a phone without digits', { hp: '+-- ()' }, 400, 'hp_tidak_valid'],
-    ['an empty phone', { hp: '' }, 400, 'hp_tidak_valid'],
+    ['a blank name', { nama: '   ' }, 400, 'nama_wajib_diisi'],
+    ['a phone without digits', { hp: '+-- ()' }, 400, 'telp_tidak_valid'],
+    ['an empty phone', { hp: '' }, 400, 'telp_wajib_diisi'],
+    [
+      'a KTP longer than the customer record keeps',
+      { ktp: '3174 0101 0190 0001' },
+      400,
+      'ktp_paling_banyak_16_huruf',
+    ],
+    [
+      'a note longer than the record keeps',
+      { alamat: 'x'.repeat(256) },
+      400,
+      'alamat_paling_banyak_255_huruf',
+    ],
     ['a latitude above 90', { latitude: 90.5 }, 400, 'latitude_tidak_valid'],
     ['a latitude below -90', { latitude: -91 }, 400, 'latitude_tidak_valid'],
     ['a longitude above 180', { longitude: 180.01 }, 400, 'longitude_tidak_valid'],
@@ -413,7 +484,7 @@ describe('saving a guest-book entry', () => {
     ['a salesman_id that is not digits', { salesman_id: '1 OR 1=1' }, 400, 'salesman_id_tidak_valid'],
     ['an is_new other than 0 or 1', { is_new: 2 }, 400, 'is_new_tidak_valid'],
     ['a known customer without custpre_id', { is_new: 0 }, 400, 'custpre_id_wajib_diisi'],
-    ['a new visitor with a custpre_id', { custpre_id: '3' }, 400, 'custpre_id_tidak_valid'],
+    ['a new visitor with a custpre_id', { custpre_id: '3' }, 400, 'pengunjung_baru_tidak_membawa_custpre_id'],
     ['an unknown customer', { is_new: 0, custpre_id: '99999' }, 404, 'customer_tidak_ditemukan'],
     ['an unknown field', { status: 'VIP' }, 400, 'kolom_tidak_dikenal'],
   ])('refuses %s and stores nothing', async (_what, over, status, error) => {

@@ -141,7 +141,7 @@ describe('sign-in and the salesman record', () => {
       ['/api/salesman/1', { nama: 'Someone Else' }, 400, 'kolom_tidak_dikenal'],
       ['/api/salesman/1', { email: 'me@evil.test' }, 400, 'kolom_tidak_dikenal'],
       ['/api/salesman/1', { password: 'short' }, 400, 'password_tidak_valid'],
-      ['/api/salesman/1', { password: 'x'.repeat(129) }, 400, 'password_tidak_valid'],
+      ['/api/salesman/1', { password: 'x'.repeat(129) }, 400, 'password_paling_banyak_128_huruf'],
       ['/api/salesman/1', { PlayerID: 42 }, 400, 'playerid_tidak_valid'],
       ['/api/salesman/abc', {}, 400, 'id_tidak_valid'],
     ];

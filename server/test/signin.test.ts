@@ -46,6 +46,20 @@ describe('the sign-in limiter', () => {
     expect(await other.begin(DEMO2.email, '10.6.0.2', s.clock.now)).not.toBeNull();
   });
 
+  it('a success at one address leaves the same e-mail’s failures at another counted', async () => {
+    s = await startServer();
+    for (let i = 0; i < 4; i++) await auth(DEMO.email, `salah-${i}`, '10.5.0.1');
+    expect((await auth(DEMO.email, DEMO.password, '10.5.0.2')).statusCode).toBe(200);
+    // The fifth failure at the first address uses up its allowance there, success elsewhere or not.
+    expect((await auth(DEMO.email, 'salah-4', '10.5.0.1')).statusCode).toBe(401);
+    expect((await auth(DEMO.email, DEMO.password, '10.5.0.1')).statusCode).toBe(429);
+    // A success clears its own address's failures.
+    for (let i = 0; i < 4; i++) await auth(DEMO.email, `salah-${i}`, '10.5.0.3');
+    expect((await auth(DEMO.email, DEMO.password, '10.5.0.3')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) await auth(DEMO.email, `lagi-${i}`, '10.5.0.3');
+    expect((await auth(DEMO.email, DEMO.password, '10.5.0.3')).statusCode).toBe(200);
+  });
+
   it.each([
     ['off: a forwarded address is ignored', {}, 429],
     ['on: the named proxy forwards each client', { KORVALE_TRUST_PROXY: '127.0.0.1' }, 200],
@@ -228,6 +242,28 @@ describe('password change and sessions', () => {
     s.clock.now += 1000;
     const later = await s.signIn();
     expect((await change(later, 'baru-sekali-1')).statusCode).toBe(403);
+  });
+
+  it.each([
+    ['at the end of the window', 5 * 60_000, 200],
+    ['a millisecond after it', 5 * 60_000 + 1, 403],
+  ])('takes a new password on a sign-in made %s', async (_when, later, status) => {
+    s = await startServer({ KORVALE_REAUTH_MINUTES: '5' });
+    const token = await s.signIn();
+    s.clock.now += 1000;
+    await s.signIn();
+    s.clock.now += later;
+    expect((await change(token, 'tepat-waktu-1')).statusCode).toBe(status);
+  });
+
+  it('ends a session at the exact moment it expires', async () => {
+    s = await startServer({ KORVALE_TOKEN_TTL_HOURS: '1' });
+    const token = await s.signIn();
+    const users = async () => (await s.call({ method: 'GET', url: '/api/users', token })).statusCode;
+    s.clock.now += 3_600_000 - 1;
+    expect(await users()).toBe(200);
+    s.clock.now += 1;
+    expect(await users()).toBe(401);
   });
 
   it('keeps at most the set number of live sessions, ending the oldest', async () => {

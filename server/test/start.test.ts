@@ -57,7 +57,7 @@ describe('settings', () => {
     const read = (file: string) => readFileSync(resolve(REPO_ROOT, file), 'utf8');
 
     it('README lists every refusal of the table with its status, and no other', () => {
-      const listed = [...read('README.md').matchAll(/^\| (\d{3}) +\| `([a-z_]+)` /gm)].map(
+      const listed = [...read('README.md').matchAll(/^\| (\d{3}) +\| `([a-z0-9_]+)` /gm)].map(
         (m) => `${m[1]} ${m[2]}`,
       );
       expect(new Set(listed)).toEqual(known);
@@ -65,7 +65,7 @@ describe('settings', () => {
 
     it.each(['README.md', 'server/SETTINGS.md'])('%s names each refusal by its code and status', (file) => {
       // "409 `unit_sudah_terjual`" in the text; amounts such as "500,000 `via_atm`" are no status.
-      const named = [...read(file).matchAll(/(?<![\d.,])([1-5]\d\d) `([a-z_]+)`/g)].map(
+      const named = [...read(file).matchAll(/(?<![\d.,])([1-5]\d\d) `([a-z0-9_]+)`/g)].map(
         (m) => `${m[1]} ${m[2]}`,
       );
       expect(named.length).toBeGreaterThan(0);

@@ -149,26 +149,26 @@ describe('POST presos', () => {
   it('refuses what the client only proposed, and stores nothing', async () => {
     const his = await leadOf(DEMO2.id);
     const cases: [string, Record<string, unknown>, number, string][] = [
-      ['altered price', { harga: 1000 }, 400, 'harga_tidak_sesuai'],
-      ['price of another scheme', { harga: await price(1101, 1) }, 400, 'harga_tidak_sesuai'],
-      ['no profit centre chosen', { profitcenter_id: null }, 400, 'profitcenter_id_wajib_diisi'],
-      [
-        'no scheme chosen',
-        { korvale_cara_bayar_id: null, harga: 0 },
-        400,
-        'korvale_cara_bayar_id_wajib_diisi',
-      ],
+      ['altered price', { harga: 1000 }, 400, 'harga_tidak_sesuai_daftar_harga'],
+      ['price of another scheme', { harga: await price(1101, 1) }, 400, 'harga_tidak_sesuai_daftar_harga'],
+      ['no profit centre chosen', { profitcenter_id: null }, 400, 'profit_center_wajib_diisi'],
+      ['no scheme chosen', { korvale_cara_bayar_id: null, harga: 0 }, 400, 'cara_bayar_wajib_diisi'],
       ['placeholder unit', { batch_id: '0' }, 400, 'unit_tidak_dikenal'],
-      ['unit of another type', { barang_id: '12' }, 400, 'unit_bukan_tipe_ini'],
-      ['another warehouse', { gudang_id: '20' }, 400, 'gudang_bukan_gudang_unit'],
+      ['unit of another type', { barang_id: '12' }, 400, 'unit_bukan_unit_type_ini'],
+      ['another warehouse', { gudang_id: '20' }, 400, 'gudang_bukan_gudang_unit_ini'],
       ['sold unit', { batch_id: '1104', harga: await price(1104, 2) }, 409, 'unit_sudah_terjual'],
       [
         'scheme the unit lacks',
         { barang_id: '31', batch_id: '3101', gudang_id: '30', korvale_cara_bayar_id: '2' },
         400,
-        'cara_bayar_tidak_tersedia',
+        'cara_bayar_tidak_tersedia_untuk_unit_ini',
       ],
-      ['other group’s profit centre', { profitcenter_id: '4' }, 400, 'profit_center_tidak_tersedia'],
+      [
+        'other group’s profit centre',
+        { profitcenter_id: '4' },
+        400,
+        'profit_center_tidak_tersedia_untuk_anda',
+      ],
       [
         'another salesman’s lead',
         { leads_id: String(his.id), cust_id: String(his.customer_id) },
@@ -176,8 +176,13 @@ describe('POST presos', () => {
         'lead_tidak_ditemukan',
       ],
       ['as another salesman', { salesman_id: '2' }, 403, 'bukan_data_anda'],
-      ['customer of another lead', { cust_id: String(his.customer_id) }, 400, 'customer_bukan_customer_lead'],
-      ['no such day', { tgl: '2026-02-30' }, 400, 'tgl_tidak_valid'],
+      [
+        'customer of another lead',
+        { cust_id: String(his.customer_id) },
+        400,
+        'customer_bukan_customer_lead_ini',
+      ],
+      ['no such day', { tgl: '2026-02-30' }, 400, 'tanggal_tidak_valid'],
       ['unknown field', { total_valas: 1 }, 400, 'kolom_tidak_dikenal'],
     ];
     const before = await rows('preso');
@@ -254,6 +259,54 @@ describe('NUP lookups', () => {
 });
 
 describe('POST nups', () => {
+  it('numbers each project’s NUPs on their own: 1 for a project’s first, then its highest plus 1', async () => {
+    // Two projects with no units, one of them already holding a NUP numbered far above the others.
+    await s.db
+      .insertInto('project')
+      .values([
+        { id: 98, nama_project: 'Ruko Melati', lokasi: 'Bekasi' },
+        { id: 99, nama_project: 'Cluster Teratai', lokasi: 'Depok' },
+      ])
+      .execute();
+    const template = await s.db.selectFrom('nup').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const { id: _id, ...row } = template;
+    await s.db
+      .insertInto('nup')
+      .values({ ...row, project_id: 98, no_nup: 40 })
+      .execute();
+    const highestOf = async (project: number) =>
+      Number(
+        (
+          await s.db
+            .selectFrom('nup')
+            .select((eb) => eb.fn.max<number>('no_nup').as('n'))
+            .where('project_id', '=', project)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const first = await highestOf(1);
+    expect(first).toBeLessThan(39);
+    const noUnits = Object.fromEntries(
+      [1, 2, 3].flatMap((n) => [
+        [`barang_id${n}`, null],
+        [`batch_id${n}`, null],
+        [`cara_bayar${n}`, null],
+        [`harga${n}`, null],
+      ]),
+    );
+    const numberOf = async (project: string) => {
+      const res = await post('/api/nups', await nupInput({ projectmaster_id: project, ...noUnits }));
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json().data.no_nup;
+    };
+    expect([await numberOf('99'), await numberOf('99'), await numberOf('1'), await numberOf('98')]).toEqual([
+      1,
+      2,
+      first + 1,
+      41,
+    ]);
+  });
+
   it('stores a NUP with its units and lists it on the lead with queue number and what is paid', async () => {
     const input = await nupInput();
     const last = await s.db
@@ -343,24 +396,24 @@ describe('POST nups', () => {
   it('refuses what the client only proposed, and stores nothing', async () => {
     const his = await leadOf(DEMO2.id);
     const cases: [string, Record<string, unknown>, number, string][] = [
-      ['another total', { total_valas: 2_000_000 }, 400, 'total_tidak_valid'],
-      ['already paid', { terbayar: 100 }, 400, 'terbayar_tidak_valid'],
+      ['another total', { total_valas: 2_000_000 }, 400, 'total_nup_harus_3000000'],
+      ['already paid', { terbayar: 100 }, 400, 'nup_baru_belum_terbayar'],
       [
         'unit of another project',
         { barang_id2: '21', batch_id2: '2101', harga2: await price(2101, 1) },
         400,
-        'unit_bukan_unit_project',
+        'unit_bukan_unit_project_ini',
       ],
       ['sold unit', { batch_id1: '1104', harga1: await price(1104, 1) }, 409, 'unit_sudah_terjual'],
       [
         'same unit twice',
         { barang_id2: '11', batch_id2: '1101', harga2: await price(1101, 1) },
         400,
-        'unit_sudah_dipilih',
+        'unit_sudah_dipilih_di_nup_ini',
       ],
-      ['item type of another unit', { barang_id1: '12' }, 400, 'unit_bukan_tipe_ini'],
-      ['altered price', { harga1: 1 }, 400, 'harga_tidak_sesuai'],
-      ['unit without a scheme', { cara_bayar2: null }, 400, 'cara_bayar2_wajib_diisi'],
+      ['item type of another unit', { barang_id1: '12' }, 400, 'unit_bukan_unit_type_ini'],
+      ['altered price', { harga1: 1 }, 400, 'harga_tidak_sesuai_daftar_harga'],
+      ['unit without a scheme', { cara_bayar2: null }, 400, 'cara_bayar_unit_2_wajib_diisi'],
       [
         'scheme the unit lacks',
         {
@@ -375,7 +428,7 @@ describe('POST nups', () => {
           harga2: null,
         },
         400,
-        'cara_bayar_tidak_tersedia',
+        'cara_bayar_tidak_tersedia_untuk_unit_ini',
       ],
       ['unknown project', { projectmaster_id: '9' }, 400, 'project_tidak_ditemukan'],
       [
@@ -386,8 +439,13 @@ describe('POST nups', () => {
       ],
       ['as another salesman', { salesman_id: '2' }, 403, 'bukan_data_anda'],
       ['created by another salesman', { created_by: '2' }, 403, 'bukan_data_anda'],
-      ['customer of another lead', { cust_id: String(his.customer_id) }, 400, 'customer_bukan_customer_lead'],
-      ['missing slot field', { keterangan3: undefined }, 400, 'keterangan3_wajib_diisi'],
+      [
+        'customer of another lead',
+        { cust_id: String(his.customer_id) },
+        400,
+        'customer_bukan_customer_lead_ini',
+      ],
+      ['missing slot field', { keterangan3: undefined }, 400, 'keterangan_unit_3_wajib_diisi'],
     ];
     const before = [await rows('nup'), await rows('nup_unit')];
     for (const [name, over, status, error] of cases) {
@@ -518,7 +576,7 @@ describe('NUP edit', () => {
             harga1: await price(2101, 1),
           }),
         400,
-        'unit_bukan_unit_project',
+        'unit_bukan_unit_project_ini',
       ],
       [
         'unit already in the NUP',
@@ -530,7 +588,7 @@ describe('NUP edit', () => {
             harga1: await price(1202, 1),
           }),
         400,
-        'unit_sudah_dipilih',
+        'unit_sudah_dipilih_di_nup_ini',
       ],
       [
         'sold unit',
@@ -543,7 +601,7 @@ describe('NUP edit', () => {
         'altered price',
         () => patch(`/api/nups/${saved.id}`, { ...base, harga2: 5 }),
         400,
-        'harga_tidak_sesuai',
+        'harga_tidak_sesuai_daftar_harga',
       ],
       [
         'a line of another NUP',
@@ -649,19 +707,19 @@ describe('racing NUP edits and saves', () => {
       'two edits adding one unit to a NUP of one',
       [1101],
       [[1102], [1102]],
-      ['200', '400 unit_sudah_dipilih'],
+      ['200', '400 unit_sudah_dipilih_di_nup_ini'],
     ],
     [
       'three edits each adding a third unit',
       [1101, 1202],
       [[1102], [1103], [1105]],
-      ['200', '400 unit_terlalu_banyak', '400 unit_terlalu_banyak'],
+      ['200', '400 nup_paling_banyak_3_unit', '400 nup_paling_banyak_3_unit'],
     ],
     [
       'an edit adding two units and one adding a third',
       [1101],
       [[1102, 1103], [1105]],
-      ['200', '400 unit_terlalu_banyak'],
+      ['200', '400 nup_paling_banyak_3_unit'],
     ],
     ['two edits adding units that fit together', [1101], [[1102], [1103]], ['200', '200']],
   ];

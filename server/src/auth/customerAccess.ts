@@ -3,12 +3,19 @@ import { refusal } from '../errors.js';
 
 /**
  * One key per phone number as Indonesians write it: "0812-3456-7890", "+62 812 3456 7890",
- * "6281234567890" and "81234567890" all give "081234567890". Null when there are no digits.
+ * "+62 (0)812 3456 7890", "0062 812 3456 7890", "6281234567890" and "81234567890" all give
+ * "081234567890". Null when there are no digits.
  */
 export function phoneKey(text: string | null | undefined): string | null {
-  const digits = (text ?? '').replace(/[^0-9]/g, '');
+  let digits = (text ?? '').replace(/[^0-9]/g, '');
   if (digits === '') return null;
-  if (digits.startsWith('62')) return `0${digits.slice(2)}`;
+  // "00" is the international call prefix, as "+" is.
+  if (digits.startsWith('0062')) digits = digits.slice(2);
+  if (digits.startsWith('62')) {
+    // After the country code the trunk 0 is left out, though many still write it: "+62 (0)812".
+    const national = digits.slice(2).replace(/^0/, '');
+    return `0${national}`;
+  }
   if (digits.startsWith('8')) return `0${digits}`;
   return digits;
 }

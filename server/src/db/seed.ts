@@ -1,5 +1,6 @@
 import { hashPassword, unusablePassword } from '../auth/password.js';
 import { itemAt } from '../lists.js';
+import { localDateTime, wallTimeOn } from '../time.js';
 import { syncGeneratedIds } from './columns.js';
 import type { Transaction } from 'kysely';
 import type { Db } from './index.js';
@@ -181,11 +182,8 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** A local "YYYY-MM-DD HH:mm" some days before `now`, in office hours. */
 function daysBefore(now: number, days: number, hour: number, minute: number): { text: string; ms: number } {
-  const d = new Date(now);
-  d.setDate(d.getDate() - days);
-  d.setHours(hour, minute, 0, 0);
-  const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:${pad(minute)}`;
-  return { text, ms: d.getTime() };
+  const ms = wallTimeOn(now, -days, hour, minute);
+  return { text: localDateTime(ms).slice(0, 16), ms };
 }
 
 export const phone = (r: Rng) => `08${r.pick(OPERATORS)}${r.digits(r.int(7, 8))}`;

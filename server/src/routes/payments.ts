@@ -93,12 +93,16 @@ async function paymentsOfLead(db: Db, salesmanId: number, leadId: number): Promi
   const rows = await db
     .selectFrom('pembayaran as p')
     .innerJoin('nup as n', 'n.id', 'p.nup_id')
+    .innerJoin('customer as c', 'c.id', 'n.customer_id')
     .select((eb) => [
       'p.id',
       'p.lead_id',
       'p.nup_id',
       'n.no_nup',
       'n.project_id',
+      'c.nama',
+      'n.matauang_id',
+      'n.cur_rate',
       'p.tgl',
       'p.akun_id',
       'p.nama_akun',
@@ -122,6 +126,9 @@ async function paymentsOfLead(db: Db, salesmanId: number, leadId: number): Promi
     korvale_nup_id: String(r.nup_id),
     no_nup: r.no_nup,
     projectmaster_id: String(r.project_id),
+    nama: r.nama,
+    matauang_id: r.matauang_id,
+    cur_rate: r.cur_rate,
     tgl: r.tgl,
     akun_id: Number(r.akun_id),
     nama_akun: r.nama_akun,
@@ -142,9 +149,13 @@ async function savePayment(db: Db, clock: () => number, me: number, b: Pembayara
   if (nup.project_id !== Number(b.projectmaster_id)) {
     throw refusal('projectMismatch');
   }
-  // The remainder is only comparable in the NUP's own currency; none named means the NUP's.
+  // A payment is in its NUP's currency at its NUP's rate, and in its customer's name: the remainder
+  // is only comparable so. Empty ones (a form opened without them) are the NUP's; others must agree.
   if (b.matauang_id !== '' && nup.matauang_id !== b.matauang_id) {
     throw refusal('currencyMismatch');
+  }
+  if (b.cur_rate.trim() !== '' && Number(b.cur_rate) !== Number(nup.cur_rate)) {
+    throw refusal('rateMismatch');
   }
   await requireAkun(db, b.akun_id);
 

@@ -78,7 +78,7 @@ export function route<const C extends CallSpec>(
     method: call.method,
     url: routePath(call),
     schema: schemaOf(call),
-    ...(call.echoToken ? { config: { echoToken: true } } : {}),
+    config: { call: nameOf(call), ...(call.echoToken ? { echoToken: true } : {}) },
     handler,
   });
 }

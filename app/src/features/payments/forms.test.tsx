@@ -141,7 +141,7 @@ describe('FormPembayaran', () => {
     await open(pembayaran({ matauangId: 'USD' }));
     chooseAkun('kas', 'Kas Tunai');
     fireEvent.press(saveButton());
-    expect(await screen.findByText('mata uang tidak sesuai')).toBeTruthy();
+    expect(await screen.findByText('mata uang tidak sesuai dengan nup')).toBeTruthy();
     expect(screen.getByLabelText('Akun').props.value).toBe('Kas Tunai');
     expect(isDisabled(saveButton())).toBe(false);
   });

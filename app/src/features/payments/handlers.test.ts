@@ -136,7 +136,7 @@ describe('addPembayaran', () => {
       saved: false,
       error: true,
       code: 409,
-      message: 'pembayaran melebihi sisa',
+      message: 'jumlah pembayaran melebihi sisa nup',
     });
   });
 
@@ -187,7 +187,7 @@ describe('addSetor', () => {
     expect(store.getState().addSetor).toMatchObject({
       error: true,
       code: 409,
-      message: 'setoran melebihi sisa tunai',
+      message: 'jumlah setoran melebihi sisa tunai',
     });
   });
 });

@@ -213,7 +213,7 @@ describe('addNup', () => {
   });
 
   it.each<[string, Fault[] | null, string[], string | null]>([
-    ['a refusal shows its text', null, ['ADD_NUP_FAILURE'], 'harga tidak sesuai'],
+    ['a refusal shows its text', null, ['ADD_NUP_FAILURE'], 'harga tidak sesuai daftar harga'],
     ['401 signs out only', [{ path: 'nups', method: 'POST', status: 401, body: {} }], ['LOGOUT'], null],
     [
       'no body signs out, then fails',

@@ -5,6 +5,7 @@ import { describeDatabase, loadConfig } from '../../config.js';
 import { openDatabase } from '../index.js';
 import { migrateToLatest } from '../migrations.js';
 import { exclusiveStartup } from '../transaction.js';
+import { setTimeZone, wallTimeOn } from '../../time.js';
 import { fillCompany, firstFilledTable } from './company.js';
 
 function wholeNumber(name: string, text: string | undefined, fallback: number): number {
@@ -22,6 +23,7 @@ async function main(): Promise<number> {
     },
   });
   const config = loadConfig();
+  setTimeZone(config.timeZone);
   const where = describeDatabase(config.database);
   const db = openDatabase(config.database);
   try {
@@ -38,13 +40,12 @@ async function main(): Promise<number> {
     const salesmen = wholeNumber('salesmen', values.salesmen, 600);
     const started = performance.now();
     // Dates count from today's midnight, so one seed gives the same company all day.
-    const today = new Date();
-    today.setHours(0, 0, 0, 0);
+    const today = wallTimeOn(Date.now(), 0, 0, 0);
     const written = await fillCompany(db, {
       salesmen,
       seed: wholeNumber('seed', values.seed, 1),
       units: wholeNumber('units', values.units, 10_000),
-      now: today.getTime(),
+      now: today,
       password: config.demoPassword,
       onProgress: (line) => console.log(`${((performance.now() - started) / 1000).toFixed(1)} s  ${line}`),
     });

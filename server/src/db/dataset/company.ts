@@ -2,7 +2,7 @@ import { CASH_AKUN_ID } from '@korvale/contract';
 import { sql } from 'kysely';
 import { hashPassword } from '../../auth/password.js';
 import { itemAt } from '../../lists.js';
-import { localDate, localDateTime } from '../../time.js';
+import { localDate, localDateTime, wallTimeOn } from '../../time.js';
 import { syncGeneratedIds } from '../columns.js';
 import { type Db, dialectOf } from '../index.js';
 import type { CaraBayarKind } from '../schema.js';
@@ -168,10 +168,7 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** The local date and time `days` before `now` at the given hour and minute. */
 function daysBefore(now: number, days: number, hour: number, minute: number): number {
-  const d = new Date(now);
-  d.setDate(d.getDate() - days);
-  d.setHours(hour, minute, 0, 0);
-  return d.getTime();
+  return wallTimeOn(now, -days, hour, minute);
 }
 
 const round100k = (n: number) => Math.round(n / 100_000) * 100_000;

@@ -1,18 +1,15 @@
 import type { Transaction } from 'kysely';
 import { itemAt } from '../../lists.js';
+import { localDate, wallTimeOn } from '../../time.js';
 import type { Database } from '../schema.js';
 
 // Demo events for the three demo projects, past and coming, with schedule entries of both demo
 // salesmen (and a few of their colleagues'), some already reported on, and the news feed.
 // Dates are relative to the day of seeding; the order of the lists fixes the ids.
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The local date `days` after `now` as "YYYY-MM-DD". */
 function dayText(now: number, days: number): string {
-  const d = new Date(now);
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return localDate(wallTimeOn(now, days, 12, 0));
 }
 
 interface SeedEvent {
@@ -290,7 +287,8 @@ export async function seedEvents(trx: Transaction<Database>, { now }: { now: num
       .returning('id')
       .executeTakeFirstOrThrow();
     if (x.report) {
-      const at = new Date(`${dayText(now, x.report.days)}T${x.report.time}:00`).getTime();
+      const [hour = 0, minute = 0] = x.report.time.split(':').map(Number);
+      const at = wallTimeOn(now, x.report.days, hour, minute);
       await trx
         .insertInto('event_report')
         .values({

@@ -1,6 +1,7 @@
 import { CASH_AKUN_ID } from '@korvale/contract';
 import type { Transaction } from 'kysely';
 import { itemAt } from '../../lists.js';
+import { localDate, wallTimeOn } from '../../time.js';
 import type { Database } from '../schema.js';
 
 // Demo NUPs of the two demo salesmen with their payments, deposits and a booking. Each salesman's
@@ -12,11 +13,9 @@ const DAY = 86_400_000;
 const BCA = 100120001;
 const MANDIRI = 100120002;
 
-const pad = (n: number) => String(n).padStart(2, '0');
 function dateBefore(now: number, days: number): { tgl: string; ms: number } {
-  const d = new Date(now - days * DAY);
-  d.setHours(10, 0, 0, 0);
-  return { tgl: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, ms: d.getTime() };
+  const ms = wallTimeOn(now - days * DAY, 0, 10, 0);
+  return { tgl: localDate(ms), ms };
 }
 
 interface DemoPayment {

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { localDateTime } from '../../time.js';
+import { localDateTime, wallTimeOn } from '../../time.js';
 import type { Database } from '../schema.js';
 
 // Demo data of this feature; runs after the salesmen, leads and stock exist.
@@ -23,9 +23,7 @@ const DAY = 24 * HOUR;
 
 /** That day at a time the marketing office is open (10:00 to 15:45). */
 function officeHours(ms: number, i: number): number {
-  const d = new Date(ms);
-  d.setHours(10 + (i % 6), (i * 15) % 60, 0, 0);
-  return d.getTime();
+  return wallTimeOn(ms, 0, 10 + (i % 6), (i * 15) % 60);
 }
 
 export async function seedProspects(trx: Transaction<Database>, { now }: { now: number }): Promise<void> {

@@ -7,12 +7,16 @@ export async function nupRecords(db: Db, where: { leadId: number } | { nupId: nu
   let q = db
     .selectFrom('nup')
     .innerJoin('project', 'project.id', 'nup.project_id')
+    .innerJoin('customer', 'customer.id', 'nup.customer_id')
     .select((eb) => [
       'nup.id',
       'nup.no_nup',
       'nup.project_id',
       'project.nama_project',
       'nup.lead_id',
+      'customer.nama',
+      'nup.matauang_id',
+      'nup.cur_rate',
       'nup.tgl',
       'nup.total_valas',
       'nup.keterangan',
@@ -54,6 +58,9 @@ export async function nupRecords(db: Db, where: { leadId: number } | { nupId: nu
     projectmaster_id: String(r.project_id),
     nama_project: r.nama_project,
     korvale_leads_id: String(r.lead_id),
+    nama: r.nama,
+    matauang_id: r.matauang_id,
+    cur_rate: r.cur_rate,
     tgl: r.tgl,
     total_valas: Number(r.total_valas),
     terbayar: Number(r.terbayar ?? 0),
