@@ -46,6 +46,8 @@ export interface Config {
   replyCacheSeconds: number;
   /** Units per page of GET properties; the client reads page 1 only, so it holds a whole stock. */
   propertiesPageSize: number;
+  /** The readable reference of the API at /api/docs. */
+  apiDocs: boolean;
 }
 
 export interface Setting {
@@ -174,6 +176,12 @@ export const SETTINGS: readonly Setting[] = [
     default: '500',
     meaning: 'units per page of GET properties (the client reads page 1 only)',
   },
+  {
+    name: 'KORVALE_API_DOCS',
+    default: '(unset)',
+    meaning:
+      'the readable API reference at `/api/docs`: `on` serves it, `off` does not; unset, it is served unless `NODE_ENV` is `production`',
+  },
 ];
 
 function defaultOf(name: string): string {
@@ -212,6 +220,14 @@ function proxies(env: Env): string[] {
     }
   }
   return list;
+}
+
+/** An on/off setting; unset, it takes the given value. */
+function onOff(env: Env, name: string, unset: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '') return unset;
+  if (raw === 'on' || raw === 'off') return raw === 'on';
+  throw new Error(`setting ${name} must be "on" or "off", got "${env[name]}"`);
 }
 
 function fromRoot(p: string): string {
@@ -284,5 +300,7 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((o) => o !== '' && o !== '(none)'),
     replyCacheSeconds: int(env, 'KORVALE_REPLY_CACHE_SECONDS', 0, 3600),
     propertiesPageSize: int(env, 'KORVALE_PROPERTIES_PAGE_SIZE', 1, 10_000),
+    // A reference of every route is for development; a production server shows it only when told to.
+    apiDocs: onOff(env, 'KORVALE_API_DOCS', env.NODE_ENV !== 'production'),
   };
 }

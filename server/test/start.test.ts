@@ -101,6 +101,7 @@ describe('settings', () => {
     ['KORVALE_TRUST_PROXY', '10.0.0.0/33'],
     ['KORVALE_HEADERS_TIMEOUT_SECONDS', '60'],
     ['KORVALE_MAX_SESSIONS', '0'],
+    ['KORVALE_API_DOCS', 'yes'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
