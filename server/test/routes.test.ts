@@ -30,8 +30,9 @@ const addressOf = (path: string) => `/api/${path.replace(/:[A-Za-z_]+/g, '1')}`;
 
 describe('the routes of the API', () => {
   it('are the call table’s entries, no more and no fewer', () => {
+    // The description and its readable reference are about the calls, not calls themselves.
     const served = registeredRoutes(s.app.printRoutes({ commonPrefix: false })).filter(
-      (r) => r !== 'GET /api/openapi.json',
+      (r) => r !== 'GET /api/openapi.json' && !r.startsWith('GET /api/docs'),
     );
     const table = callList.map((c) => `${c.method} /api/${c.path}`).sort();
     expect(served).toEqual(table);
