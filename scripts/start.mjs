@@ -106,8 +106,8 @@ if (stale(bundle, serverSources)) {
     minifySyntax: true,
     logLevel: 'warning',
     // Everything but native addons goes into the one file: resolving hundreds of modules was most of
-    // the start-up time.
-    external: ['better-sqlite3', 'pg', 'pg-native'],
+    // the start-up time. The API reference reads its page's files from beside its own code.
+    external: ['better-sqlite3', 'pg', 'pg-native', '@fastify/swagger-ui'],
     // The sources find the repository and load the PostgreSQL driver from their own address.
     define: { 'import.meta.url': '__korvaleUrl' },
     banner: { js: "const __korvaleUrl = require('node:url').pathToFileURL(__filename).href;" },

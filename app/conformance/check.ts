@@ -172,6 +172,8 @@ function ofDeal<N extends CallName>(f: Found, probes: (dealId: string) => Probe<
 const PLANS: Plans = {
   // Sign-in is walked apart, before any of these: it makes the session.
   doLogin: () => [],
+  // Sign-out is walked apart, after all of these: it ends the session they use.
+  doLogout: () => [],
   getUser: () => [],
   editUser: (f) => [
     { args: [{ params: { id: f.id }, body: { PlayerID: null } }], at: 'id', variant: 'device id' },
@@ -463,6 +465,11 @@ export async function checkDeployment(api: string, account: Account): Promise<Fi
     if (calls[name].session && first) await probe(name, first, NOT_A_TOKEN);
   }
   for (const name of Object.keys(calls)) if (isCallName(name)) await walk(name);
+
+  // Last, the sign-out: its token must be refused after it, so that the check leaves no session behind.
+  await probe('doLogout', { args: [] }, NOT_A_TOKEN);
+  await probe('doLogout', { args: [] }, token);
+  await probe('getUser', { args: [], variant: 'after sign-out', refused: { status: 401 } }, token);
   return findings;
 }
 

@@ -70,7 +70,7 @@ import {
   UnitReply,
 } from './transactions';
 
-export type CallMethod = 'GET' | 'POST' | 'PATCH';
+export type CallMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 /**
  * The statuses a failure may come with. 400: the request does not fit its schemas (a text holding NUL
@@ -125,6 +125,14 @@ export const calls = {
     summary: 'Sign in with e-mail and password; the reply holds the session token',
     session: false,
     failures: [400, 401, 413, 415, 429, 500],
+  }),
+  doLogout: defineCall({
+    method: 'DELETE',
+    path: 'auth',
+    reply: MessageReply,
+    summary: 'Sign out: end the session of the token in use; the other sessions of the salesman stay',
+    session: true,
+    failures: READ,
   }),
   getUser: defineCall({
     method: 'GET',

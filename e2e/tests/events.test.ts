@@ -198,3 +198,33 @@ test('"Log Out" through the prompt signs out and forgets the saved pair; "Cancel
   await expect(page.getByRole('tab', { name: 'Beranda' })).toHaveCount(0);
   await expect(page.getByPlaceholder('Email')).toHaveValue('');
 });
+
+test('after "Log Out" the token the page used answers 401, and the salesman\'s other session goes on', async ({
+  page,
+  request,
+}) => {
+  const elsewhere = await apiToken(request);
+  // The token the page signs in with is the one its requests carry from then on.
+  const carried = new Set<string>();
+  page.on('request', (r) => {
+    const token = r.headers().authorization;
+    if (token) carried.add(token);
+  });
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Berita', exact: true }).click();
+  expect(carried.size).toBe(1);
+  const [used = ''] = carried;
+  const status = async (token: string) =>
+    (await request.get('/api/users', { headers: { Authorization: token } })).status();
+  expect(await status(used)).toBe(200);
+
+  const signOutCall = page.waitForRequest(
+    (r) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/auth',
+  );
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await page.getByTestId('sign-out-prompt').getByRole('button', { name: 'Log Out', exact: true }).click();
+  expect((await signOutCall).headers().authorization).toBe(used);
+  await expect(page.getByPlaceholder('Email')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => status(used)).toBe(401);
+  expect(await status(elsewhere)).toBe(200);
+});

@@ -34,6 +34,35 @@ test.describe('hardening seen from the browser', () => {
     expect(await violations()).toEqual([]);
   });
 
+  test('the API reference at /api/docs draws every call from this server alone, under the policy', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const violations = await watchPolicy(page);
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (!/^(data|blob):/.test(r.url()) && new URL(r.url()).origin !== baseURL) elsewhere.push(r.url());
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/api/docs');
+    const signOut = page.locator('#operations-default-doLogout');
+    await expect(signOut).toContainText('/api/auth', { timeout: 30_000 });
+    await expect(signOut).toContainText('Sign out: end the session of the token in use');
+    const description: { paths: Record<string, object> } = await (
+      await request.get('/api/openapi.json')
+    ).json();
+    const operations = Object.values(description.paths).flatMap((methods) => Object.keys(methods));
+    await expect(page.locator('.opblock')).toHaveCount(operations.length);
+    await page.waitForLoadState('networkidle');
+    expect({ violations: await violations(), elsewhere, errors }).toEqual({
+      violations: [],
+      elsewhere: [],
+      errors: [],
+    });
+  });
+
   test('with site storage blocked the sign-in screen shows, and signing in still works', async ({ page }) => {
     // What Chromium does when cookies are blocked for the site: touching either store throws.
     await page.addInitScript(() => {

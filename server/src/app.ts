@@ -4,6 +4,7 @@ import { Socket } from 'node:net';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -320,6 +321,15 @@ async function registerApi(app: FastifyInstance, deps: Deps): Promise<void> {
     { prefix: '/api' },
   );
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  // The readable reference, from the package's own files: nothing is fetched from elsewhere, and the
+  // checker of the description (validatorUrl) stays off.
+  if (config.apiDocs) {
+    await app.register(fastifySwaggerUi, {
+      routePrefix: '/api/docs',
+      validatorUrl: false,
+      uiConfig: { deepLinking: true },
+    });
+  }
 }
 
 async function registerStatic(app: FastifyInstance, root: string): Promise<void> {

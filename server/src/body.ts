@@ -88,6 +88,8 @@ export function jsonBodiesOnly(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
     const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
     if (charset !== undefined && !/^utf-?8$/i.test(charset)) return done(refusal('unsupportedMediaType'));
+    // A sign-out sends no body, but the client names JSON on every request.
+    if (raw.length === 0 && request.method === 'DELETE') return done(null, undefined);
     try {
       done(null, parseJsonBody(typeof raw === 'string' ? Buffer.from(raw) : raw));
     } catch (err) {

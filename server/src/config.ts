@@ -56,6 +56,8 @@ export interface Config {
   metricsHost: string;
   /** The zone whose wall clock every stamp of the server is written in. */
   timeZone: string;
+  /** The readable reference of the API at /api/docs. */
+  apiDocs: boolean;
 }
 
 export interface Setting {
@@ -212,6 +214,12 @@ export const SETTINGS: readonly Setting[] = [
     meaning:
       'time zone (IANA name) of every time the server stamps (guest-book entries, Pre-SOs, the demo data), on any host',
   },
+  {
+    name: 'KORVALE_API_DOCS',
+    default: '(unset)',
+    meaning:
+      'the readable API reference at `/api/docs`: `on` serves it, `off` does not; unset, it is served unless `NODE_ENV` is `production`',
+  },
 ];
 
 function defaultOf(name: string): string {
@@ -256,6 +264,14 @@ function zone(env: Env): string {
   const name = text(env, 'KORVALE_TIME_ZONE');
   if (!isTimeZone(name)) throw new Error(`setting KORVALE_TIME_ZONE: "${name}" is not a time zone name`);
   return name;
+}
+
+/** An on/off setting; unset, it takes the given value. */
+function onOff(env: Env, name: string, unset: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '') return unset;
+  if (raw === 'on' || raw === 'off') return raw === 'on';
+  throw new Error(`setting ${name} must be "on" or "off", got "${env[name]}"`);
 }
 
 function fromRoot(p: string): string {
@@ -345,5 +361,7 @@ export function loadConfig(env: Env = process.env): Config {
     metricsPort,
     metricsHost: text(env, 'KORVALE_METRICS_HOST'),
     timeZone: zone(env),
+    // A reference of every route is for development; a production server shows it only when told to.
+    apiDocs: onOff(env, 'KORVALE_API_DOCS', env.NODE_ENV !== 'production'),
   };
 }

@@ -132,3 +132,34 @@ describe('the API description at /api/openapi.json', () => {
     }
   });
 });
+
+describe('the readable reference at /api/docs', () => {
+  it('is served with its scripts and styles from this server, reading this description', async () => {
+    const page = await s.call({ url: '/api/docs' });
+    expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    const assets = [...page.body.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1] ?? '');
+    expect(assets.filter((a) => /^[a-z]+:|^\/\//i.test(a))).toEqual([]);
+    expect(assets.some((a) => a.endsWith('/swagger-ui-bundle.js'))).toBe(true);
+    for (const asset of assets) {
+      const res = await s.call({ url: new URL(asset, 'http://x/api/docs').pathname });
+      expect([asset, res.statusCode]).toEqual([asset, 200]);
+    }
+    expect((await s.call({ url: '/api/docs/json' })).json()).toEqual(await description());
+  });
+
+  it.each([
+    ['production, unset', { NODE_ENV: 'production' }, 404],
+    ['production, on', { NODE_ENV: 'production', KORVALE_API_DOCS: 'on' }, 200],
+    ['development, off', { NODE_ENV: 'development', KORVALE_API_DOCS: 'off' }, 404],
+  ])('under %s answers %i', async (_case, env, status) => {
+    const other = await startServer(env);
+    try {
+      for (const url of ['/api/docs', '/api/docs/json', '/api/docs/static/swagger-ui-bundle.js'])
+        expect([url, (await other.call({ url })).statusCode]).toEqual([url, status]);
+      // The description itself stays where the client's tools read it.
+      expect((await other.call({ url: '/api/openapi.json' })).statusCode).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -149,6 +149,17 @@ describe.runIf(TEST_DIALECT === 'postgres')('two processes on one database', () 
     );
   });
 
+  it('refuses on both processes the token signed out on one of them, and only that token', async () => {
+    const leaving = (await signIn(a)).body.token;
+    const staying = (await signIn(b)).body.token;
+    for (const on of [a, b]) expect((await call(on, 'GET', 'users', undefined, leaving)).status).toBe(200);
+    expect((await call(b, 'DELETE', 'auth', undefined, leaving)).status).toBe(200);
+    for (const on of [a, b]) {
+      expect((await call(on, 'GET', 'users', undefined, leaving)).status).toBe(401);
+      expect((await call(on, 'GET', 'users', undefined, staying)).status).toBe(200);
+    }
+  });
+
   it('counts the sign-in guesses sent to either process against one allowance', async () => {
     const guess = (on: ServerProcess) => signIn(on, 'salah-tebak').then((r) => r.status);
     const statuses = [];

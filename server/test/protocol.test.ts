@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, DEMO, startServer, type TestServer } from './helpers.js';
+import { createSession } from '../src/auth/tokens.js';
+import { count, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let token: string;
@@ -445,6 +446,7 @@ describe('requests that do not fit', () => {
   });
 
   it('answers every odd input with JSON and never with a 5xx', async () => {
+    const spare = { ttlHours: 1, maxSessions: 1000 };
     const urls = [
       '/api/auth',
       '/api/users',
@@ -487,12 +489,15 @@ describe('requests that do not fit', () => {
       for (const q of queries)
         for (const method of ['GET', 'POST', 'PATCH', 'DELETE'] as const)
           for (const body of method === 'GET' ? [undefined] : bodies) {
+            // A sign-out may end the session it is sent with: it gets one of its own, of the other salesman.
+            const signsOut = method === 'DELETE' && url === '/api/auth';
+            const caller = signsOut ? await createSession(s.db, DEMO2.id, s.clock.now, spare) : token;
             const res = await s.app.inject({
               method,
               url: url + q,
               payload: body,
               headers: {
-                authorization: `Bearer ${token}`,
+                authorization: `Bearer ${caller}`,
                 ...(body ? { 'content-type': 'application/json' } : {}),
               },
             });

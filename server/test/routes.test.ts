@@ -30,9 +30,10 @@ const addressOf = (path: string) => `/api/${path.replace(/:[A-Za-z_]+/g, '1')}`;
 
 describe('the routes of the API', () => {
   it('are the call table’s entries, no more and no fewer', () => {
-    // The description itself and the balancer's health call are the operator's, not the client's.
+    // The description, its readable reference and the balancer's health call are the operator's, not
+    // the client's calls.
     const served = registeredRoutes(s.app.printRoutes({ commonPrefix: false })).filter(
-      (r) => r !== 'GET /api/openapi.json' && r !== 'GET /api/health',
+      (r) => r !== 'GET /api/openapi.json' && r !== 'GET /api/health' && !r.startsWith('GET /api/docs'),
     );
     const table = callList.map((c) => `${c.method} /api/${c.path}`).sort();
     expect(served).toEqual(table);

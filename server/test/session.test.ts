@@ -177,6 +177,46 @@ describe('sign-in and the salesman record', () => {
     expect((await s.call({ method: 'GET', url: '/api/users', token: other })).statusCode).toBe(401);
   });
 
+  it("signs out the token in use only: it answers 401 at once, the salesman's other sessions go on", async () => {
+    const leaving = await s.signIn();
+    const otherPhone = await s.signIn();
+    const otherSalesman = await s.signIn(DEMO2);
+    const read = (url: string, token: string) => s.call({ method: 'GET', url, token });
+    // Read twice first, so that the session and the list reply are kept in memory.
+    for (let i = 0; i < 2; i++)
+      expect((await read(`/api/leads?salesman_id=${DEMO.id}`, leaving)).statusCode).toBe(200);
+
+    const out = await s.call({ method: 'DELETE', url: '/api/auth', token: leaving });
+    expect([out.statusCode, typeof out.json().message]).toEqual([200, 'string']);
+    for (const url of ['/api/users', `/api/leads?salesman_id=${DEMO.id}`])
+      expect([url, (await read(url, leaving)).json()]).toEqual([url, { error: 'sesi_tidak_berlaku' }]);
+    expect((await s.call({ method: 'DELETE', url: '/api/auth', token: leaving })).statusCode).toBe(401);
+    expect((await read('/api/users', otherPhone)).json().user.id).toBe(String(DEMO.id));
+    expect((await read('/api/users', otherSalesman)).json().user.id).toBe(String(DEMO2.id));
+  });
+
+  it.each([
+    ['no body', {}, undefined],
+    ['an empty body named JSON, as the client sends it', { 'content-type': 'application/json' }, undefined],
+    ['an empty JSON record', { 'content-type': 'application/json' }, '{}'],
+  ])('signs out with %s', async (_name, headers, payload) => {
+    const token = await s.signIn();
+    const out = await s.call({ method: 'DELETE', url: '/api/auth', token, headers, payload });
+    expect(out.statusCode).toBe(200);
+    expect((await s.call({ method: 'GET', url: '/api/users', token })).statusCode).toBe(401);
+  });
+
+  it('ends no session on a sign-out without a live token', async () => {
+    await s.signIn();
+    const sessions = () => s.db.selectFrom('session').select('token_hash').orderBy('token_hash').execute();
+    const before = await sessions();
+    for (const headers of [{}, { authorization: `Bearer ${'A'.repeat(43)}` }]) {
+      const res = await s.app.inject({ method: 'DELETE', url: '/api/auth', headers });
+      expect([res.statusCode, res.json()]).toEqual([401, { error: 'sesi_tidak_berlaku' }]);
+    }
+    expect(await sessions()).toEqual(before);
+  });
+
   it('tells the client which versions it may run, without a token', async () => {
     const res = await s.call({ method: 'GET', url: '/api/app-version' });
     expect(res.statusCode).toBe(200);

@@ -110,6 +110,7 @@ describe('settings', () => {
     // The metrics never share the public port.
     ['KORVALE_METRICS_PORT', '8080'],
     ['KORVALE_METRICS_PORT', 'on'],
+    ['KORVALE_API_DOCS', 'yes'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -189,7 +189,7 @@ describe('small guards', () => {
   it.each([
     ['PATCH', '/api/leads', 'GET, HEAD'],
     ['DELETE', '/api/salesman/1', 'PATCH'],
-    ['GET', '/api/auth', 'POST'],
+    ['GET', '/api/auth', 'DELETE, POST'],
     ['PUT', '/api/komisis', 'GET, HEAD, POST'],
   ] as const)('answers %s %s with 405 and Allow: %s', async (method, url, allow) => {
     const res = await s.app.inject({ method, url });

@@ -5,6 +5,7 @@ import { hashPassword } from '../auth/password.js';
 import { SigninQueue } from '../auth/signin.js';
 import { createSession, recentlySignedIn, spendFreshSignIn, tokenHash } from '../auth/tokens.js';
 import { bearerToken } from '../auth/bearer.js';
+import { endSession } from '../auth/sessions.js';
 import { forbidden, refusal } from '../errors.js';
 import { salesmanById } from './common.js';
 import { route } from './register.js';
@@ -22,6 +23,13 @@ export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
 
   await app.register(async (scope) => {
     scope.addHook('onRequest', deps.requireAuth);
+
+    // Only the session of the token in use ends; the salesman's sessions on his other phones stay.
+    route(scope, calls.doLogout, async (request) => {
+      const token = bearerToken(request);
+      if (token !== null) await endSession(db, token);
+      return { message: 'Anda telah keluar' };
+    });
 
     route(scope, calls.getUser, async (request) => {
       const s = await salesmanById(db, request.salesmanId);

@@ -2,7 +2,7 @@
 // first salesman's records on every route. Shared by the matrix itself and by its own planted-route test.
 import type { InjectOptions } from 'fastify';
 import { DEMO, DEMO2, type TestServer } from '../helpers.js';
-import { type Aimed, type Owner, ownerOf, SHARED } from './ownership.js';
+import { type Aimed, OWN_SESSION, type Owner, ownerOf, SHARED } from './ownership.js';
 import { changes, fillPath, type Operation } from './routeTable.js';
 
 export interface Aim {
@@ -54,6 +54,7 @@ export async function colleagueLeaks(
   let refusedWrites = 0;
   const headers = { authorization: `Bearer ${aim.token}` };
   for (const op of ops) {
+    if (OWN_SESSION.has(op.key)) continue;
     const before = await changes(s);
     const res = await s.app.inject({ ...aimedRequest(aim, op), headers });
     const written = (await changes(s)) - before;

@@ -42,6 +42,14 @@ export const SHARED = new Set([
   'GET /api/akuns',
 ]);
 
+/**
+ * Routes that name no record at all, only the session of the token they come with (the sign-out): a
+ * colleague's token cannot be aimed through them at anyone else, so the colleague matrix leaves them
+ * out; the bad-credential cases still hold them, and the sign-out's own tests hold that it ends the
+ * caller's session alone.
+ */
+export const OWN_SESSION = new Set(['DELETE /api/auth']);
+
 export type Aimed = (o: Owner) => Omit<InjectOptions, 'headers'>;
 
 export async function ownerOf(server: TestServer, salesmanId: number): Promise<Owner> {
@@ -110,6 +118,7 @@ export async function ownerOf(server: TestServer, salesmanId: number): Promise<O
 const today = '2026-06-15';
 
 export const AIMED: Record<string, Aimed> = {
+  'DELETE /api/auth': () => ({ method: 'DELETE', url: '/api/auth' }),
   'GET /api/users': () => ({ method: 'GET', url: '/api/users' }),
   'PATCH /api/salesman/{id}': (o) => ({
     method: 'PATCH',

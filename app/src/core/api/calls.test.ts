@@ -106,7 +106,10 @@ describe('the call table and the addresses made from it', () => {
     const misfits = callList.flatMap((c) => {
       const has = (status: FailureStatus) => c.failures.includes(status);
       const rules: [string, boolean][] = [
-        ['a GET sends no body, a save sends one', (c.method === 'GET') === (c.body === undefined)],
+        [
+          'a GET or a DELETE sends no body, a save sends one',
+          (c.method === 'GET' || c.method === 'DELETE') === (c.body === undefined),
+        ],
         ['statuses ascending', c.failures.every((s, i) => i === 0 || (c.failures[i - 1] ?? 0) < s)],
         ['any request may be ill-formed or meet a fault', has(400) && has(500)],
         ['a signed-in call may find no session', !c.session || has(401)],
@@ -253,6 +256,7 @@ const rows: [string, Make, string, string, unknown][] = [
     'auth',
     { email: 'e@x.id', password: 'pw' },
   ],
+  ['doLogout', (a) => createAuthService(a).doLogout(T), 'DELETE', 'auth', null],
   ['getUser', (a) => createAuthService(a).getUser(T), 'GET', 'users', null],
   [
     'editUser',

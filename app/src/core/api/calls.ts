@@ -80,5 +80,7 @@ export function send(api: Service, name: CallName, ...given: unknown[]): Call<un
       return api.post(path, input.body);
     case 'PATCH':
       return api.patch(path, input.body);
+    case 'DELETE':
+      return api.delete(path);
   }
 }

@@ -1,6 +1,7 @@
 // The fifth home tab: the news for the signed-in salesman, and the app's only sign-out.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { endSessionOnServer } from '@/core/session/signOut';
 import { logout } from '@/core/session/slice';
 import { CREDENTIAL_KEY } from '@/core/shell/SignInScreen';
 import { useField, useIssue } from '@/core/store/hooks';
@@ -34,7 +35,9 @@ export function NewsTab() {
   const handlePressLogout = () => setLogoutModalShow(true);
   const handleCloseModal = () => setLogoutModalShow(false);
   const handleLogout = () => {
-    // Not awaited: the sign-out goes ahead at once, and a failed removal is not the salesman's concern.
+    // Neither is awaited: the sign-out goes ahead at once, and a failed removal or a back-end out of
+    // reach is not the salesman's concern.
+    endSessionOnServer(token);
     credentials
       .removeItem(CREDENTIAL_KEY)
       .catch((e: unknown) => debugLog('saved pair not removed', String(e)));

@@ -138,9 +138,25 @@ describe('the forms that store nothing', () => {
   });
 });
 
+/** What the back-end answers this token now, straight from it. */
+async function usersStatus(token: string): Promise<number> {
+  const res = await fetch(`${backEnd().api}users`, { headers: { Authorization: token } });
+  return res.status;
+}
+
+/** Waits until the back-end refuses the token: its session has ended. */
+async function ended(token: string): Promise<void> {
+  for (const end = Date.now() + 8000; Date.now() < end; ) {
+    if ((await usersStatus(token)) === 401) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('the session did not end');
+}
+
 describe('signing out from the news tab', () => {
   it('Cancel hides the prompt and changes nothing; Log Out forgets the saved pair and signs out', async () => {
     const h = await signedIn();
+    const token = h.store.getState().login.token ?? '';
     h.ports.credentials.entries.set('credential', JSON.stringify(['demo@korvale.test', 'korvale-demo']));
     renderInside(h, <NewsTab />);
     expect(await screen.findByText('Promo DP 0% Tower Kenanga')).toBeTruthy();
@@ -158,6 +174,40 @@ describe('signing out from the news tab', () => {
     expect(h.types()).toEqual(['LOGOUT']);
     expect(h.store.getState().login.token).toBeNull();
     await waitFor(() => expect(h.ports.credentials.entries.has('credential')).toBe(false));
+    await ended(token);
+  });
+
+  it('signs out at once while the sign-out call is on its way, and the session ends when it arrives', async () => {
+    const h = await signedIn();
+    const token = h.store.getState().login.token ?? '';
+    const held = await gate(backEnd().url, 'auth', 'DELETE');
+    config.apiBaseUrl = held.api;
+    try {
+      renderInside(h, <NewsTab />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      expect(h.store.getState().login.token).toBeNull();
+      await waitFor(() => expect(held.held()).toBe(1));
+      expect(await usersStatus(token)).toBe(200);
+      held.open();
+      await ended(token);
+    } finally {
+      await held.close();
+    }
+  });
+
+  it('signs out without a connection to the back-end', async () => {
+    const h = await signedIn();
+    const unreachable = await gate(backEnd().url, 'auth', 'DELETE');
+    await unreachable.close();
+    renderInside(h, <NewsTab />);
+    expect(await screen.findByText('Promo DP 0% Tower Kenanga')).toBeTruthy();
+    h.actions.length = 0;
+    config.apiBaseUrl = unreachable.api;
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    expect(h.types()).toEqual(['LOGOUT']);
+    expect(h.store.getState().login.token).toBeNull();
   });
 
   it('a failed removal of the pair does not stop the sign-out', async () => {
