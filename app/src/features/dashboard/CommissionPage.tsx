@@ -40,9 +40,12 @@ export function CommissionPage() {
   // A claim is under way until its reload has answered (or it was refused). Until the rows it brought
   // have settled no claim button of the list takes a tap: a second tap would abandon the reload, or
   // claim the amount that moved into the place of the one just claimed.
-  const komisiClaimSending = useField('addKomisi', 'fetching');
-  const bltClaimSending = useField('addBlt', 'fetching');
-  const gate = useClaimGate(komisiClaimSending || bltClaimSending, rows);
+  const komisiClaim = useAppSelector((s) => s.addKomisi);
+  const bltClaim = useAppSelector((s) => s.addBlt);
+  const gate = useClaimGate(
+    { claiming: komisiClaim.fetching || bltClaim.fetching, taken: komisiClaim.saved || bltClaim.saved },
+    rows,
+  );
 
   // Any change of the slice shows the whole list again, replacing a search result on show.
   useEffect(() => {

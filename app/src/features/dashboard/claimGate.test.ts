@@ -1,26 +1,25 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { SETTLE_MS, useClaimGate } from './claimGate';
+import { type ClaimState, SETTLE_MS, useClaimGate } from './claimGate';
 
 // The page's part: whether a claim is under way and which rows are on show; the clock is the test's.
 function gate() {
   let t = 1000;
   const now = () => t;
   let rows: readonly string[] = ['komisi', 'blt'];
-  interface Draw {
-    claiming: boolean;
+  interface Draw extends ClaimState {
     shown: readonly string[];
   }
-  const view = renderHook(({ claiming, shown }: Draw) => useClaimGate(claiming, shown, now), {
-    initialProps: { claiming: false, shown: rows },
+  const view = renderHook(({ shown, ...claim }: Draw) => useClaimGate(claim, shown, now), {
+    initialProps: { claiming: false, taken: false, shown: rows },
   });
   const step = (ms: number) => {
     t += ms;
     act(() => jest.advanceTimersByTime(ms));
   };
-  /** The page's next draw: the claim under way or not, and new rows when given. */
-  const set = (claiming: boolean, next: readonly string[] = rows) => {
+  /** The page's next draw: the claim under way or not, taken or not, and new rows when given. */
+  const set = (claiming: boolean, next: readonly string[] = rows, taken = false) => {
     rows = next;
-    view.rerender({ claiming, shown: rows });
+    view.rerender({ claiming, taken, shown: rows });
   };
   const down = () => act(() => view.result.current.pressIn());
   const up = () => {
@@ -47,13 +46,15 @@ describe('one claim per tap', () => {
     expect(g.tap()).toBe(true);
     g.set(true);
     expect(g.tap()).toBe(false);
-    // The reload answers: the BLT moves into the commission's place, and the claim is over.
-    g.set(true, ['blt']);
-    g.set(false, ['blt']);
-    g.step(150);
+    // The claim is over, taken, with the rows of its reload still to be drawn; then they are: the BLT
+    // moves into the commission's place.
+    g.set(false, undefined, true);
+    g.step(100);
+    g.set(false, ['blt'], true);
+    g.step(50);
     expect(g.locked()).toBe(true);
     expect(g.tap()).toBe(false);
-    g.step(SETTLE_MS);
+    g.step(SETTLE_MS - 100);
     expect(g.locked()).toBe(false);
     expect(g.tap()).toBe(true);
   });
@@ -94,7 +95,7 @@ describe('one claim per tap', () => {
         g.set(true);
       },
       (g) => {
-        g.set(false, ['blt', 'other']);
+        g.set(false, ['blt', 'other'], true);
         g.step(SETTLE_MS);
         expect(g.locked()).toBe(false);
       },

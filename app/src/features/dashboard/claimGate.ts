@@ -15,14 +15,22 @@ export interface ClaimGate {
   take: () => boolean;
 }
 
-/**
- * `claiming` is true while the claim taken last is under way (its reload included); `rows` are the rows
- * on show, whose every change counts as a move.
- */
-export function useClaimGate(claiming: boolean, rows: unknown, now: () => number = Date.now): ClaimGate {
+/** What the page knows of the claim taken last. */
+export interface ClaimState {
+  /** under way, its reload included */
+  claiming: boolean;
+  /** it was taken by the back-end, so its reload brings other rows */
+  taken: boolean;
+}
+
+/** `rows` are the rows on show: every change of them counts as a move. */
+export function useClaimGate(
+  { claiming, taken }: ClaimState,
+  rows: unknown,
+  now: () => number = Date.now,
+): ClaimGate {
   const [locked, setLocked] = useState(false);
   const closed = useRef(false);
-  const moved = useRef(false);
   const seen = useRef(false);
   const pressedAt = useRef<number | null>(null);
   // A tap counts only when its finger went down after this moment.
@@ -31,11 +39,10 @@ export function useClaimGate(claiming: boolean, rows: unknown, now: () => number
   // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the rows is the event itself
   useEffect(() => {
     stillSince.current = now();
-    if (closed.current) moved.current = true;
   }, [rows, now]);
 
-  // Once the claim is over (taken with its reload answered, or refused) the gate opens: at once when the
-  // rows stayed as they were, else after the rows it brought have stood still a while.
+  // Once the claim is over the gate opens: at once after a refusal, which leaves the rows as they were;
+  // after a taken claim once the rows its reload brought (drawn a moment later) have stood still a while.
   useEffect(() => {
     if (!locked) return;
     if (claiming) {
@@ -48,13 +55,13 @@ export function useClaimGate(claiming: boolean, rows: unknown, now: () => number
       setLocked(false);
     };
     // Not seen under way yet: the claim may still be on its way to the store, so wait as after a move.
-    if (seen.current && !moved.current) {
+    if (seen.current && !taken) {
       open();
       return;
     }
     const timer = setTimeout(open, SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [claiming, locked, now]);
+  }, [claiming, taken, locked, now]);
 
   const pressIn = useCallback(() => {
     pressedAt.current = now();
@@ -67,7 +74,6 @@ export function useClaimGate(claiming: boolean, rows: unknown, now: () => number
     // A press whose finger went down before the rows last moved was meant for what lay there then.
     if (began !== null && began < stillSince.current) return false;
     closed.current = true;
-    moved.current = false;
     seen.current = false;
     setLocked(true);
     return true;
