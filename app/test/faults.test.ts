@@ -144,8 +144,6 @@ interface Entry {
   /** the types issued when the back-end answers every call */
   ok: string[];
   flow?: 'chain' | 'formLast' | 'formFirst';
-  /** after a later reload's failure, the successes of the reloads before it still go out */
-  keepsEarlier?: boolean;
 }
 
 const list = (path: string, as: string, request: Entry['request']): Entry => ({
@@ -302,14 +300,14 @@ const TABLE: Record<string, Entry> = {
   ADD_KOMISI_REQUEST: {
     request: (c) => addKomisiRequest({ token: c.token, input: claim(c) }),
     calls: [call('POST', 'komisis', OK, 'ADD_KOMISI'), komisiReload],
-    ok: ['ADD_KOMISI_SUCCESS', 'GET_KOMISI_SUCCESS'],
-    flow: 'formFirst',
+    ok: ['GET_KOMISI_SUCCESS', 'ADD_KOMISI_SUCCESS'],
+    flow: 'formLast',
   },
   ADD_BLT_REQUEST: {
     request: (c) => addBltRequest({ token: c.token, input: claim(c) }),
     calls: [call('POST', 'blts', OK, 'ADD_BLT'), komisiReload],
-    ok: ['ADD_BLT_SUCCESS', 'GET_KOMISI_SUCCESS'],
-    flow: 'formFirst',
+    ok: ['GET_KOMISI_SUCCESS', 'ADD_BLT_SUCCESS'],
+    flow: 'formLast',
   },
   GET_SALESMAN_GROUP_REQUEST: list('salesman-group?', 'GET_SALESMAN_GROUP', (c) =>
     getSalesmanGroupRequest(c.token, c.hp),
@@ -408,7 +406,7 @@ const TABLE: Record<string, Entry> = {
     getPembayaranNomorRequest(c.token),
   ),
   GET_PEMESANAN_REQUEST: list('pemesanans?', 'GET_PEMESANAN', (c) => getPemesananRequest(c.token, '21')),
-  // A failed NUP reload still lets the payments' success out, before the form's.
+  // A failed NUP reload lets nothing of the payments' reload out, only its own failure and the form's success.
   ADD_PEMBAYARAN_REQUEST: {
     request: (c) => addPembayaranRequest(c.token, payment(c)),
     calls: [
@@ -418,7 +416,6 @@ const TABLE: Record<string, Entry> = {
     ],
     ok: ['GET_NUP_SUCCESS', 'GET_PEMBAYARAN_SUCCESS', 'ADD_PEMBAYARAN_SUCCESS'],
     flow: 'formLast',
-    keepsEarlier: true,
   },
   ADD_SETOR_REQUEST: {
     request: (c) => addSetorRequest(c.token, deposit(c)),
@@ -568,10 +565,7 @@ function expectedOf(entry: Entry, at: number, branch: Branch): Expected[] {
   const form = `${must(entry.calls[0]).as}_SUCCESS`;
   if (entry.flow === 'formFirst') return [{ type: form }, ...actions];
   if (actions.some((a) => a.type === 'LOGOUT')) return actions;
-  const earlier = entry.keepsEarlier
-    ? entry.calls.slice(1, at).map((c) => ({ type: `${c.as}_SUCCESS` }))
-    : [];
-  return [...actions, ...earlier, { type: form }];
+  return [...actions, { type: form }];
 }
 
 /** The actual actions, each with the fields its expected counterpart names. */

@@ -1,6 +1,7 @@
+import type { Nup, PembayaranInput } from '@korvale/contract';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { dbPath, signIn } from '../support/korvale';
+import { apiToken, DEMO2, dbPath, signIn } from '../support/korvale';
 
 // Demo facts (server/SETTINGS.md): demo's NUP 2 on lead 15 has 1,500,000 of 3,000,000 paid; its
 // payment 2 took 1,000,000 in cash, of which 400,000 has been deposited.
@@ -76,6 +77,61 @@ test('a payment on a partly paid NUP is capped at what remains and stored as sho
   await expect(save(stale)).toBeEnabled();
   expect(paidOnNup(2)).toBe(3_000_000);
   await stale.close();
+});
+
+test('a payment typed the Indonesian way through the form opened by its ids is stored whole, in its NUP’s name, currency and rate', async ({
+  page,
+  request,
+}) => {
+  // Demo2's NUP 4 on lead 33 is unpaid.
+  const headers = { Authorization: await apiToken(request, DEMO2) };
+  const nupsOf = async (): Promise<Nup[]> =>
+    (await (await request.get('/api/nups', { headers, params: { leads_id: '33' } })).json()).data;
+  const nup = (await nupsOf()).find((n) => n.id === '4');
+  expect(nup).toBeDefined();
+  // What a payment takes from its NUP; a back-end whose NUP rows lack them gets the seed's on the way.
+  const row: Record<string, unknown> = { ...nup };
+  const carried = {
+    nama: typeof row.nama === 'string' ? row.nama : 'Pelanggan NUP 4',
+    matauang_id: typeof row.matauang_id === 'string' ? row.matauang_id : 'IDR',
+    cur_rate: typeof row.cur_rate === 'string' ? row.cur_rate : '1',
+  };
+  await page.route('**/api/nups?*', async (route) => {
+    const reply = await route.fetch();
+    const body: { data: Record<string, unknown>[] } = await reply.json();
+    await route.fulfill({
+      response: reply,
+      json: { ...body, data: body.data.map((n) => (n.id === '4' ? { ...carried, ...n } : n)) },
+    });
+  });
+  const sent: PembayaranInput[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/pembayarans')) sent.push(r.postDataJSON());
+  });
+
+  await signIn(page, DEMO2);
+  await page.goto('/formPembayaran?leadsId=33&nupId=4');
+  const amount = page.getByPlaceholder('Pembayaran');
+  await expect(amount).toHaveValue('3,000,000', { timeout: 30_000 });
+  await chooseAkun(page, 'kas', 'Kas Tunai');
+  await amount.fill('1.000.000');
+  await expect(amount).toHaveValue('1,000,000');
+  await save(page).click();
+  await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible({ timeout: 15_000 });
+
+  expect(sent).toEqual([
+    expect.objectContaining({ korvale_nup_id: '4', total_valas: 1_000_000, cara_bayar: 'tunai', ...carried }),
+  ]);
+  // Read back: the payment on the NUP, the NUP paid by as much.
+  const payments: Record<string, unknown>[] = (
+    await (await request.get('/api/pembayarans', { headers, params: { leads_id: '33' } })).json()
+  ).data;
+  const stored = payments.filter((p) => p.korvale_nup_id === '4');
+  expect(stored).toEqual([expect.objectContaining({ total_valas: 1_000_000, cara_bayar: 'tunai' })]);
+  // A back-end that carries them answers the payment in its NUP's name, currency and rate.
+  for (const [key, value] of Object.entries(carried))
+    if (key in (stored[0] ?? {})) expect(stored[0]?.[key]).toBe(value);
+  expect((await nupsOf()).find((n) => n.id === '4')?.terbayar).toBe(1_000_000);
 });
 
 test('a deposit of a payment’s cash is capped at what is left and stored', async ({ page }) => {

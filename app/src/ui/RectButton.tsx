@@ -6,6 +6,8 @@ export interface RectButtonProps {
   /** Ground colour; "#026640" when none is given. */
   color?: string;
   onPress?: () => void;
+  /** the finger went down on it */
+  onPressIn?: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -18,6 +20,7 @@ export function RectButton({
   text,
   color = colors.green,
   onPress,
+  onPressIn,
   disabled = false,
   style,
   textStyle,
@@ -27,6 +30,7 @@ export function RectButton({
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
+      onPressIn={disabled ? undefined : onPressIn}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}

@@ -2,71 +2,46 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/id';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+import {
+  ID_NUMBERS,
+  type NumberLocale,
+  type Numeric,
+  numberLocale,
+  rupiahOf,
+  setNumberLocale,
+} from './money';
+
+export { parseNumber, rupiahOf, type Numeric } from './money';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(customParseFormat);
 
-export interface NumberLocale {
-  thousands: string;
-  decimal: string;
-  currency: string;
-}
-
-const ID_NUMBERS: NumberLocale = { thousands: ',', decimal: '.', currency: 'Rp.' };
 const NUMBER_LOCALES: Record<string, NumberLocale> = { id: ID_NUMBERS };
 
 // The client only ever runs under "id"; it is also the default so that nothing depends on start-up order.
 let dateLocale = 'id';
-let numberLocale: NumberLocale = ID_NUMBERS;
 
 export function setDisplayLocale(locale: string): void {
-  numberLocale = NUMBER_LOCALES[locale] ?? numberLocale;
+  setNumberLocale(NUMBER_LOCALES[locale] ?? numberLocale());
   dateLocale = locale;
   dayjs.locale(locale);
 }
 
-export type Numeric = number | string | null | undefined;
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/**
- * Reads a number typed or shown under the number locale: "," separates groups, "." starts the decimals,
- * the currency symbol and blanks are ignored. Returns null for anything that is not a number.
- */
-export function parseNumber(text: unknown): number | null {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
-  if (typeof text !== 'string') return null;
-  const { thousands, decimal, currency } = numberLocale;
-  let t = text.replace(new RegExp(escapeRegExp(currency), 'g'), '').replace(/\s+/g, '');
-  t = t.split(thousands).join('');
-  if (decimal !== '.') t = t.split(decimal).join('.');
-  if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Whole number, halves rounded away from zero (1234.5 -> 1235, -1.5 -> -2). */
-function roundHalfUp(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
 function groupDigits(whole: number): string {
   const digits = String(Math.abs(whole));
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, numberLocale.thousands);
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, numberLocale().thousands);
 }
 
-/** "0,0": rounded, grouped; non-numeric input shows as "0". */
+/** "0,0": rounded (halves away from zero), grouped; non-numeric input shows as "0". */
 export function formatNumber(value: Numeric): string {
-  const n = roundHalfUp(parseNumber(value) ?? 0);
+  const n = rupiahOf(value);
   return (n < 0 ? '-' : '') + groupDigits(n);
 }
 
 /** "$ 0,0": "Rp. 1,250,000"; negative "-Rp. 1,000"; non-numeric input shows as "Rp. 0". */
 export function formatMoney(value: Numeric): string {
-  const n = roundHalfUp(parseNumber(value) ?? 0);
-  return `${n < 0 ? '-' : ''}${numberLocale.currency} ${groupDigits(n)}`;
+  const n = rupiahOf(value);
+  return `${n < 0 ? '-' : ''}${numberLocale().currency} ${groupDigits(n)}`;
 }
 
 export const FORM_DATE = 'DD/MM/YYYY';

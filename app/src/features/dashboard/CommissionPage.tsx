@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
 import { RefreshableList, SearchBox } from '@/ui';
 import { buildClaim, type OpenAmount } from './claim';
+import { useClaimGate } from './claimGate';
 import { CommissionRow } from './CommissionRow';
-import { type CommissionItem, findKomisi, isPlaceholder, prepareKomisiSearch, unlessSame } from './search';
+import { type CommissionItem, findKomisi, prepareKomisiSearch, unlessSame } from './search';
 import {
   addBltRequest,
   addKomisiRequest,
@@ -36,23 +37,20 @@ export function CommissionPage() {
   const [rows, setRows] = useState<readonly CommissionItem[]>([]);
   const [search, setSearch] = useState('');
   const [searching, setSearching] = useState(false);
-  // The sale whose claim is not over yet: a taken claim ends when the list's reload has answered, a
-  // refused one at once. Until then its buttons stay locked, so a second tap cannot abandon the reload.
-  const [claiming, setClaiming] = useState<string | null>(null);
-  const komisiClaimFailed = useField('addKomisi', 'error');
-  const bltClaimFailed = useField('addBlt', 'error');
-  const komisiClaimSending = useField('addKomisi', 'fetching');
-  const bltClaimSending = useField('addBlt', 'fetching');
-  const claimFetching = komisiClaimSending || bltClaimSending;
+  // A claim is under way until its reload has answered (or it was refused). Until the rows it brought
+  // have settled no claim button of the list takes a tap: a second tap would abandon the reload, or
+  // claim the amount that moved into the place of the one just claimed.
+  const komisiClaim = useAppSelector((s) => s.addKomisi);
+  const bltClaim = useAppSelector((s) => s.addBlt);
+  const gate = useClaimGate(
+    { claiming: komisiClaim.fetching || bltClaim.fetching, taken: komisiClaim.saved || bltClaim.saved },
+    rows,
+  );
 
   // Any change of the slice shows the whole list again, replacing a search result on show.
   useEffect(() => {
     if (slice.komisi) setRows(slice.komisi);
-    setClaiming(null);
   }, [slice]);
-  useEffect(() => {
-    if (!claimFetching && (komisiClaimFailed || bltClaimFailed)) setClaiming(null);
-  }, [claimFetching, komisiClaimFailed, bltClaimFailed]);
 
   // The typed text is drawn at once; the rows follow as a transition, which React draws in slices
   // after the text has painted and drops for the next key if that comes first. A long list thus
@@ -77,14 +75,15 @@ export function CommissionPage() {
     if (komisi) setRows(komisi);
   };
 
+  const { take, pressIn, locked } = gate;
   const claim = useCallback(
     (which: OpenAmount, record: Komisi) => {
+      if (!take()) return;
       const input = buildClaim(record, which, user?.hp ?? '');
       const send = which === 'komisi_open' ? addKomisiRequest : addBltRequest;
-      setClaiming(record.id);
       issue(send({ token: token ?? '', input }));
     },
-    [issue, token, user?.hp],
+    [issue, token, user?.hp, take],
   );
   const handlePressKomisi = useCallback((record: Komisi) => claim('komisi_open', record), [claim]);
   const handlePressBlt = useCallback((record: Komisi) => claim('blt_open', record), [claim]);
@@ -93,12 +92,13 @@ export function CommissionPage() {
     ({ item }: { item: CommissionItem }) => (
       <Row
         item={item}
-        locked={!isPlaceholder(item) && item.id === claiming}
+        locked={locked}
+        onPressIn={pressIn}
         onPressKomisi={handlePressKomisi}
         onPressBlt={handlePressBlt}
       />
     ),
-    [handlePressKomisi, handlePressBlt, claiming],
+    [handlePressKomisi, handlePressBlt, locked, pressIn],
   );
 
   const onRefresh = useCallback(() => {

@@ -9,7 +9,9 @@ export interface CommissionRowProps {
   item: CommissionItem;
   onPressKomisi?: (record: Komisi) => void;
   onPressBlt?: (record: Komisi) => void;
-  /** a claim on this sale is not over yet: its buttons do not respond */
+  /** a finger went down on one of its buttons */
+  onPressIn?: () => void;
+  /** a claim of the list is not over yet, or its rows have not settled: the buttons do not respond */
   locked?: boolean;
 }
 
@@ -24,7 +26,13 @@ const Line = memo(function Line({ label, value }: { label: string; value: string
 });
 
 /** One sale with its open amounts; only the claim buttons respond to touch. */
-export function CommissionRow({ item, onPressKomisi, onPressBlt, locked = false }: CommissionRowProps) {
+export function CommissionRow({
+  item,
+  onPressKomisi,
+  onPressBlt,
+  onPressIn,
+  locked = false,
+}: CommissionRowProps) {
   if (isPlaceholder(item)) {
     return (
       <View style={styles.row}>
@@ -49,6 +57,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt, locked = false 
               text={formatMoney(komisi)}
               color={colors.green}
               accessibilityLabel={`Klaim komisi ${formatMoney(komisi)}`}
+              onPressIn={onPressIn}
               onPress={() => onPressKomisi?.(item)}
               disabled={locked}
               style={styles.button}
@@ -60,6 +69,7 @@ export function CommissionRow({ item, onPressKomisi, onPressBlt, locked = false 
               text={formatMoney(blt)}
               color={colors.gold}
               accessibilityLabel={`Klaim BLT ${formatMoney(blt)}`}
+              onPressIn={onPressIn}
               onPress={() => onPressBlt?.(item)}
               disabled={locked}
               style={styles.button}

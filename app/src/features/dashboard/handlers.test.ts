@@ -113,48 +113,51 @@ describe('claims', () => {
   it.each<[OpenAmount, string, string]>([
     ['komisi_open', 'SO-JKS-0101', 'komisi'],
     ['blt_open', 'SO-JKS-0103', 'blt'],
-  ])('a %s claim is stored once, then the list reloads without a list request', async (which, soId, kind) => {
-    const rec = await signedIn();
-    const record = find(komisiOf(rec), soId);
-    const amount = Number(record[which]);
-    expect(amount).toBeGreaterThan(0);
-    const input = buildClaim(record, which, rec.hp);
-    rec.store.dispatch(request(which)({ token: rec.token, input }));
-    expect(rec.store.getState()[which === 'komisi_open' ? 'addKomisi' : 'addBlt'].fetching).toBe(true);
-    await until(() => rec.types().includes('GET_KOMISI_SUCCESS'));
+  ])(
+    'a %s claim is stored once, then the list reloads without a list request before the claim’s success',
+    async (which, soId, kind) => {
+      const rec = await signedIn();
+      const record = find(komisiOf(rec), soId);
+      const amount = Number(record[which]);
+      expect(amount).toBeGreaterThan(0);
+      const input = buildClaim(record, which, rec.hp);
+      rec.store.dispatch(request(which)({ token: rec.token, input }));
+      expect(rec.store.getState()[which === 'komisi_open' ? 'addKomisi' : 'addBlt'].fetching).toBe(true);
+      await until(() => rec.types().includes(`${prefix(which)}_SUCCESS`));
 
-    expect(rec.types()).toEqual([
-      `${prefix(which)}_REQUEST`,
-      `${prefix(which)}_SUCCESS`,
-      'GET_KOMISI_SUCCESS',
-    ]);
-    const slice = rec.store.getState()[which === 'komisi_open' ? 'addKomisi' : 'addBlt'];
-    expect(slice).toMatchObject({ fetching: false, saved: true, error: null });
-    expect(slice.payload).toMatchObject({ so_id: soId, total_pengajuan: amount });
-    expect(Number(find(komisiOf(rec), soId)[which])).toBe(0);
-    expect(storedClaims(soId)).toEqual([
-      {
-        kind,
-        salesman_id: Number(record.sales_id),
-        total_pengajuan: amount,
-        total_setuju: amount,
-        phone: rec.hp,
-        keterangan_pengajuan: `Komisi ${record.unit}`,
-      },
-    ]);
+      expect(rec.types()).toEqual([
+        `${prefix(which)}_REQUEST`,
+        'GET_KOMISI_SUCCESS',
+        `${prefix(which)}_SUCCESS`,
+      ]);
+      const slice = rec.store.getState()[which === 'komisi_open' ? 'addKomisi' : 'addBlt'];
+      expect(slice).toMatchObject({ fetching: false, saved: true, error: null });
+      expect(slice.payload).toMatchObject({ so_id: soId, total_pengajuan: amount });
+      expect(Number(find(komisiOf(rec), soId)[which])).toBe(0);
+      expect(storedClaims(soId)).toEqual([
+        {
+          kind,
+          salesman_id: Number(record.sales_id),
+          total_pengajuan: amount,
+          total_setuju: amount,
+          phone: rec.hp,
+          keterangan_pengajuan: `Komisi ${record.unit}`,
+        },
+      ]);
 
-    // The same amount again is more than is open now: refused, nothing reloaded, nothing stored.
-    rec.actions.length = 0;
-    rec.store.dispatch(request(which)({ token: rec.token, input }));
-    await until(settled(rec));
-    expect(rec.types()).toEqual([`${prefix(which)}_REQUEST`, `${prefix(which)}_FAILURE`]);
-    expect(rec.store.getState()[which === 'komisi_open' ? 'addKomisi' : 'addBlt']).toMatchObject({
-      error: true,
-      saved: false,
-      payload: null,
-    });
-    expect(storedClaims(soId)).toHaveLength(1);
-  });
+      // The same amount again is more than is open now: refused, nothing reloaded, nothing stored.
+      rec.actions.length = 0;
+      rec.store.dispatch(request(which)({ token: rec.token, input }));
+      await until(settled(rec));
+      expect(rec.types()).toEqual([`${prefix(which)}_REQUEST`, `${prefix(which)}_FAILURE`]);
+      expect(rec.store.getState()[which === 'komisi_open' ? 'addKomisi' : 'addBlt']).toMatchObject({
+        error: true,
+        saved: false,
+        payload: null,
+      });
+      expect(storedClaims(soId)).toHaveLength(1);
+    },
+  );
 
   it('a claim with a token that is no longer valid signs out, stores nothing and does not reload', async () => {
     const rec = await signedIn();
@@ -171,7 +174,7 @@ describe('claims', () => {
     expect(storedClaims('SO-JKS-0105')).toEqual([]);
   });
 
-  it('a claim taken while its reload fails with a body: success, token swapped, list failure, old rows kept', async () => {
+  it('a claim taken while its reload fails with a body: token swapped, list failure, then success, old rows kept', async () => {
     const rec = await signedIn();
     const before = komisiOf(rec);
     const record = find(before, 'SO-JKS-0106');
@@ -188,17 +191,32 @@ describe('claims', () => {
         rec.store.dispatch(
           addBltRequest({ token: rec.token, input: buildClaim(record, 'blt_open', rec.hp) }),
         );
-        await until(() => rec.types().includes('GET_KOMISI_FAILURE'));
+        await until(() => rec.types().includes('ADD_BLT_SUCCESS'));
       },
     );
     expect(rec.actions.slice(1)).toEqual([
-      expect.objectContaining({ type: 'ADD_BLT_SUCCESS' }),
       { type: 'UPDATE', token: 'Bearer next' },
       { type: 'GET_KOMISI_FAILURE', code: 500, message: 'reload failed' },
+      expect.objectContaining({ type: 'ADD_BLT_SUCCESS' }),
     ]);
     expect(rec.store.getState().login.token).toBe('Bearer next');
     expect(komisiOf(rec)).toBe(before);
     expect(storedClaims('SO-JKS-0106')).toHaveLength(1);
+  });
+
+  it('a claim taken while its reload answers 401 signs out and issues nothing after', async () => {
+    const rec = await signedIn();
+    const record = find(komisiOf(rec), 'SO-JKS-0102');
+    await withProxy([{ path: 'komisis', method: 'GET', status: 401, body: { error: 'x' } }], async () => {
+      rec.store.dispatch(
+        addKomisiRequest({ token: rec.token, input: buildClaim(record, 'komisi_open', rec.hp) }),
+      );
+      await until(() => rec.types().includes('LOGOUT'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(rec.types()).toEqual(['ADD_KOMISI_REQUEST', 'LOGOUT']);
+    expect(rec.store.getState().addKomisi.fetching).toBe(false);
+    expect(storedClaims('SO-JKS-0102')).toHaveLength(1);
   });
 
   it('a claim refused with a failure body changes nothing and stays tappable', async () => {

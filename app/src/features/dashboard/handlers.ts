@@ -4,6 +4,7 @@ import type { Komisi, ListReply } from '@korvale/contract';
 import { listOf, okOutcome, statusOutcome } from '@/core/api/outcomes';
 import type { ServiceResponse } from '@/core/api/response';
 import type { Call } from '@/core/api/service';
+import { logout } from '@/core/session/slice';
 import { bind, type Run } from '@/core/store/registry';
 import type { Action } from '@/core/store/slice';
 import {
@@ -73,13 +74,21 @@ const BLT: ClaimKind = {
   failure: addBltFailure,
 };
 
-/** Claim, then (only when it was taken) reload the list without announcing it as a list request. */
+/**
+ * Claim, then (only when it was taken) reload the list without announcing it as a list request. The
+ * claim's success follows its list's answer, as a save's follows its reloads elsewhere: the claim is under
+ * way until the rows show what it left open, so the overlay and the claim buttons' lock span the reload.
+ * After a sign-out nothing more is issued.
+ */
 async function claim(kind: ClaimKind, run: Run, data: ClaimData, service: KomisiService) {
   const saved = await run.call(savedOnce(kind.name, data.input, kind.send(service, data)));
-  run.putAll(okOutcome(saved, kind.success, kind.failure));
-  if (!saved.ok) return;
-  const reload = await run.call(service.getKomisi(data.token, data.input.phone));
-  run.putAll(komisiOutcome(reload));
+  const answer = okOutcome(saved, kind.success, kind.failure);
+  if (!saved.ok) {
+    run.putAll(answer);
+    return;
+  }
+  const reload = komisiOutcome(await run.call(service.getKomisi(data.token, data.input.phone)));
+  run.putAll(reload.some((a) => a.type === logout.type) ? reload : [...reload, ...answer]);
 }
 
 export const addKomisi = (

@@ -143,7 +143,7 @@ describe('the dashboard', () => {
 });
 
 describe('a claim that was taken', () => {
-  it('keeps its row from being claimed again until the silent reload has answered', async () => {
+  it('keeps every claim button of the list from taking a tap until the silent reload has answered', async () => {
     const { store, actions } = await signedIn();
     renderIn(store, DashboardTab);
     await waitFor(() => expect(screen.getByTestId('blt-SO-JKS-0101')).toBeTruthy());
@@ -152,13 +152,17 @@ describe('a claim that was taken', () => {
     config.apiBaseUrl = held.api;
     try {
       fireEvent.press(screen.getByTestId('blt-SO-JKS-0101'));
-      await until(() => actions.some((a) => a.type === 'ADD_BLT_SUCCESS'));
       await waitFor(() => expect(held.held()).toBe(1));
-      // The claim is stored, its reload still out: a second tap sends nothing.
-      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
-      expect(screen.getByTestId('blt-SO-JKS-0101')).toBeDisabled();
-      fireEvent.press(screen.getByTestId('blt-SO-JKS-0101'));
+      // The claim is stored, its reload still out: the claim is under way, the overlay stays up, and
+      // neither its own button nor another row's sends anything.
+      expect(actions.some((a) => a.type === 'ADD_BLT_SUCCESS')).toBe(false);
+      expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+      for (const id of ['blt-SO-JKS-0101', 'komisi-SO-JKS-0102']) {
+        expect(screen.getByTestId(id)).toBeDisabled();
+        fireEvent.press(screen.getByTestId(id));
+      }
       expect(actions.filter((a) => a.type === 'ADD_BLT_REQUEST')).toHaveLength(1);
+      expect(actions.filter((a) => a.type === 'ADD_KOMISI_REQUEST')).toHaveLength(0);
       const loads = () => actions.filter((a) => a.type === 'GET_KOMISI_SUCCESS').length;
       const before = loads();
       held.open();

@@ -46,7 +46,7 @@ export function PreSoList(values: LeadValues) {
           <View style={styles.row}>
             <Text style={styles.kind}>{preSoNumber(item.id)}</Text>
             <Text style={styles.line}>{formatDate(item.tgl, 'LLLL')}</Text>
-            <Text style={styles.line}>{formatMoney(Number(item.total_valas))}</Text>
+            <Text style={styles.line}>{formatMoney(item.total_valas)}</Text>
           </View>
         )}
       />

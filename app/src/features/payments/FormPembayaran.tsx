@@ -28,11 +28,13 @@ const METHODS: readonly { label: string; value: CaraBayarPembayaran }[] = [
 export function FormPembayaran() {
   const { params, scenes, save, busy, total, terbayar, remains, local, setLocal, change, onSave } =
     usePembayaranForm();
+  // The form's own refusal of the amount is newer than any answer of the back-end.
+  const message = local.refused ?? save.message;
   return (
     <Screen title="Pembayaran">
       <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
       <FormArea>
-        {save.message && !busy ? <Text style={styles.message}>{save.message}</Text> : null}
+        {message && !busy ? <Text style={styles.message}>{message}</Text> : null}
         {busy ? <ActivityIndicator color={colors.green} accessibilityLabel="Loading" /> : null}
         <IconInput
           icon="ios-bookmark-outline"

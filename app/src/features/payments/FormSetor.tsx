@@ -18,11 +18,13 @@ import { useSetorForm } from './setorForm';
 export function FormSetor() {
   const { params, scenes, save, busy, totalTunai, totalSetor, left, local, setLocal, change, onSave } =
     useSetorForm();
+  // The form's own refusal of the amount is newer than any answer of the back-end.
+  const message = local.refused ?? save.message;
   return (
     <Screen title="Setoran">
       <HeaderBand leftComponent={<BackArrow onPress={() => (busy ? undefined : scenes.back())} />} />
       <FormArea>
-        {save.message && !busy ? <Text style={styles.message}>{save.message}</Text> : null}
+        {message && !busy ? <Text style={styles.message}>{message}</Text> : null}
         {busy ? <ActivityIndicator color={colors.green} accessibilityLabel="Loading" /> : null}
         <IconInput
           icon="ios-bookmark-outline"

@@ -170,12 +170,94 @@ describe('opened with the record ids alone', () => {
     expect(screen.getByLabelText('Pembayaran').props.value).toBe('1,500,000');
   });
 
+  it('the payment form sends the customer’s name, the currency and the rate of the NUP’s record', async () => {
+    // The NUP row as the lead's list carries it, with the three fields a payment takes from it.
+    const row = {
+      id: '1',
+      no_nup: 1,
+      projectmaster_id: '1',
+      nama_project: 'Cluster Anggrek',
+      korvale_leads_id: '11',
+      nama: 'Andi Wijaya',
+      matauang_id: 'IDR',
+      cur_rate: '1',
+      tgl: '2026-06-01',
+      total_valas: 3_000_000,
+      terbayar: 0,
+      keterangan: '',
+      units: [],
+    };
+    const proxy = await faultProxy(server.url, [
+      { path: 'nups', method: 'GET', status: 200, body: { data: [row] } },
+    ]);
+    config.apiBaseUrl = proxy.api;
+    try {
+      const h = await open({ name: 'formPembayaran', params: { leadsId: '11', nupId: '1' } });
+      await waitFor(() => expect(screen.getByLabelText('Pembayaran').props.value).toBe('3,000,000'));
+      chooseAkun('kas', 'Kas Tunai');
+      fireEvent.changeText(screen.getByLabelText('Pembayaran'), '1.000');
+      fireEvent.press(saveButton());
+      await waitFor(() => expect(screen.getByText('home')).toBeTruthy());
+      const sent = h.actions.find((a) => a.type === 'ADD_PEMBAYARAN_REQUEST');
+      expect(sent).toMatchObject({
+        data: {
+          projectmaster_id: '1',
+          nama: 'Andi Wijaya',
+          matauang_id: 'IDR',
+          cur_rate: '1',
+          total_valas: 1000,
+        },
+      });
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('the deposit form takes the payment’s cash and deposits from the lead’s payment list', async () => {
     await open({ name: 'formSetor', params: { leadsId: '15', pembayaranId: '2' } });
     await waitFor(() => expect(screen.getByLabelText('Total').props.value).toBe('1,000,000'));
     expect(screen.getByLabelText('Terbayar').props.value).toBe('400,000');
     expect(screen.getByLabelText('Setor').props.value).toBe('600,000');
   });
+});
+
+describe('an amount of nothing', () => {
+  it.each<[string, Form, string, () => void, string]>([
+    [
+      'a payment cleared to 0',
+      pembayaran(),
+      'Pembayaran',
+      () => chooseAkun('kas', 'Kas Tunai'),
+      'jumlah pembayaran harus lebih dari 0',
+    ],
+    [
+      // A transfer has no cash: opened by its ids, the deposit form offers nothing to deposit.
+      'a deposit on a transfer payment',
+      { name: 'formSetor', params: { leadsId: '15', pembayaranId: '1' } },
+      'Setor',
+      () => chooseAkun('mandiri', 'Bank Mandiri 987-000-1122'),
+      'jumlah setoran harus lebih dari 0',
+    ],
+  ])(
+    '%s is refused in the form with the back-end’s words, and nothing is sent',
+    async (_c, form, field, choose, words) => {
+      const h = await open(form);
+      if (form.name === 'formPembayaran') fireEvent.changeText(screen.getByLabelText(field), '');
+      else {
+        await waitFor(() => expect(h.store.getState().getPembayaran.pembayaran).not.toBeNull());
+        expect(screen.getAllByLabelText('Total')[0]?.props.value).toBe('0');
+      }
+      expect(screen.getByLabelText(field).props.value).toBe('0');
+      choose();
+      h.actions.length = 0;
+      fireEvent.press(saveButton());
+      expect(await screen.findByText(words)).toBeTruthy();
+      expect(h.types()).toEqual([]);
+      // A new amount takes the refusal away.
+      fireEvent.changeText(screen.getByLabelText(field), '1');
+      expect(screen.queryByText(words)).toBeNull();
+    },
+  );
 });
 
 describe('FormSetor', () => {

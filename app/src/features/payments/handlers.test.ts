@@ -147,9 +147,9 @@ describe('addPembayaran', () => {
       types: ['GET_PEMBAYARAN_FAILURE', 'ADD_PEMBAYARAN_SUCCESS'],
     },
     {
-      what: 'a failed NUP reload still tells the form it was saved',
+      what: 'a failed NUP reload still tells the form it was saved, and nothing of the reload before it',
       fault: { path: 'nups', method: 'GET', status: 500, body: { error: 'db_busy' } },
-      types: ['GET_NUP_FAILURE', 'GET_PEMBAYARAN_SUCCESS', 'ADD_PEMBAYARAN_SUCCESS'],
+      types: ['GET_NUP_FAILURE', 'ADD_PEMBAYARAN_SUCCESS'],
     },
     {
       what: 'a reload without a body signs out and nothing follows',

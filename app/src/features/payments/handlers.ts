@@ -97,14 +97,25 @@ export async function getPemesanan(run: Run, a: ReturnType<typeof getPemesananRe
   await load(run, s.pemesanan.getPemesanan(a.token, a.id), getPemesananSuccess, getPemesananFailure);
 }
 
+/** The reload answered with its list: its success alone. */
+function succeeded(actions: readonly Action[], success: string): boolean {
+  return actions.length === 1 && actions[0]?.type === success;
+}
+
+/**
+ * Our choice for a record that is stored when a reload then fails while the salesman stays signed in, as
+ * the guest book's: after that reload's failure (and nothing of the reloads before it) the form still
+ * learns it was saved, ends its busy state and goes back; the lists keep their old rows until their next
+ * load. After a sign-out nothing more is issued.
+ */
+function afterFailedReload(failure: Action[], saved: Action): Action[] {
+  return signsOut(failure) ? failure : [...failure, saved];
+}
+
 /**
  * Saves, then reloads the lead's payments and then its NUPs straight through the services (no request
  * actions, so running loads are not abandoned). The successes go out NUPs first, payments, then the form,
  * so both lists are current when the form goes back.
- *
- * Our choice for a reload that fails while the salesman stays signed in: the payment is stored, so after
- * that list's failure the form still learns it was saved, ends its busy state and goes back; the list keeps
- * its old rows until its next load. After a sign-out nothing more is issued.
  */
 export async function addPembayaran(run: Run, a: ReturnType<typeof addPembayaranRequest>, s = services) {
   const { token, data } = a;
@@ -119,8 +130,8 @@ export async function addPembayaran(run: Run, a: ReturnType<typeof addPembayaran
     getPembayaranSuccess,
     getPembayaranFailure,
   );
-  if (payments.some((x) => x.type === getPembayaranFailure.type) || signsOut(payments)) {
-    run.putAll(signsOut(payments) ? payments : [...payments, done]);
+  if (!succeeded(payments, getPembayaranSuccess.type)) {
+    run.putAll(afterFailedReload(payments, done));
     return;
   }
   const nups = listOutcome(
@@ -128,8 +139,8 @@ export async function addPembayaran(run: Run, a: ReturnType<typeof addPembayaran
     getNupSuccess,
     getNupFailure,
   );
-  if (signsOut(nups)) {
-    run.putAll(nups);
+  if (!succeeded(nups, getNupSuccess.type)) {
+    run.putAll(afterFailedReload(nups, done));
     return;
   }
   run.putAll([...nups, ...payments, done]);
@@ -148,9 +159,8 @@ export async function addSetor(run: Run, a: ReturnType<typeof addSetorRequest>, 
     getPembayaranSuccess,
     getPembayaranFailure,
   );
-  run.putAll(
-    signsOut(payments) ? payments : [...payments, addSetorSuccess(saved.status, textOf(saved.data?.message))],
-  );
+  const done = addSetorSuccess(saved.status, textOf(saved.data?.message));
+  run.putAll(signsOut(payments) ? payments : [...payments, done]);
 }
 
 export const paymentBindings = [

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { useSceneParams, useScenes } from '@/core/navigation/scenes';
 import { useBackOnSave } from '@/core/navigation/useBackOnSave';
 import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
-import { BACKEND_DATE, nowText } from '@/ui';
-import { amountOf, cappedAmount, rupiahOf } from './amounts';
+import { BACKEND_DATE, nowText, rupiahOf } from '@/ui';
+import { amountOf, cappedAmount, ZERO_DEPOSIT } from './amounts';
 import { addSetorRequest, getAkunRequest, getPembayaranRequest, resetAkunSearch, resetForm } from './slices';
 import { useOnOpen } from '@/core/lifecycle';
 
@@ -15,6 +15,8 @@ interface Local {
   totalSisa: string;
   keterangan: string;
   disableSave: boolean;
+  /** the form's own refusal of the amount, in the back-end's words; null when there is none */
+  refused: string | null;
 }
 
 /** Save needs an account and an amount; the note plays no part. */
@@ -44,9 +46,11 @@ export function useSetorForm() {
     totalSisa: cappedAmount(String(left), left),
     keterangan: '',
     disableSave: true,
+    refused: null,
   });
   const [local, setLocal] = useState<Local>(initial);
-  const change = (fields: Partial<Local>) => setLocal((prev) => withSaveRule({ ...prev, ...fields }));
+  const change = (fields: Partial<Local>) =>
+    setLocal((prev) => withSaveRule({ ...prev, refused: null, ...fields }));
 
   useOnOpen(() => {
     issue(resetForm());
@@ -65,6 +69,11 @@ export function useSetorForm() {
 
   function onSave() {
     if (local.akunId === null) return;
+    // The back-end refuses a deposit of nothing: say so here, with its words, and send nothing.
+    if (amountOf(local.totalSisa) <= 0) {
+      setLocal((prev) => ({ ...prev, refused: ZERO_DEPOSIT }));
+      return;
+    }
     const data: SetorInput = {
       leads_id: params.leadsId ?? '',
       korvale_pembayaran_id: params.pembayaranId ?? '',

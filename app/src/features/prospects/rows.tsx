@@ -1,11 +1,10 @@
 // The rows of the guest book, the property list and the two payment-scheme lists.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, formatDate, formatMoney, type Numeric } from '@/ui';
+import { colors, formatDate, formatMoney, type Numeric, parseNumber } from '@/ui';
 
 /** The two price lines: tax included, then before tax (the price divided by 1.1). */
 export function priceText(harga: Numeric): string {
-  const n = Number(harga ?? 0);
-  const whole = Number.isFinite(n) ? n : 0;
+  const whole = parseNumber(harga) ?? 0;
   return `${formatMoney(whole)} (Setelah Pajak)\n${formatMoney(whole / 1.1)} (Sebelum Pajak)`;
 }
 
@@ -104,14 +103,14 @@ export interface PaymentStepRowProps {
 
 /** One payment of a scheme: how many times, and the amount of each (its whole part). */
 export function PaymentStepRow({ text, qty, nominal, note = '' }: PaymentStepRowProps) {
-  const amount = Math.trunc(Number(nominal ?? 0));
+  const amount = Math.trunc(parseNumber(nominal) ?? 0);
   return (
     <View style={styles.row} testID="payment-step-row">
       <View style={styles.grow}>
         <Text style={styles.title}>{text}</Text>
         <View style={styles.line}>
           <Text style={styles.small}>{`${String(qty ?? '')} kali`}</Text>
-          <Text style={styles.small}>{`@${formatMoney(Number.isFinite(amount) ? amount : 0)}`}</Text>
+          <Text style={styles.small}>{`@${formatMoney(amount)}`}</Text>
         </View>
         <Text style={styles.small}>{note}</Text>
       </View>

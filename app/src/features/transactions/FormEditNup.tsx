@@ -49,7 +49,7 @@ export function FormEditNup() {
           placeholder="Total"
           keyboardType="numeric"
           editable={false}
-          value={formatNumber(Number(total))}
+          value={formatNumber(total)}
         />
         {SLOTS.map((n) => {
           const slot = slots[n];

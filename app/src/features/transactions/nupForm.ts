@@ -1,6 +1,7 @@
 // The NUP forms' own state: the project, the three unit slots and what a row tap does to them, and the
 // records that Save sends. Pure, so the slot rules are tested without a screen.
 import type { CaraBayarEntry, NupDetail, NupEdit, NupInput, ProjectMaster, Unit } from '@korvale/contract';
+import { parseNumber } from '@/ui/money';
 
 export const SLOTS = [1, 2, 3] as const;
 export type SlotNo = (typeof SLOTS)[number];
@@ -198,8 +199,7 @@ const idOr = (v: unknown): string | null => (given(v) ? String(v) : null);
 const textOr = (v: unknown): string => (given(v) ? String(v) : '');
 const numberOr = (v: unknown): number | null => {
   if (!given(v)) return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
+  return parseNumber(v);
 };
 
 /** Slots 1..3 from the first three unit entries of a NUP; a slot without entry stays empty. */
