@@ -231,11 +231,12 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
 
 /** One page of the company's stock, every unit with its list price. */
 async function propertiesPage(db: Db, page: number, size: number) {
+  // The page is cut from the units by their key first; only its units' prices are read, through the
+  // price list's own key, so a page costs the same however large the stock.
   const rows = await db
     .selectFrom('stock_unit')
     .innerJoin('barang', 'barang.id', 'stock_unit.barang_id')
     .innerJoin('project', 'project.id', 'barang.project_id')
-    .leftJoin('unit_cara_bayar', 'unit_cara_bayar.unit_id', 'stock_unit.id')
     .select((eb) => [
       'stock_unit.id',
       'stock_unit.keterangan',
@@ -243,9 +244,12 @@ async function propertiesPage(db: Db, page: number, size: number) {
       'barang.nama_barang',
       'project.nama_project',
       // The list price is the cheapest scheme's (cash); a unit without a price list shows 0.
-      eb.fn.min('unit_cara_bayar.harga').as('harga'),
+      eb
+        .selectFrom('unit_cara_bayar')
+        .select((u) => u.fn.min('unit_cara_bayar.harga').as('h'))
+        .whereRef('unit_cara_bayar.unit_id', '=', 'stock_unit.id')
+        .as('harga'),
     ])
-    .groupBy(['stock_unit.id', 'barang.nama_barang', 'project.nama_project'])
     .orderBy('stock_unit.id')
     .limit(size)
     .offset((page - 1) * size)
