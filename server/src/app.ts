@@ -14,7 +14,8 @@ import Fastify, {
 } from 'fastify';
 import { OPENAPI_SECURITY_SCHEMES } from '@korvale/contract';
 import helmet from 'helmet';
-import { bearerToken } from './auth/bearer.js';
+import { bearerToken, SessionCache } from './auth/bearer.js';
+import { sessionGeneration } from './auth/sessions.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
@@ -95,7 +96,12 @@ export async function buildApp({
 
   addRequestHooks(app);
   const methodsOf = apiMethods(app);
-  const requireAuth = replyCache(app, { config, db, clock });
+  const sessions = new SessionCache(sessionGeneration(db));
+  app.addHook('onClose', (_instance, done) => {
+    sessions.stop();
+    done();
+  });
+  const requireAuth = replyCache(app, { config, db, clock, sessions });
   app.setErrorHandler((err, request, reply) => {
     const { status, body } = failureOf(err);
     if (status >= 500) request.failure = err;

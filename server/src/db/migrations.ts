@@ -5,6 +5,7 @@ import { adminMigrations } from './migrations/admin.js';
 import { eventsMigrations } from './migrations/events.js';
 import { paymentsMigrations } from './migrations/payments.js';
 import { prospectsMigrations } from './migrations/prospects.js';
+import { sessionsMigrations } from './migrations/sessions.js';
 import { signinMigrations } from './migrations/signin.js';
 import { stockMigrations } from './migrations/stock.js';
 import { transactionsMigrations } from './migrations/transactions.js';
@@ -134,6 +135,7 @@ const migrations: Record<string, Migration> = {
   ...paymentsMigrations,
   ...signinMigrations,
   ...adminMigrations,
+  ...sessionsMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -35,6 +35,12 @@ export interface SessionTable {
   expires_at: number;
 }
 
+/** One row: a number that moves whenever a session ends or a salesman is shut out or let in. */
+export interface SessionGenerationTable {
+  id: number;
+  n: number;
+}
+
 export interface CustomerTable {
   id: Generated<number>;
   nama: string;
@@ -211,6 +217,7 @@ export interface SetorTable {
 export interface Database extends ProspectsTables, EventsTables, TransactionsTables, PaymentsTables {
   salesman: SalesmanTable;
   session: SessionTable;
+  session_generation: SessionGenerationTable;
   signin_attempt: SigninAttemptTable;
   customer: CustomerTable;
   lead: LeadTable;
