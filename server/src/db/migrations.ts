@@ -2,6 +2,7 @@ import type { Db } from './index.js';
 import { schemaForDialect } from './columns.js';
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { adminMigrations } from './migrations/admin.js';
+import { customersMigrations } from './migrations/customers.js';
 import { eventsMigrations } from './migrations/events.js';
 import { paymentsMigrations } from './migrations/payments.js';
 import { prospectsMigrations } from './migrations/prospects.js';
@@ -136,6 +137,7 @@ const migrations: Record<string, Migration> = {
   ...signinMigrations,
   ...adminMigrations,
   ...sessionsMigrations,
+  ...customersMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -50,6 +50,9 @@ export interface CustomerTable {
   no_ktp: string | null;
   /** Added with the guest book (0003_prospects_buku_tamu). */
   email: Generated<string | null>;
+  /** The indexed tails of the numbers' keys ('' for none; see auth/customerAccess.ts `phoneTails`). */
+  hp_tail: string | null;
+  telp_tail: string | null;
 }
 
 export interface LeadTable {

@@ -2,7 +2,13 @@ import { type BukuTamuEntry, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { isCustomerPhone, phoneKey, visitableCustomer } from '../auth/customerAccess.js';
+import {
+  isCustomerPhone,
+  phoneKey,
+  phoneTail,
+  phoneTails,
+  visitableCustomer,
+} from '../auth/customerAccess.js';
 import { refusal } from '../errors.js';
 import { localDateTime } from '../time.js';
 import { requireSelf } from '../ownership.js';
@@ -19,13 +25,23 @@ const unitNotFound = () => refusal('unitNotFound');
 async function customerByPhone(db: Db, telp: string, salesmanId: number) {
   const key = phoneKey(telp);
   if (key === null) return undefined;
-  // A few hundred customers: reading their numbers beats keeping a second, normalised copy in step.
+  const tail = phoneTail(telp);
+  // The candidates share the key's tail (both through an index); a row written without its tails (by
+  // hand) is a candidate too. The rule itself then picks among the few.
   const rows = await db
     .selectFrom('customer')
     .leftJoin('lead', (j) =>
       j.onRef('lead.customer_id', '=', 'customer.id').on('lead.salesman_id', '=', salesmanId),
     )
     .select(['customer.id', 'customer.hp', 'customer.telp', 'lead.id as own_lead'])
+    .where((eb) =>
+      eb.or([
+        eb('customer.hp_tail', '=', tail),
+        eb('customer.telp_tail', '=', tail),
+        eb('customer.hp_tail', 'is', null),
+        eb('customer.telp_tail', 'is', null),
+      ]),
+    )
     .orderBy('customer.id')
     .execute();
   const matches = rows.filter((r) => isCustomerPhone(r, key));
@@ -159,6 +175,7 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
           alamat: b.alamat.trim() || null,
           hp: b.hp.trim(),
           telp: null,
+          ...phoneTails({ hp: b.hp.trim(), telp: null }),
           no_ktp: b.ktp.trim() || null,
           email: b.email.trim() || null,
         })
