@@ -73,9 +73,13 @@ export function sessionGeneration(db: Db): SessionGeneration {
   };
   const raw = sqliteHandleOf(db);
   if (raw) {
-    const read = raw.prepare('select n from session_generation where id = 1').pluck();
+    // Prepared at the first check: a query layer may be handed over before its migrations have run.
+    let read: ReturnType<typeof raw.prepare> | null = null;
     return {
-      current: () => Number(read.get()),
+      current: () => {
+        read ??= raw.prepare('select n from session_generation where id = 1').pluck();
+        return Number(read.get());
+      },
       onEnding: subscribe,
       stop: unsubscribe,
     };
