@@ -14,7 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { OPENAPI_SECURITY_SCHEMES } from '@korvale/contract';
 import helmet from 'helmet';
-import { bearerToken, SessionCache } from './auth/bearer.js';
+import { bearerCheck, bearerToken, SessionCache } from './auth/bearer.js';
 import { sessionGeneration } from './auth/sessions.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import type { Config } from './config.js';
@@ -28,7 +28,6 @@ import paymentsRoutes from './routes/payments.js';
 import prospectsRoutes from './routes/prospects.js';
 import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions/index.js';
-import { replyCache } from './reply-cache.js';
 import { routeSchemas } from './schemas.js';
 import { isRealDateTime } from './time.js';
 import { jsonBodiesOnly } from './body.js';
@@ -101,7 +100,7 @@ export async function buildApp({
     sessions.stop();
     done();
   });
-  const requireAuth = replyCache(app, { config, db, clock, sessions });
+  const requireAuth = bearerCheck(db, clock, sessions);
   app.setErrorHandler((err, request, reply) => {
     const { status, body } = failureOf(err);
     if (status >= 500) request.failure = err;

@@ -8,8 +8,8 @@ import { type Db, openDatabase } from '../src/db/index.js';
 import { TEST_DIALECT } from './database.js';
 import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
-// Replies and sessions are served from memory only while nothing was written: every case here writes
-// in another way and reads again at once.
+// Reads show every write at once, however it was made, and sessions kept in memory end with their rows:
+// every case here writes in another way and reads again at once.
 let s: TestServer;
 afterEach(() => s.close());
 
@@ -38,7 +38,7 @@ const note = (leadId: number, keterangan: string) => ({
   reminder: 0,
 });
 
-describe('the reply cache', () => {
+describe('repeated reads', () => {
   it('answers a repeated read from memory and shows a save at once', async () => {
     s = await startServer();
     const token = await s.signIn();
@@ -97,7 +97,7 @@ describe('the reply cache', () => {
     }
   });
 
-  it('keeps no reply past its lifetime, so lists that depend on the day move on', async () => {
+  it('let lists that depend on the day move on with the clock', async () => {
     s = await startServer();
     const token = await s.signIn(DEMO2);
     const unreported = async () =>
