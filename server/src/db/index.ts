@@ -17,7 +17,7 @@ import type { Database } from './schema.js';
 export type Db = Kysely<Database>;
 export type Dialect = DatabaseTarget['dialect'];
 
-/** The SQLite handle under each query layer this module opened (the reply cache reads its counters). */
+/** The SQLite handle under each query layer this module opened (the session check reads through it). */
 const handles = new WeakMap<Db, SQLite.Database>();
 
 export function sqliteHandleOf(db: Db): SQLite.Database | undefined {
@@ -77,6 +77,9 @@ export function openDatabase(target: DatabaseTarget): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // 64 MB of pages kept (2 MB by default): a company's lists are read without asking the system for
+  // the same pages again and again.
+  sqlite.pragma('cache_size = -65536');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
   handles.set(db, sqlite);
   return db;

@@ -60,9 +60,10 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
 
   route(app, calls.getBukuTamu, async (request) => {
     requireSelf(request.query.id, request.salesmanId);
+    // A salesman's whole book is read (thousands of rows for some): only the columns the reply holds.
     const rows = await db
       .selectFrom('buku_tamu')
-      .selectAll()
+      .select(['id', 'nama', 'is_new', 'tgl', 'hp', 'email', 'alamat', 'ktp', 'latitude', 'longitude'])
       .where('salesman_id', '=', request.salesmanId)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
