@@ -1,5 +1,6 @@
 // A load generator process: runs its share of the salesmen, each on his own keep-alive connection, for
 // a fixed time, and reports every latency. The load run forks several, so the generator is not the limit.
+import { itemAt } from '../../server/src/lists.js';
 import { type Phone, phone, send } from './http.js';
 
 export interface Salesman {
@@ -111,7 +112,7 @@ function stepOf(s: Salesman, n: number, job: Job, pick: (k: number) => number, t
     };
   }
   const read = (n - Math.floor(n / 5)) % READS;
-  const unit = job.units[pick(job.units.length)];
+  const unit = itemAt(job.units, pick(job.units.length));
   const paths: [string, string][] = [
     ['GET komisis', `komisis?salesman_phone=${encodeURIComponent(s.hp)}`],
     ['GET leads', `leads?salesman_id=${s.id}`],
@@ -122,7 +123,7 @@ function stepOf(s: Salesman, n: number, job: Job, pick: (k: number) => number, t
     ['GET sales_stock', `sales_stock?barang_id=${unit.barang}`],
     ['GET sales_stock_cara_bayar', `sales_stock_cara_bayar?batch_id=${unit.id}`],
   ];
-  const [kind, path] = paths[read];
+  const [kind, path] = itemAt(paths, read);
   return { kind, method: 'GET', path };
 }
 

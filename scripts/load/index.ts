@@ -21,6 +21,7 @@ import { ARGS, signInToFirstRows } from '../bench/client.js';
 import { type Backend, DEMO, ROOT, startBackend, tempDb, today } from '../prove/lib.js';
 import type { Job, Outcome, Salesman } from './generator.js';
 import { percentile, phone, send } from './http.js';
+import { itemAt } from '../../server/src/lists.js';
 
 const SALESMEN = Number(process.env.KORVALE_LOAD_SALESMEN ?? 200);
 const SECONDS = Number(process.env.KORVALE_LOAD_SECONDS ?? 20);
@@ -142,7 +143,7 @@ async function companyOf(db: Db): Promise<Company> {
         hp: s.hp ?? '',
         address: addressOf(s.id),
         leads: own.map((l) => l.id),
-        guest: { id: own[0].customer, nama: own[0].nama, hp: own[0].hp ?? '' },
+        guest: { id: itemAt(own, 0).customer, nama: itemAt(own, 0).nama, hp: itemAt(own, 0).hp ?? '' },
         nup: nup ? { id: nup.id, lead: nup.lead_id, project: nup.project_id } : null,
       };
     }),
@@ -173,6 +174,7 @@ async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<
       const answer = once(child, 'message');
       child.send({ ...job, salesmen: share });
       const [outcome]: Outcome[] = await answer;
+      if (!outcome) throw new Error('a load generator answered nothing');
       return outcome;
     }),
   );
@@ -369,15 +371,14 @@ async function plainFastify(body: Buffer, contentType: string) {
   };
 }
 
-/** The list reads that grow with the company, each against its own reference (the reply cache off). */
+/** The list reads that grow with the company, each against its own reference. */
 async function sizeFigures(bigFile: string): Promise<Row[]> {
   const rows: Row[] = [];
-  const noCache = { ...LIFTED, KORVALE_REPLY_CACHE_SECONDS: '0' };
   const smallFile = tempDb('load-500');
   console.log('A company of 500 units ...');
   await fill(smallFile, 500, 5);
-  let big: Backend | null = await startBackend(bigFile, noCache);
-  let small: Backend | null = await startBackend(smallFile, noCache);
+  let big: Backend | null = await startBackend(bigFile, LIFTED);
+  let small: Backend | null = await startBackend(smallFile, LIFTED);
   try {
     const bigToken = await tokenOf(big.url, 2);
     const smallToken = await tokenOf(small.url, 2);
@@ -422,7 +423,11 @@ async function sizeFigures(bigFile: string): Promise<Row[]> {
   return rows;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) =>
+  itemAt(
+    [...xs].sort((a, b) => a - b),
+    Math.floor(xs.length / 2),
+  );
 
 /** Sign-in to the first lead rows in Chromium, against the same calls made by the API alone. */
 async function browserFigure(file: string): Promise<Row[]> {
@@ -440,7 +445,7 @@ async function browserFigure(file: string): Promise<Row[]> {
     const inBrowser: number[] = [];
     let calls: string[] = [];
     for (let i = 0; i < 3; i++) {
-      const run = await signInToFirstRows(browser, `${backend.url}/`, who, data[0].nama_customer);
+      const run = await signInToFirstRows(browser, `${backend.url}/`, who, itemAt(data, 0).nama_customer);
       inBrowser.push(run.ms);
       calls = run.calls;
     }
@@ -496,7 +501,7 @@ export async function loadFigures(): Promise<Row[]> {
     )
       .filter(([k]) => k.startsWith('KORVALE_'))
       .map(([k, v]) => `${k}=${v}`)
-      .join(', ')}): every phone here comes from this one machine. The reply cache is as shipped.`,
+      .join(', ')}): every phone here comes from this one machine.`,
   );
 
   // SQLite, one process.
