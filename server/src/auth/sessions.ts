@@ -74,11 +74,14 @@ export function sessionGeneration(db: Db): SessionGeneration {
   const raw = sqliteHandleOf(db);
   if (raw) {
     // Prepared at the first check: a query layer may be handed over before its migrations have run.
-    let read: ReturnType<typeof raw.prepare> | null = null;
+    let read: (() => unknown) | null = null;
     return {
       current: () => {
-        read ??= raw.prepare('select n from session_generation where id = 1').pluck();
-        return Number(read.get());
+        if (!read) {
+          const statement = raw.prepare('select n from session_generation where id = 1').pluck();
+          read = () => statement.get();
+        }
+        return Number(read());
       },
       onEnding: subscribe,
       stop: unsubscribe,
