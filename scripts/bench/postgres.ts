@@ -1,8 +1,8 @@
 // The list read on PostgreSQL next to SQLite: the same back-end, the same demo data, one run each,
 // on a PostgreSQL cluster of the bench's own (as the tests start one). Skipped without PostgreSQL.
-// On SQLite a repeated read is answered from the reply cache; on PostgreSQL every read goes to the
-// database, as another process may have written. So the goal is a floor that catches a PostgreSQL
-// path gone wrong (a pool that waits on itself, a missing index), not parity.
+// One repeated read is no sales force's day (the load run measures the engines on the day's mix), so the
+// goal is a floor that catches a PostgreSQL path gone wrong (a pool that waits on itself, a missing
+// index), not parity.
 import { dirname } from 'node:path';
 import autocannon from 'autocannon';
 import { databaseOf } from '../../server/src/config.js';

@@ -109,11 +109,13 @@ export async function serverFigures() {
     const ref = await hammer(raw.url);
     raw.stop();
     const ratio = ours.rps / ref.rps;
+    // Reported, not held to a goal: a raw server replaying one reply is the ceiling of a cache, and no
+    // reply is kept any more. The load run holds the reads to goals on a sales force's day.
     rows.push({
       figure: `GET leads, ${n} rows: Korvale / raw node:http (req/s ${Math.round(ours.rps)} / ${Math.round(ref.rps)})`,
       now: ratio,
-      goal: '>= 0.5',
-      met: ratio >= 0.5,
+      goal: 'report',
+      met: true,
     });
   }
   await backend.stop();

@@ -49,6 +49,11 @@ const addressOf = (s: number) => `127.1.${Math.floor(s / 250)}.${(s % 250) + 1}`
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
+/** PostgreSQL's default max_connections, as a server installed for the company would have it. */
+const MAX_CONNECTIONS = 100;
+/** The pool of each of `processes` back-end processes, ten connections left for the administrator. */
+const poolFor = (processes: number) => String(Math.min(40, Math.floor((MAX_CONNECTIONS - 10) / processes)));
+
 interface Burst {
   ok: number;
   refused: number;
@@ -371,15 +376,14 @@ async function plainFastify(body: Buffer, contentType: string) {
   };
 }
 
-/** The list reads that grow with the company, each against its own reference (the reply cache off). */
+/** The list reads that grow with the company, each against its own reference. */
 async function sizeFigures(bigFile: string): Promise<Row[]> {
   const rows: Row[] = [];
-  const noCache = { ...LIFTED, KORVALE_REPLY_CACHE_SECONDS: '0' };
   const smallFile = tempDb('load-500');
   console.log('A company of 500 units ...');
   await fill(smallFile, 500, 5);
-  let big: Backend | null = await startBackend(bigFile, noCache);
-  let small: Backend | null = await startBackend(smallFile, noCache);
+  let big: Backend | null = await startBackend(bigFile, LIFTED);
+  let small: Backend | null = await startBackend(smallFile, LIFTED);
   try {
     const bigToken = await tokenOf(big.url, 2);
     const smallToken = await tokenOf(small.url, 2);
@@ -502,7 +506,7 @@ export async function loadFigures(): Promise<Row[]> {
     )
       .filter(([k]) => k.startsWith('KORVALE_'))
       .map(([k, v]) => `${k}=${v}`)
-      .join(', ')}): every phone here comes from this one machine. The reply cache is as shipped.`,
+      .join(', ')}): every phone here comes from this one machine.`,
   );
 
   // SQLite, one process.
@@ -563,7 +567,8 @@ export async function loadFigures(): Promise<Row[]> {
     await createDatabase(admin, 'korvale_load_four', 'korvale_load');
     await admin.destroy();
 
-    backend = await startBackend(urlOf('korvale_load_one'), LIFTED);
+    // Each set-up's pool is sized for its process count, as the README says: (max_connections - 10) / P.
+    backend = await startBackend(urlOf('korvale_load_one'), { ...LIFTED, DATABASE_POOL_SIZE: poolFor(1) });
     const pgOne = await measureSetup('PostgreSQL, one process', backend.url, pgCompany);
     await backend.stop();
     rows.push(...setupRows(pgOne));
@@ -578,7 +583,11 @@ export async function loadFigures(): Promise<Row[]> {
     const four: Backend[] = [];
     for (let i = 0; i < 4; i++)
       four.push(
-        await startBackend(urlOf('korvale_load_four'), { ...LIFTED, KORVALE_TRUST_PROXY: '127.0.0.1' }),
+        await startBackend(urlOf('korvale_load_four'), {
+          ...LIFTED,
+          KORVALE_TRUST_PROXY: '127.0.0.1',
+          DATABASE_POOL_SIZE: poolFor(4),
+        }),
       );
     const nginx = await startNginx(four.map((b) => b.url));
     try {

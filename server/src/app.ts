@@ -15,7 +15,8 @@ import Fastify, {
 } from 'fastify';
 import { OPENAPI_SECURITY_SCHEMES } from '@korvale/contract';
 import helmet from 'helmet';
-import { bearerToken } from './auth/bearer.js';
+import { bearerCheck, bearerToken, SessionCache } from './auth/bearer.js';
+import { sessionGeneration } from './auth/sessions.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
@@ -30,7 +31,6 @@ import paymentsRoutes from './routes/payments.js';
 import prospectsRoutes from './routes/prospects.js';
 import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions/index.js';
-import { replyCache } from './reply-cache.js';
 import { routeSchemas } from './schemas.js';
 import { installMetrics } from './metrics.js';
 import { isRealDateTime, setTimeZone } from './time.js';
@@ -103,7 +103,12 @@ export async function buildApp({
 
   addRequestHooks(app);
   const methodsOf = apiMethods(app);
-  const requireAuth = replyCache(app, { config, db, clock });
+  const sessions = new SessionCache(sessionGeneration(db));
+  app.addHook('onClose', (_instance, done) => {
+    sessions.stop();
+    done();
+  });
+  const requireAuth = bearerCheck(db, clock, sessions);
   app.setErrorHandler((err, request, reply) => {
     const { status, body } = failureOf(err, request.routeOptions.config?.call);
     if (status >= 500) request.failure = err;

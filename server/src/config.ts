@@ -44,7 +44,6 @@ export interface Config {
   /** Browser origins other than the server's own that may call the API (the dev client). */
   corsOrigins: string[];
   /** How long a signed-in GET reply may be served again from memory while nothing was written. */
-  replyCacheSeconds: number;
   /** Units per page of GET properties; the client reads page 1 only, so it holds a whole stock. */
   propertiesPageSize: number;
   /** A stop ends within this long, whatever is still open. */
@@ -174,12 +173,6 @@ export const SETTINGS: readonly Setting[] = [
     name: 'KORVALE_CORS_ORIGINS',
     default: '(none)',
     meaning: 'comma-separated browser origins allowed to call the API cross-origin (`npm run dev` sets it)',
-  },
-  {
-    name: 'KORVALE_REPLY_CACHE_SECONDS',
-    default: '5',
-    meaning:
-      'a signed-in list reply is served again from memory for at most this long while nothing was written (0: never)',
   },
   {
     name: 'KORVALE_PROPERTIES_PAGE_SIZE',
@@ -354,7 +347,6 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== '' && o !== '(none)'),
-    replyCacheSeconds: int(env, 'KORVALE_REPLY_CACHE_SECONDS', 0, 3600),
     propertiesPageSize: int(env, 'KORVALE_PROPERTIES_PAGE_SIZE', 1, 10_000),
     shutdownSeconds,
     shutdownGraceSeconds,

@@ -1,8 +1,10 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/config.js';
 import { urlOf } from './admin-support.js';
+import { TEST_DIALECT } from './database.js';
 import { DEMO, startServer, type TestServer } from './helpers.js';
 
 // The administrator runs `npm run admin` beside running servers: what it changes, every server
@@ -102,7 +104,7 @@ describe('npm run admin beside a running server process', () => {
   it('ends a deactivated salesman’s sessions on the other process at once', async () => {
     const onChild = (await call('POST', 'auth', { email: DEMO.email, password: DEMO.password })).body.token;
     const inProcess = await s.signIn();
-    // Read twice, so that the other process keeps the session and the reply in memory.
+    // Read twice, so that the other process keeps the session in memory.
     for (let i = 0; i < 2; i++) expect((await call('GET', 'users', undefined, onChild)).status).toBe(200);
     const wrong = await call('POST', 'auth', { email: DEMO.email, password: 'salah-sekali' });
 
@@ -110,6 +112,8 @@ describe('npm run admin beside a running server process', () => {
     expect(r.code).toBe(0);
     expect(r.out).toMatch(/2 sessions ended/);
 
+    // On PostgreSQL a process reads the session generation once a second.
+    if (TEST_DIALECT === 'postgres') await delay(1500);
     for (const token of [onChild, inProcess]) {
       expect((await call('GET', 'users', undefined, token)).status).toBe(401);
       expect((await call('GET', `leads?salesman_id=${DEMO.id}`, undefined, token)).status).toBe(401);

@@ -1,10 +1,15 @@
+import { setTimeout as delay } from 'node:timers/promises';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { deactivateSalesman } from '../src/admin/salesmen.js';
 import { buildApp } from '../src/app.js';
-import { openDatabase } from '../src/db/index.js';
+import { endSession, endSessionsOf } from '../src/auth/sessions.js';
+import { type Db, openDatabase } from '../src/db/index.js';
+import { TEST_DIALECT } from './database.js';
 import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
-// Replies and sessions are served from memory only while nothing was written: every case here writes
-// in another way and reads again at once.
+// Reads show every write at once, however it was made, and sessions kept in memory end with their rows:
+// every case here writes in another way and reads again at once.
 let s: TestServer;
 afterEach(() => s.close());
 
@@ -33,7 +38,7 @@ const note = (leadId: number, keterangan: string) => ({
   reminder: 0,
 });
 
-describe('the reply cache', () => {
+describe('repeated reads', () => {
   it('answers a repeated read from memory and shows a save at once', async () => {
     s = await startServer();
     const token = await s.signIn();
@@ -92,7 +97,7 @@ describe('the reply cache', () => {
     }
   });
 
-  it('keeps no reply past its lifetime, so lists that depend on the day move on', async () => {
+  it('let lists that depend on the day move on with the clock', async () => {
     s = await startServer();
     const token = await s.signIn(DEMO2);
     const unreported = async () =>
@@ -135,5 +140,67 @@ describe('the session cache', () => {
     expect((await s.call({ url: '/api/users', token: current })).statusCode).toBe(200);
     s.clock.now += (s.config.tokenTtlHours + 1) * 3_600_000;
     expect((await s.call({ url: '/api/users', token: current })).statusCode).toBe(401);
+  });
+});
+
+describe('kept sessions', () => {
+  // Another process on the same database ends the session; this one must refuse the token: at the next
+  // request on SQLite, within a second on PostgreSQL (read again once a second).
+  const patience = TEST_DIALECT === 'sqlite' ? 0 : 3000;
+
+  async function statusWithin(token: string, ms: number): Promise<number> {
+    const until = Date.now() + ms;
+    for (;;) {
+      const status = (await s.call({ url: '/api/users', token })).statusCode;
+      if (status === 401 || Date.now() >= until) return status;
+      await delay(50);
+    }
+  }
+
+  it.each<[string, (other: Db, token: string) => Promise<unknown>]>([
+    ['a sign-out', (other, token) => endSession(other, token)],
+    ['the end of all his sessions', (other) => endSessionsOf(other, DEMO.id)],
+    ['a deactivation by the admin command', (other) => deactivateSalesman(other, DEMO.email, s.clock.now)],
+    ['a delete written by hand', (other) => sql`delete from session`.execute(other)],
+    ['a deactivation written by hand', (other) => sql`update salesman set active = 0`.execute(other)],
+  ])('refuses a kept session after %s in another process', async (_, end) => {
+    s = await startServer();
+    const token = await s.signIn();
+    const other = openDatabase(s.config.database);
+    try {
+      expect((await s.call({ url: '/api/users', token })).statusCode).toBe(200);
+      await end(other, token);
+      expect(await statusWithin(token, patience)).toBe(401);
+    } finally {
+      await other.destroy();
+    }
+  });
+
+  it('answers a kept session from memory, and a process that has not seen it reads the table', async () => {
+    s = await startServer();
+    const token = await s.signIn();
+    expect((await s.call({ url: '/api/users', token })).statusCode).toBe(200);
+    // A change to the row that ends nothing moves no generation, so the kept session stands here ...
+    await s.db.updateTable('session').set({ expires_at: 0 }).execute();
+    expect((await s.call({ url: '/api/users', token })).statusCode).toBe(200);
+    // ... while a fresh process reads the row.
+    const fresh = await buildApp({ config: s.config, db: s.db, clock: () => s.clock.now });
+    try {
+      const res = await fresh.inject({ url: '/api/users', headers: { authorization: `Bearer ${token}` } });
+      expect(res.statusCode).toBe(401);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('refuses at once in the process that ended the session, on either engine', async () => {
+    s = await startServer();
+    const old = await s.signIn();
+    const current = await s.signIn();
+    for (const token of [old, current])
+      expect((await s.call({ url: '/api/users', token })).statusCode).toBe(200);
+    await endSession(s.db, old);
+    expect((await s.call({ url: '/api/users', token: old })).statusCode).toBe(401);
+    expect((await s.call({ url: '/api/users', token: current })).statusCode).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { phoneKey } from '../src/auth/customerAccess.js';
+import { phoneKey, phoneTails } from '../src/auth/customerAccess.js';
 import { STATUS_KNOWN, STATUS_NEW, VISIT_REMARK } from '../src/routes/prospects.js';
 import { rowsWritten } from './database.js';
 import { count, DEMO2, SEED_NOW, startServer, type TestServer } from './helpers.js';
@@ -509,5 +509,45 @@ describe('saving a guest-book entry', () => {
       token,
     });
     expect([res.statusCode, res.json().error]).toEqual([400, 'json_tidak_valid']);
+  });
+});
+
+describe('the customer check among many customers', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startServer();
+    token = await s.signIn();
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['his mobile, with the tails kept', 'hp', '0812 7000 1111', true],
+    ['his fixed line, with the tails kept', 'telp', '(021) 7000-2222', true],
+    ['his mobile, written by hand without the tails', 'hp', '+62 812 7000 3333', false],
+    ['his fixed line, written by hand without the tails', 'telp', '021 7000 4444', false],
+  ] as const)('finds a customer by %s', async (_what, column, typed, withTails) => {
+    const numbers = { hp: null, telp: null, [column]: typed };
+    const { id } = await s.db
+      .insertInto('customer')
+      .values({ nama: `Pelanggan ${typed}`, ...numbers, ...(withTails ? phoneTails(numbers) : {}) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // Another customer whose number ends alike is a candidate, not a match.
+    const digits = typed.replace(/[^0-9]/g, '');
+    await s.db
+      .insertInto('customer')
+      .values({
+        nama: 'Mirip',
+        hp: `0899${digits.slice(-7)}`,
+        ...phoneTails({ hp: `0899${digits.slice(-7)}`, telp: null }),
+      })
+      .execute();
+    const res = await s.call({
+      method: 'GET',
+      token,
+      url: `/api/buku-tamu-check-customer-data?telp=${encodeURIComponent(typed.replace(/^\+62 /, '0'))}`,
+    });
+    expect([res.statusCode, res.json().data?.id]).toEqual([200, String(id)]);
   });
 });

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Freshness, StampedCache } from '../cache.js';
 import type { Db } from '../db/index.js';
 import { REFUSALS } from '../errors.js';
-import { sessionSalesman, tokenHash } from './tokens.js';
+import type { SessionGeneration } from './sessions.js';
+import { sessionOfDigest, tokenHash } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,56 +23,76 @@ export function tokenOfHeader(header: string | undefined): string | null {
   return m?.[1] ?? null;
 }
 
-export interface CachedSession {
+interface KeptSession {
   salesmanId: number;
   expiresAt: number;
 }
 
-export interface SessionCache {
-  freshness: Freshness;
-  sessions: StampedCache<CachedSession>;
+/**
+ * The sessions this process has checked, by token digest, kept while the session generation stands
+ * (see sessions.ts): a request then needs no read of the session table. Bounded: past `max` the oldest
+ * entry goes.
+ */
+export class SessionCache {
+  private readonly kept = new Map<string, KeptSession>();
+  private generation: number | null = null;
+
+  constructor(
+    private readonly source: SessionGeneration,
+    private readonly max = 20_000,
+  ) {
+    source.onEnding(() => this.kept.clear());
+  }
+
+  /** The generation to keep a look-up under; empties the cache when it has moved. */
+  current(): number | null {
+    const now = this.source.current();
+    if (now !== this.generation) {
+      this.kept.clear();
+      this.generation = now;
+    }
+    return now;
+  }
+
+  get(digest: string): KeptSession | undefined {
+    return this.kept.get(digest);
+  }
+
+  /** Keeps a look-up made under `generation`, unless the generation has moved since. */
+  set(digest: string, generation: number | null, session: KeptSession): void {
+    if (generation === null || generation !== this.generation) return;
+    if (this.kept.size >= this.max) {
+      const oldest = this.kept.keys().next();
+      if (!oldest.done) this.kept.delete(oldest.value);
+    }
+    this.kept.set(digest, session);
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  stop(): void {
+    this.source.stop();
+  }
 }
 
-/** The salesman of a session kept under this stamp: undefined when none is kept, null when it has expired. */
-function keptSalesman(
-  sessions: StampedCache<CachedSession>,
-  key: string,
-  stamp: string,
-  now: number,
-): number | null | undefined {
-  const hit = sessions.get(key, stamp);
-  if (!hit) return undefined;
-  return hit.expiresAt > now ? hit.salesmanId : null;
-}
-
-async function salesmanOf(
-  db: Db,
-  token: string,
-  now: number,
-  stamp: string | null,
-  cache?: SessionCache,
-): Promise<number | null> {
-  const key = stamp === null ? '' : tokenHash(token);
-  const kept = stamp === null || !cache ? undefined : keptSalesman(cache.sessions, key, stamp, now);
-  if (kept !== undefined) return kept;
-  const row = await sessionSalesman(db, token, now);
-  if (row && stamp !== null)
-    cache?.sessions.set(key, stamp, { salesmanId: row.salesmanId, expiresAt: row.expiresAt });
+async function salesmanOf(db: Db, token: string, now: number, cache?: SessionCache): Promise<number | null> {
+  const digest = tokenHash(token);
+  // Read before the look-up, so that a session ended while it runs is not kept under the new number.
+  const generation = cache ? cache.current() : null;
+  const kept = cache?.get(digest);
+  if (kept) return kept.expiresAt > now ? kept.salesmanId : null;
+  const row = await sessionOfDigest(db, digest, now);
+  if (row) cache?.set(digest, generation, row);
   return row ? row.salesmanId : null;
 }
 
-/**
- * An onRequest hook: runs before the body is read, so strangers never reach parsing or validation. The
- * caller may hand in the database stamp it has just read (see cache.ts), so that it is read once.
- */
+/** An onRequest hook: runs before the body is read, so strangers never reach parsing or validation. */
 export function bearerCheck(db: Db, clock: () => number, cache?: SessionCache) {
-  return async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    stamp: string | null = cache?.freshness.stamp() ?? null,
-  ) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const id = token ? await salesmanOf(db, token, clock(), stamp, cache) : null;
+    const id = token ? await salesmanOf(db, token, clock(), cache) : null;
     if (id === null) {
       return reply.code(401).send({ error: REFUSALS.unauthorized[1] });
     }

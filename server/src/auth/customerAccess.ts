@@ -20,6 +20,22 @@ export function phoneKey(text: string | null | undefined): string | null {
   return digits;
 }
 
+/** How many of a key's last digits the customer table keeps, indexed, to find the few candidates. */
+const TAIL_DIGITS = 7;
+
+/**
+ * The indexed tail of a number's key ('' when it has none). Numbers with one key share its tail, so
+ * the tail finds every candidate whatever spellings `phoneKey` reads; the rule below then decides.
+ */
+export function phoneTail(text: string | null | undefined): string {
+  return (phoneKey(text) ?? '').slice(-TAIL_DIGITS);
+}
+
+/** The tails a customer row keeps beside his numbers; every write of a number writes them too. */
+export function phoneTails(customer: { hp: string | null; telp: string | null }) {
+  return { hp_tail: phoneTail(customer.hp), telp_tail: phoneTail(customer.telp) };
+}
+
 /** The one rule by which a typed number names a customer: his mobile or his fixed line. */
 export function isCustomerPhone(customer: { hp: string | null; telp: string | null }, key: string): boolean {
   return phoneKey(customer.hp) === key || phoneKey(customer.telp) === key;

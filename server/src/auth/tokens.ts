@@ -1,5 +1,6 @@
 import { hash as digest, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { endExpiredSessionsOf, endSessionsByDigest } from './sessions.js';
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -28,11 +29,7 @@ export async function createSession(
   const hash = tokenHash(token);
   await db.transaction().execute(async (trx) => {
     // Expired sessions of this salesman go when he signs in again, so the table does not grow.
-    await trx
-      .deleteFrom('session')
-      .where('salesman_id', '=', salesmanId)
-      .where('expires_at', '<=', now)
-      .execute();
+    await endExpiredSessionsOf(trx, salesmanId, now);
     await trx
       .insertInto('session')
       .values({
@@ -50,7 +47,7 @@ export async function createSession(
       .orderBy('created_at', 'desc')
       .execute();
     const ended = others.slice(rules.maxSessions - 1).map((r) => r.token_hash);
-    if (ended.length > 0) await trx.deleteFrom('session').where('token_hash', 'in', ended).execute();
+    await endSessionsByDigest(trx, ended);
     await trx
       .updateTable('salesman')
       .set({ signed_in_at: now, signed_in_session: hash })
@@ -85,10 +82,10 @@ export async function recentlySignedIn(
   return at >= Number(row.created_at) && now - at <= windowMs;
 }
 
-/** The live session of a token (its salesman and end), or null for an unknown or expired token. */
-export async function sessionSalesman(
+/** The live session of a token's digest, or null. */
+export async function sessionOfDigest(
   db: Db,
-  token: string,
+  digest: string,
   now: number,
 ): Promise<{ salesmanId: number; expiresAt: number } | null> {
   // The salesman's flag too: a session left over from a sign-in that raced his deactivation holds nothing.
@@ -96,7 +93,7 @@ export async function sessionSalesman(
     .selectFrom('session')
     .innerJoin('salesman', 'salesman.id', 'session.salesman_id')
     .select(['session.salesman_id', 'session.expires_at'])
-    .where('session.token_hash', '=', tokenHash(token))
+    .where('session.token_hash', '=', digest)
     .where('salesman.active', '=', 1)
     .executeTakeFirst();
   if (!row || Number(row.expires_at) <= now) return null;

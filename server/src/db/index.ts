@@ -2,7 +2,14 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type SqliteDatabase,
+  SqliteDialect,
+  type SqliteStatement,
+} from 'kysely';
 import type pgTypes from 'pg';
 import type { DatabaseTarget } from '../config.js';
 import type { Database } from './schema.js';
@@ -10,7 +17,7 @@ import type { Database } from './schema.js';
 export type Db = Kysely<Database>;
 export type Dialect = DatabaseTarget['dialect'];
 
-/** The SQLite handle under each query layer this module opened (the reply cache reads its counters). */
+/** The SQLite handle under each query layer this module opened (the session check reads through it). */
 const handles = new WeakMap<Db, SQLite.Database>();
 
 export function sqliteHandleOf(db: Db): SQLite.Database | undefined {
@@ -82,9 +89,46 @@ export function openDatabase(target: DatabaseTarget): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // 64 MB of pages kept (2 MB by default): a company's lists are read without asking the system for
+  // the same pages again and again.
+  sqlite.pragma('cache_size = -65536');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
   handles.set(db, sqlite);
   return db;
+}
+
+/** How many distinct statements a SQLite connection keeps prepared; past it, the kept ones are dropped. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * The query layer prepares each statement anew for every query; preparing (parsing and planning the SQL)
+ * cost more than running the short reads of a request. The same text is prepared once and run again.
+ * better-sqlite3 runs a statement to its end before it returns, so one statement serves every caller;
+ * only a stream holds its statement open, so a stream gets one of its own.
+ */
+function preparedOnce(sqlite: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      const hit = kept.get(sql);
+      if (hit) return hit;
+      const statement = sqlite.prepare(sql);
+      const made: SqliteStatement = {
+        reader: statement.reader,
+        all: (parameters) => statement.all(parameters),
+        run: (parameters) => statement.run(parameters),
+        iterate: (parameters) => sqlite.prepare(sql).iterate(parameters),
+      };
+      // Lists of ids give texts of every length: a full store is emptied rather than grown.
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      kept.set(sql, made);
+      return made;
+    },
+  };
 }
 
 /** Which engine a query layer (or a transaction of it) talks to. */

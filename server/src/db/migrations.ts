@@ -2,10 +2,12 @@ import { type Db, dialectOf } from './index.js';
 import { schemaForDialect } from './columns.js';
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { adminMigrations } from './migrations/admin.js';
+import { customersMigrations } from './migrations/customers.js';
 import { eventsMigrations } from './migrations/events.js';
 import { idempotencyMigrations } from './migrations/idempotency.js';
 import { paymentsMigrations } from './migrations/payments.js';
 import { prospectsMigrations } from './migrations/prospects.js';
+import { sessionsMigrations } from './migrations/sessions.js';
 import { signinMigrations } from './migrations/signin.js';
 import { stockMigrations } from './migrations/stock.js';
 import { transactionsMigrations } from './migrations/transactions.js';
@@ -136,6 +138,8 @@ const migrations: Record<string, Migration> = {
   ...signinMigrations,
   ...adminMigrations,
   ...idempotencyMigrations,
+  ...sessionsMigrations,
+  ...customersMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {

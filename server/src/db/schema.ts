@@ -35,6 +35,12 @@ export interface SessionTable {
   expires_at: number;
 }
 
+/** One row: a number that moves whenever a session ends or a salesman is shut out or let in. */
+export interface SessionGenerationTable {
+  id: number;
+  n: number;
+}
+
 export interface CustomerTable {
   id: Generated<number>;
   nama: string;
@@ -44,6 +50,9 @@ export interface CustomerTable {
   no_ktp: string | null;
   /** Added with the guest book (0003_prospects_buku_tamu). */
   email: Generated<string | null>;
+  /** The indexed tails of the numbers' keys ('' for none; see auth/customerAccess.ts `phoneTails`). */
+  hp_tail: string | null;
+  telp_tail: string | null;
 }
 
 export interface LeadTable {
@@ -211,6 +220,7 @@ export interface SetorTable {
 export interface Database extends ProspectsTables, EventsTables, TransactionsTables, PaymentsTables {
   salesman: SalesmanTable;
   session: SessionTable;
+  session_generation: SessionGenerationTable;
   signin_attempt: SigninAttemptTable;
   customer: CustomerTable;
   lead: LeadTable;

@@ -1,3 +1,4 @@
+import { phoneTails } from '../auth/customerAccess.js';
 import { hashPassword, unusablePassword } from '../auth/password.js';
 import { itemAt } from '../lists.js';
 import { localDateTime, wallTimeOn } from '../time.js';
@@ -471,13 +472,17 @@ export async function seedDemo(
         const noHp = r.next() < 0.15;
         const born = daysBefore(now, r.int(25, 60) * 365 + r.int(0, 364), 0, 0).text;
         const ktp = `${region}${r.digits(2)}${born.slice(8, 10)}${born.slice(5, 7)}${born.slice(2, 4)}${r.digits(4)}`;
+        // Drawn in the order the row was always drawn in, so the demo data stays as documented.
+        const nama = `${r.pick(FIRST)} ${r.pick(LAST)}`;
+        const alamat = `${r.pick(STREETS)} No. ${r.int(1, 150)}, ${city}`;
+        const numbers = { hp: noHp ? null : phone(r), telp: noHp || r.next() < 0.3 ? landline(r) : null };
         const { id: customerId } = await trx
           .insertInto('customer')
           .values({
-            nama: `${r.pick(FIRST)} ${r.pick(LAST)}`,
-            alamat: `${r.pick(STREETS)} No. ${r.int(1, 150)}, ${city}`,
-            hp: noHp ? null : phone(r),
-            telp: noHp || r.next() < 0.3 ? landline(r) : null,
+            nama,
+            alamat,
+            ...numbers,
+            ...phoneTails(numbers),
             no_ktp: ktp,
           })
           .returning('id')

@@ -2,7 +2,13 @@ import { type BukuTamuEntry, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { isCustomerPhone, phoneKey, visitableCustomer } from '../auth/customerAccess.js';
+import {
+  isCustomerPhone,
+  phoneKey,
+  phoneTail,
+  phoneTails,
+  visitableCustomer,
+} from '../auth/customerAccess.js';
 import { refusal } from '../errors.js';
 import { localDateTime } from '../time.js';
 import { requireSelf } from '../ownership.js';
@@ -19,13 +25,23 @@ const unitNotFound = () => refusal('unitNotFound');
 async function customerByPhone(db: Db, telp: string, salesmanId: number) {
   const key = phoneKey(telp);
   if (key === null) return undefined;
-  // A few hundred customers: reading their numbers beats keeping a second, normalised copy in step.
+  const tail = phoneTail(telp);
+  // The candidates share the key's tail (both through an index); a row written without its tails (by
+  // hand) is a candidate too. The rule itself then picks among the few.
   const rows = await db
     .selectFrom('customer')
     .leftJoin('lead', (j) =>
       j.onRef('lead.customer_id', '=', 'customer.id').on('lead.salesman_id', '=', salesmanId),
     )
     .select(['customer.id', 'customer.hp', 'customer.telp', 'lead.id as own_lead'])
+    .where((eb) =>
+      eb.or([
+        eb('customer.hp_tail', '=', tail),
+        eb('customer.telp_tail', '=', tail),
+        eb('customer.hp_tail', 'is', null),
+        eb('customer.telp_tail', 'is', null),
+      ]),
+    )
     .orderBy('customer.id')
     .execute();
   const matches = rows.filter((r) => isCustomerPhone(r, key));
@@ -44,9 +60,10 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
 
   route(app, calls.getBukuTamu, async (request) => {
     requireSelf(request.query.id, request.salesmanId);
+    // A salesman's whole book is read (thousands of rows for some): only the columns the reply holds.
     const rows = await db
       .selectFrom('buku_tamu')
-      .selectAll()
+      .select(['id', 'nama', 'is_new', 'tgl', 'hp', 'email', 'alamat', 'ktp', 'latitude', 'longitude'])
       .where('salesman_id', '=', request.salesmanId)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
@@ -159,6 +176,7 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
           alamat: b.alamat.trim() || null,
           hp: b.hp.trim(),
           telp: null,
+          ...phoneTails({ hp: b.hp.trim(), telp: null }),
           no_ktp: b.ktp.trim() || null,
           email: b.email.trim() || null,
         })
@@ -231,11 +249,12 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
 
 /** One page of the company's stock, every unit with its list price. */
 async function propertiesPage(db: Db, page: number, size: number) {
+  // The page is cut from the units by their key first; only its units' prices are read, through the
+  // price list's own key, so a page costs the same however large the stock.
   const rows = await db
     .selectFrom('stock_unit')
     .innerJoin('barang', 'barang.id', 'stock_unit.barang_id')
     .innerJoin('project', 'project.id', 'barang.project_id')
-    .leftJoin('unit_cara_bayar', 'unit_cara_bayar.unit_id', 'stock_unit.id')
     .select((eb) => [
       'stock_unit.id',
       'stock_unit.keterangan',
@@ -243,9 +262,12 @@ async function propertiesPage(db: Db, page: number, size: number) {
       'barang.nama_barang',
       'project.nama_project',
       // The list price is the cheapest scheme's (cash); a unit without a price list shows 0.
-      eb.fn.min('unit_cara_bayar.harga').as('harga'),
+      eb
+        .selectFrom('unit_cara_bayar')
+        .select((u) => u.fn.min('unit_cara_bayar.harga').as('h'))
+        .whereRef('unit_cara_bayar.unit_id', '=', 'stock_unit.id')
+        .as('harga'),
     ])
-    .groupBy(['stock_unit.id', 'barang.nama_barang', 'project.nama_project'])
     .orderBy('stock_unit.id')
     .limit(size)
     .offset((page - 1) * size)

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import { hashPassword } from '../auth/password.js';
 import { SigninQueue } from '../auth/signin.js';
-import { createSession, recentlySignedIn, spendFreshSignIn, tokenHash } from '../auth/tokens.js';
+import { endSessionsOf } from '../auth/sessions.js';
+import { createSession, recentlySignedIn, spendFreshSignIn } from '../auth/tokens.js';
 import { bearerToken } from '../auth/bearer.js';
 import { endSession } from '../auth/sessions.js';
 import { forbidden, refusal } from '../errors.js';
@@ -76,12 +77,7 @@ export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
           await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
           if (password !== undefined) {
             // A new password ends every other session of this salesman; the one asking stays.
-            const current = tokenHash(token);
-            await trx
-              .deleteFrom('session')
-              .where('salesman_id', '=', request.salesmanId)
-              .where('token_hash', '!=', current)
-              .execute();
+            await endSessionsOf(trx, request.salesmanId, token);
           }
         });
       }

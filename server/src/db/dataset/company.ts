@@ -1,5 +1,6 @@
 import { CASH_AKUN_ID } from '@korvale/contract';
 import { sql } from 'kysely';
+import { phoneTails } from '../../auth/customerAccess.js';
 import { hashPassword } from '../../auth/password.js';
 import { itemAt } from '../../lists.js';
 import { localDate, localDateTime, wallTimeOn } from '../../time.js';
@@ -191,7 +192,8 @@ export async function firstFilledTable(db: Db): Promise<string | null> {
       : await sql<{ name: string }>`select name from sqlite_master
           where type = 'table' and name not like 'sqlite_%'`.execute(db);
   for (const { name } of tables.rows) {
-    if (name.startsWith('kysely_migration')) continue;
+    // The session generation's one row is the schema's own.
+    if (name.startsWith('kysely_migration') || name === 'session_generation') continue;
     const { rows } = await sql<{ one: number }>`select 1 as one from ${sql.table(name)} limit 1`.execute(db);
     if (rows.length > 0) return name;
   }
@@ -376,12 +378,16 @@ export async function fillCompany(db: Db, options: CompanyOptions): Promise<Map<
       const chp = noHp ? null : phone(r);
       const customer = ++ids.customer;
       const ktp = `${region}${r.digits(12)}`;
+      // Drawn in the order the row was always drawn in, so a seed gives the company it gave before.
+      const alamat = `${r.pick(STREETS)} No. ${r.int(1, 150)}, ${city}`;
+      const telp = noHp || r.next() < 0.3 ? landline(r) : null;
       out.add('customer', {
         id: customer,
         nama: cnama,
-        alamat: `${r.pick(STREETS)} No. ${r.int(1, 150)}, ${city}`,
-        telp: noHp || r.next() < 0.3 ? landline(r) : null,
+        alamat,
+        telp,
         hp: chp,
+        ...phoneTails({ hp: chp, telp }),
         no_ktp: ktp,
         email:
           r.next() < 0.8

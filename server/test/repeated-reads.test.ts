@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEST_DIALECT } from './database.js';
 import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
-// A repeated read over a real socket is answered from the kept replies: these cases hold that answer to
-// the one first made and show that every kind of change still reaches the reader at once. Every request,
-// kept or not, passes the framework's hooks. Replies are kept only on SQLite.
-const kept = TEST_DIALECT === 'sqlite';
+// A repeated read over a real socket: these cases hold its answer to the one first made and show that
+// every kind of change reaches the reader at once. Every request passes the framework's hooks and reaches
+// its handler: no reply is kept.
 let s: TestServer;
 let base: string;
 /** Requests that passed the framework's hooks. */
 let framework: number;
-/** Requests that reached a route's handler (the first read of each, and every miss). */
+/** Requests that reached a route's handler. */
 let handled: number;
 afterEach(() => s.close());
 
@@ -40,7 +38,7 @@ async function get(path: string, token: string, headers: Record<string, string> 
 const leads = (id: number) => `/api/leads?salesman_id=${id}`;
 
 describe('repeated reads over the wire', () => {
-  it('are the first reply byte for byte, headers and all, through every hook but not the handler', async () => {
+  it('are the first reply byte for byte, headers and all, through every hook and the handler', async () => {
     await serve();
     const token = await s.signIn();
     for (const path of [leads(DEMO.id), `/api/komisis?salesman_phone=${DEMO.hp}`, '/api/users']) {
@@ -50,7 +48,7 @@ describe('repeated reads over the wire', () => {
       expect(first.status).toBe(200);
       expect(again).toEqual(first);
       expect(framework - before.framework).toBe(2);
-      expect(handled - before.handled).toBe(kept ? 1 : 2);
+      expect(handled - before.handled).toBe(2);
     }
   });
 
@@ -76,7 +74,7 @@ describe('repeated reads over the wire', () => {
     expect(await names()).toContain('Nama Baru Langsung');
     const before = handled;
     await names();
-    expect(handled).toBe(kept ? before : before + 1);
+    expect(handled).toBe(before + 1);
   });
 
   it('never hand a reply to another salesman, an ended session or a stranger', async () => {
@@ -96,7 +94,7 @@ describe('repeated reads over the wire', () => {
     expect((await get(path, mine)).status).toBe(401);
   });
 
-  it('let a day’s lists move on when the kept reply grows old', async () => {
+  it('let a day’s lists move on with the clock', async () => {
     await serve();
     const token = await s.signIn(DEMO2);
     const path = `/api/unreported-leads?salesman_id=${DEMO2.id}`;
