@@ -154,10 +154,16 @@ describe.runIf(TEST_DIALECT === 'postgres')('two processes on one database', () 
     const staying = (await signIn(b)).body.token;
     for (const on of [a, b]) expect((await call(on, 'GET', 'users', undefined, leaving)).status).toBe(200);
     expect((await call(b, 'DELETE', 'auth', undefined, leaving)).status).toBe(200);
-    for (const on of [a, b]) {
-      expect((await call(on, 'GET', 'users', undefined, leaving)).status).toBe(401);
-      expect((await call(on, 'GET', 'users', undefined, staying)).status).toBe(200);
-    }
+    // The process that ended it refuses it at once; the other, whose kept sessions follow the database's
+    // session generation polled each second, within a second.
+    expect((await call(b, 'GET', 'users', undefined, leaving)).status).toBe(401);
+    await expect
+      .poll(async () => (await call(a, 'GET', 'users', undefined, leaving)).status, {
+        timeout: 1500,
+        interval: 100,
+      })
+      .toBe(401);
+    for (const on of [a, b]) expect((await call(on, 'GET', 'users', undefined, staying)).status).toBe(200);
   });
 
   it('counts the sign-in guesses sent to either process against one allowance', async () => {
