@@ -81,6 +81,8 @@ export interface Fault {
   drop?: boolean;
   /** a body that is not JSON (a proxy's error page), sent as it stands */
   text?: string;
+  /** pass the call on to the server, then close the connection instead of handing back its answer */
+  loseAnswer?: boolean;
 }
 
 /** A loopback proxy in front of the real server that answers chosen calls with a failure of its own. */
@@ -90,7 +92,7 @@ export async function faultProxy(target: string, faults: Fault[]) {
     const fault = faults.find(
       (f) => url.startsWith(`/api/${f.path}`) && (!f.method || f.method === req.method),
     );
-    if (fault) {
+    if (fault && !fault.loseAnswer) {
       if (fault.hang) return;
       if (fault.drop) {
         req.socket.destroy();
@@ -106,6 +108,11 @@ export async function faultProxy(target: string, faults: Fault[]) {
       return;
     }
     const upstream = http.request(`${target}${url}`, { method: req.method, headers: req.headers }, (up) => {
+      if (fault?.loseAnswer) {
+        up.resume();
+        up.on('end', () => req.socket.destroy());
+        return;
+      }
       res.writeHead(up.statusCode ?? 502, up.headers);
       up.pipe(res);
     });

@@ -79,27 +79,38 @@ test('a save whose answer is lost past the time-out is stored once when sent aga
   const lead = await firstLead(request);
   const keterangan = unique('Jawaban hilang');
   const keys: (string | undefined)[] = [];
+  const bodies: unknown[] = [];
   await page.route('**/api/leads-details', async (route) => {
     if (route.request().method() !== 'POST') return route.fallback();
     keys.push(route.request().headers()['idempotency-key']);
+    bodies.push(route.request().postDataJSON());
     if (keys.length > 1) return route.fallback();
     // The save reaches the server and is stored; its answer is held until the client gave up on it.
     const response = await route.fetch();
     await new Promise((done) => setTimeout(done, 11_000));
     await route.fulfill({ response }).catch(() => undefined);
   });
+  // The page's clock runs as the real one, until it is set forward just before Save.
+  await page.clock.install();
   await signIn(page);
   await fillNote(page, lead, keterangan);
+  // Two seconds before a minute turns: the note is stamped in this minute, the tap again comes in the next.
+  const now = Date.now();
+  await page.clock.setSystemTime(now - (now % 60_000) + 60_000 - 2_000);
+  const minuteOfPage = () => page.evaluate(() => Math.floor(Date.now() / 60_000));
+  const firstMinute = await minuteOfPage();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText(NO_SIGNAL)).toBeVisible({ timeout: 20_000 });
   await expectKept(page, keterangan);
   expect(storedCount(keterangan)).toBe(1);
 
+  expect(await minuteOfPage()).toBeGreaterThan(firstMinute);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByPlaceholder('Keterangan')).toHaveCount(0);
   expect(keys).toHaveLength(2);
   expect(keys[0]).toBeTruthy();
   expect(keys[1]).toBe(keys[0]);
+  expect(bodies[1]).toEqual(bodies[0]);
   expect(storedCount(keterangan)).toBe(1);
 });
 

@@ -1,6 +1,6 @@
 // The events, an event's schedule and reports, writing a report with the reports' reload, and the news.
-import { savedOnce } from '@/core/api/entryKeys';
-import type { EventDetailRecord, EventDetailsReply } from '@korvale/contract';
+import { stampedSaves } from '@/core/api/entryKeys';
+import type { EventDetailRecord, EventDetailsReply, ReportEntry } from '@korvale/contract';
 import { listOf, listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
 import type { ServiceResponse } from '@/core/api/response';
 import { logout } from '@/core/session/slice';
@@ -28,6 +28,8 @@ import {
 
 const eventsService = createEventsService();
 const newsService = createNewsService();
+/** Reports are stamped with their time at Save. */
+const reportSaves = stampedSaves<ReportEntry>();
 
 /**
  * The schedule and report lists: a 401 with a body is only a failed load (no sign-out); a reply without
@@ -85,7 +87,11 @@ export async function editEventDetail(
   service: EventsService = eventsService,
 ) {
   const { token, eventId, id, data } = action;
-  const saved = await run.call(savedOnce(action.type, [id, data], service.editEventDetail(token, id, data)));
+  const saved = await run.call(
+    reportSaves.savedOnce(action.type, { body: data, stamped: ['tgl_laporan'], of: id }, (body) =>
+      service.editEventDetail(token, id, body),
+    ),
+  );
   if (saved.status !== 200) {
     run.putAll(
       statusOutcome(saved, {

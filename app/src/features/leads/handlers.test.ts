@@ -293,6 +293,8 @@ describe('the lead lists against the back-end', () => {
   });
 });
 
+const NO_SIGNAL = 'Tidak ada sinyal: data belum terkirim. Coba lagi.';
+
 const storedActivity = (keterangan: string) =>
   queryDb(server.dbPath, 'select * from activity where keterangan = ?', keterangan)[0];
 
@@ -426,6 +428,80 @@ describe('saving an activity', () => {
       ],
     },
   ];
+
+  // A kind that stamps its fields at Save sends its first try's body again; where the salesman set
+  // the time himself, a changed time is another entry.
+  const triedAgain: Array<{
+    what: string;
+    first: Partial<ActivityEntry>;
+    again: Partial<ActivityEntry>;
+    rows: number;
+  }> = [
+    {
+      what: 'a note stamped a minute later is stored once, at its first time',
+      first: { jenis_kegiatan: 4, tgl: '2026-03-02 09:15' },
+      again: { jenis_kegiatan: 4, tgl: '2026-03-02 09:16' },
+      rows: 1,
+    },
+    {
+      what: 'a message stamped an hour later is stored once, at its first time',
+      first: { jenis_kegiatan: 2, tgl: '2026-03-02 09:59' },
+      again: { jenis_kegiatan: 2, tgl: '2026-03-02 10:59' },
+      rows: 1,
+    },
+    {
+      what: 'a meeting with a later time and a moved fix is stored once, at its first time and place',
+      first: { jenis_kegiatan: 3, tgl: '2026-03-02 09:15', latitude: -6.2615, longitude: 106.8106 },
+      again: { jenis_kegiatan: 3, tgl: '2026-03-02 09:16', latitude: -6.2617, longitude: 106.8109 },
+      rows: 1,
+    },
+    {
+      what: 'a calendar entry moved to another time by the salesman is stored as another',
+      first: { jenis_kegiatan: 5, tgl: '2026-03-09 10:00' },
+      again: { jenis_kegiatan: 5, tgl: '2026-03-09 11:00' },
+      rows: 2,
+    },
+    {
+      what: 'a call with another start is stored as another',
+      first: {
+        jenis_kegiatan: 1,
+        tgl: '2026-03-02 09:15',
+        tgl_mulai: '2026-03-02 09:15',
+        tgl_selesai: '2026-03-02 09:20',
+      },
+      again: {
+        jenis_kegiatan: 1,
+        tgl: '2026-03-02 09:25',
+        tgl_mulai: '2026-03-02 09:25',
+        tgl_selesai: '2026-03-02 09:30',
+      },
+      rows: 2,
+    },
+  ];
+
+  it.each(triedAgain)('an answer lost, Save again: $what', async ({ first, again, rows }) => {
+    const { store } = await signedInStore(DEMO);
+    const firstTry = entry(lead('Adi Kusuma').id, first);
+    const save = async (data: ActivityEntry) => {
+      store.dispatch(addLeadsDetailRequest(token, data));
+      await until(() => !store.getState().addLeadsDetail.fetching);
+    };
+    await withProxy([{ path: 'leads-details', method: 'POST', loseAnswer: true }], () => save(firstTry));
+    expect(store.getState().addLeadsDetail).toMatchObject({ saved: false, message: NO_SIGNAL });
+    await save({ ...firstTry, ...again });
+    expect(store.getState().addLeadsDetail.saved).toBe(true);
+    const stored = queryDb(
+      server.dbPath,
+      'select tgl, latitude, longitude from activity where keterangan = ? order by id',
+      firstTry.keterangan,
+    );
+    const sent = (data: ActivityEntry) => ({
+      tgl: data.tgl,
+      latitude: data.latitude ?? null,
+      longitude: data.longitude ?? null,
+    });
+    expect(stored).toEqual(rows === 1 ? [sent(firstTry)] : [sent(firstTry), sent({ ...firstTry, ...again })]);
+  });
 
   it.each(saveFailures)('a failed save: $what; no reload', async ({ fault, closed, expected }) => {
     const { store, actions } = await signedInStore(DEMO);

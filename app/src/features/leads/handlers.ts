@@ -1,6 +1,6 @@
 // The lead lists, a lead's activity history, and saving an activity with the history's reload.
-import { savedOnce } from '@/core/api/entryKeys';
-import type { ListReply } from '@korvale/contract';
+import { stampedSaves } from '@/core/api/entryKeys';
+import type { ActivityEntry, ListReply } from '@korvale/contract';
 import { listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
 import type { Call } from '@/core/api/service';
 import { logout } from '@/core/session/slice';
@@ -29,6 +29,20 @@ import {
 type Failure = (code: Code, message: string) => Action;
 
 const leadsService = createLeadsService();
+
+/**
+ * The fields each kind of activity stamps at Save: the note's and the message's time, the meeting's time
+ * and position fix. The phone call's times come from its Call and its end, the calendar's is the one the
+ * salesman chose: those are part of what he entered, and a change of them is another entry.
+ */
+const STAMPED: Record<ActivityEntry['jenis_kegiatan'], readonly (keyof ActivityEntry)[]> = {
+  1: [],
+  2: ['tgl'],
+  3: ['tgl', 'latitude', 'longitude'],
+  4: ['tgl'],
+  5: [],
+};
+const activitySaves = stampedSaves<ActivityEntry>();
 
 /** What every list request carries. */
 interface ByLead {
@@ -71,7 +85,11 @@ export async function addLeadsDetail(
   service: LeadsService = leadsService,
 ) {
   const { token, data } = action;
-  const saved = await run.call(savedOnce(action.type, data, service.addLeadsDetail(token, data)));
+  const saved = await run.call(
+    activitySaves.savedOnce(action.type, { body: data, stamped: STAMPED[data.jenis_kegiatan] }, (body) =>
+      service.addLeadsDetail(token, body),
+    ),
+  );
   if (saved.status !== 200) {
     run.putAll(
       statusOutcome(saved, {

@@ -1,6 +1,7 @@
 // The account, payment-list, payment-number and booking loads, and the payment and deposit saves with
 // the reloads of the lists they change.
-import { savedOnce } from '@/core/api/entryKeys';
+import { stampedSaves } from '@/core/api/entryKeys';
+import type { PembayaranInput, SetorInput } from '@korvale/contract';
 import { listOutcome, statusOutcome, textOf } from '@/core/api/outcomes';
 import type { ServiceResponse } from '@/core/api/response';
 import type { Call } from '@/core/api/service';
@@ -47,6 +48,10 @@ function refusal(r: ServiceResponse, failure: Failure): Action[] {
 }
 
 const signsOut = (actions: readonly Action[]) => actions.some((a) => a.type === logout().type);
+
+/** A payment and a deposit are dated at Save. */
+const paymentSaves = stampedSaves<PembayaranInput>();
+const depositSaves = stampedSaves<SetorInput>();
 
 const akunService = createAkunService();
 const pembayaranService = createPembayaranService();
@@ -119,7 +124,11 @@ function afterFailedReload(failure: Action[], saved: Action): Action[] {
  */
 export async function addPembayaran(run: Run, a: ReturnType<typeof addPembayaranRequest>, s = services) {
   const { token, data } = a;
-  const saved = await run.call(savedOnce(a.type, data, s.pembayaran.addPembayaran(token, data)));
+  const saved = await run.call(
+    paymentSaves.savedOnce(a.type, { body: data, stamped: ['tgl'] }, (body) =>
+      s.pembayaran.addPembayaran(token, body),
+    ),
+  );
   if (saved.status !== 200) {
     run.putAll(refusal(saved, addPembayaranFailure));
     return;
@@ -149,7 +158,11 @@ export async function addPembayaran(run: Run, a: ReturnType<typeof addPembayaran
 /** Saves, then reloads the lead's payments (their deposited totals change); same choice on a failed reload. */
 export async function addSetor(run: Run, a: ReturnType<typeof addSetorRequest>, s = services) {
   const { token, data } = a;
-  const saved = await run.call(savedOnce(a.type, data, s.pembayaran.addSetor(token, data)));
+  const saved = await run.call(
+    depositSaves.savedOnce(a.type, { body: data, stamped: ['tgl'] }, (body) =>
+      s.pembayaran.addSetor(token, body),
+    ),
+  );
   if (saved.status !== 200) {
     run.putAll(refusal(saved, addSetorFailure));
     return;

@@ -1,5 +1,6 @@
 // The guest book, its save with the two reloads, the customer check, and the property stock with its schemes.
-import { savedOnce } from '@/core/api/entryKeys';
+import { stampedSaves } from '@/core/api/entryKeys';
+import type { BukuTamuEntry } from '@korvale/contract';
 import { isRecord, listOf, listOutcome, statusOutcome, textOf, UnusableReply } from '@/core/api/outcomes';
 import { logout } from '@/core/session/slice';
 import { bind, type Run } from '@/core/store/registry';
@@ -51,6 +52,8 @@ export function createProspectsServices(): ProspectsServices {
 }
 
 const signOut = logout.type;
+/** A guest-book entry carries the position fix taken at Save. */
+const guestSaves = stampedSaves<BukuTamuEntry>();
 
 export function prospectsHandlers(services: ProspectsServices) {
   async function getBukuTamu(run: Run, a: ReturnType<typeof getBukuTamuRequest>) {
@@ -80,7 +83,11 @@ export function prospectsHandlers(services: ProspectsServices) {
   async function addBukuTamu(run: Run, a: ReturnType<typeof addBukuTamuRequest>) {
     const { token, data } = a;
     const salesmanId = String(data.salesman_id);
-    const saved = await run.call(savedOnce(a.type, data, services.bukuTamu.addBukuTamu(token, data)));
+    const saved = await run.call(
+      guestSaves.savedOnce(a.type, { body: data, stamped: ['latitude', 'longitude'] }, (body) =>
+        services.bukuTamu.addBukuTamu(token, body),
+      ),
+    );
     if (saved.status !== 200) {
       run.putAll(
         statusOutcome(saved, { success: () => [], failure: addBukuTamuFailure, signOutWhenNoBody: true }),

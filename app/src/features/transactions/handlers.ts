@@ -1,6 +1,6 @@
 // The Pre-SO path (ok outcome), the NUP path and the lead's transaction lookups (status outcome).
-import { savedOnce } from '@/core/api/entryKeys';
-import type { Custpre } from '@korvale/contract';
+import { savedOnce, stampedSaves } from '@/core/api/entryKeys';
+import type { Custpre, NupInput, PreSoInput } from '@korvale/contract';
 import { isRecord, listOutcome, okOutcome, statusOutcome, textOf, UnusableReply } from '@/core/api/outcomes';
 import { logout } from '@/core/session/slice';
 import { bind, type Run } from '@/core/store/registry';
@@ -68,6 +68,9 @@ import {
 } from './slices';
 
 const signedOut = (actions: Action[]) => actions.some((a) => a.type === logout.type);
+/** A Pre-SO and a NUP are dated at Save. */
+const preSoSaves = stampedSaves<PreSoInput>();
+const nupSaves = stampedSaves<NupInput>();
 
 // --- Pre-SO path: the registry makes one instance of each service and hands it to its handlers ---
 
@@ -132,7 +135,11 @@ export async function addPreSo(
   service: PresoService = presoService,
 ) {
   const { token, input } = action.data;
-  const saved = await run.call(savedOnce(action.type, input, service.addPreSo(action.data)));
+  const saved = await run.call(
+    preSoSaves.savedOnce(action.type, { body: input, stamped: ['tgl'] }, (body) =>
+      service.addPreSo({ ...action.data, input: body }),
+    ),
+  );
   if (!saved.ok) {
     run.putAll(saved.status === 401 ? [logout()] : [addPreSoFailure()]);
     return;
@@ -209,7 +216,9 @@ export async function addNup(
   nups: NupService = nupService,
 ) {
   const { token, data } = action;
-  const saved = await run.call(savedOnce(action.type, data, nups.addNup(token, data)));
+  const saved = await run.call(
+    nupSaves.savedOnce(action.type, { body: data, stamped: ['tgl'] }, (body) => nups.addNup(token, body)),
+  );
   if (saved.status !== 200) {
     run.putAll(statusOutcome(saved, { success: () => [], failure: addNupFailure, signOutWhenNoBody: true }));
     return;
