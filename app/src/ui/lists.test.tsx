@@ -149,7 +149,7 @@ describe('LeadRow', () => {
     // The glyphs only decorate: the row's name says what they show.
     expect(screen.queryByLabelText('thermometer')).toBeNull();
     fireEvent.press(screen.getByText('80'));
-    fireEvent.press(screen.getByRole('button', { name: 'Budi Santoso, Prospek, Hot Meter 80' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Budi Santoso, Prospek, 80 (Hot Meter)' }));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 

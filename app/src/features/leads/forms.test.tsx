@@ -176,7 +176,7 @@ describe('the activity forms', () => {
     const keterangan = unique('Janji temu');
     // Untouched, the field holds the moment the form was created.
     expect(screen.getByText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal/ }));
     const chosen = new Date(2026, 6, 17, 14, 30);
     fireEvent(screen.getByTestId('date-time-picker'), 'change', {
       nativeEvent: { timestamp: chosen.getTime() },
