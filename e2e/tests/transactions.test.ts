@@ -110,6 +110,36 @@ test.describe('Pre-SO', () => {
     expect(presoCount(1000)).toBe(before);
   });
 
+  test('another item type clears the unit and scheme below it: Save then sends none of the old type’s', async ({
+    page,
+    request,
+  }) => {
+    const api = await backend(request);
+    const lead = itemAt(prospectLeads(api.leads), 2);
+    await signIn(page);
+    await page.goto(`/formPreSo?leadsId=${lead.id}`);
+    await expect(page.getByLabel('Profit Center')).toBeEnabled({ timeout: 30_000 });
+    await composePreSo(page);
+    const options = (label: string) =>
+      page.getByLabel(label, { exact: true }).locator('option').allTextContents();
+    await page.getByLabel('Type', { exact: true }).selectOption({ label: 'Apartemen Studio' });
+    await expect(
+      page.getByLabel('Unit', { exact: true }).locator('option', { hasText: 'Tower Kenanga' }).first(),
+    ).toBeAttached();
+    await expect(page.getByLabel('Unit', { exact: true })).toBeEnabled();
+    expect(await options('Cara Bayar')).toEqual(['', 'Pilih Cara Bayar']);
+    expect(await options('Unit')).not.toContain('Cluster Anggrek Blok A1 No. 02');
+    const sent = nextPost(page, 'presos');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    expect(await sent).toMatchObject({
+      barang_id: '21',
+      batch_id: null,
+      gudang_id: null,
+      korvale_cara_bayar_id: null,
+      harga: 0,
+    });
+  });
+
   test('opened by its typed address, it finds the lead’s customer in the lead lists and saves for it', async ({
     page,
     request,
