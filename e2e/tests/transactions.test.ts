@@ -203,11 +203,18 @@ test.describe('NUP', () => {
     expect(nup?.total_valas).toBe(3000000);
     if (!nup) return;
 
-    // Its address carries the ids only; the total shown is every NUP's fixed one.
-    await page.goto(`/formEditNup?nupId=${nup.id}&projectmasterId=${nup.projectmaster_id}`);
+    // Its address carries the ids only: the note and project come from the NUP's record in its lead's
+    // list, and the total shown is every NUP's fixed one.
+    await page.goto(`/formEditNup?nupId=${nup.id}&leadsId=${lead.id}`);
     const unit1 = page.getByLabel('Unit', { exact: true }).first();
     await expect(unit1).toHaveValue('Cluster Anggrek Blok A1 No. 02', { timeout: 30_000 });
     await expect(page.getByPlaceholder('Total')).toHaveValue('3,000,000');
+    await expect(page.getByPlaceholder('Keterangan').first()).toHaveValue('Launching e2e');
+    await expect(page.getByPlaceholder('Project')).toHaveValue('Cluster Anggrek');
+    // Only the NUP's project's units are offered.
+    await page.getByLabel('Unit', { exact: true }).nth(2).fill('Tower');
+    await expect(page.getByRole('button', { name: /^Tower Kenanga/ })).toHaveCount(0);
+    await page.getByLabel('Unit', { exact: true }).nth(2).fill('');
     await pickUnit(page, 1, 'A2 No. 03', 'Cluster Anggrek Blok A2 No. 03');
     await page.getByLabel('Cara Bayar 1').selectOption({ label: 'Cicilan Bertahap 12x' });
     await page.getByPlaceholder('Keterangan').nth(1).fill('pojok');

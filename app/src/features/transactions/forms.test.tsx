@@ -8,7 +8,7 @@ import type { Harness } from '@/core/shell/testHarness';
 import { leadValues } from '../leads/leadValues';
 import { renderStack, signedIn } from '../leads/screenHarness';
 import { PRESO_REFUSED } from './FormPreSo';
-import { salesStockCaraBayarSuccess } from './slices';
+import { getUnitSuccess, salesStockCaraBayarSuccess } from './slices';
 import { first, must } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -381,5 +381,37 @@ describe('FormEditNup', () => {
     await waitFor(() =>
       expect(screen.getAllByLabelText('Unit')[0].props.value).toBe('Cluster Anggrek Blok A1 No. 03'),
     );
+    expect(h.actions.find((a) => a.type === 'GET_NUP_DETAIL_REQUEST')).toMatchObject({ project: '1' });
+    expect(h.store.getState().getUnit.unit?.every((u) => u.projectmaster_id === '1')).toBe(true);
+  });
+
+  it('opened with the NUP and its lead alone, finds the note and project on the NUP’s record and offers that project’s units only', async () => {
+    const h = await signedIn();
+    const nup = await storedNup(h);
+    renderStack(
+      h,
+      [{ name: 'home' }, { name: 'formEditNup', params: { nupId: nup.id, leadsId: lead.id } }],
+      () => null,
+    );
+    await waitFor(() =>
+      expect(screen.getAllByPlaceholderText('Keterangan')[0].props.value).toBe('Launching'),
+    );
+    expect(screen.getByPlaceholderText('Project').props.value).toBe('Cluster Anggrek');
+    await waitFor(() => expect(h.store.getState().getUnit.fetching).toBe(false));
+    // Whatever the unit list holds, another project's unit is not offered.
+    const kenanga = {
+      id: '21',
+      batch_id: '2101',
+      harga_barang: 1,
+      keterangan: 'Tower Kenanga Lt. 8 No. 801',
+      projectmaster_id: '2',
+    };
+    act(() => {
+      h.store.dispatch(getUnitSuccess(200, [...(h.store.getState().getUnit.unit ?? []), kenanga]));
+    });
+    fireEvent.changeText(unitField(2), 'no. 801');
+    expect(screen.queryByRole('button', { name: 'Tower Kenanga Lt. 8 No. 801' })).toBeNull();
+    fireEvent.changeText(unitField(2), 'a2 no. 03');
+    expect(screen.getByRole('button', { name: 'Cluster Anggrek Blok A2 No. 03' })).toBeTruthy();
   });
 });
