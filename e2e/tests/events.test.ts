@@ -122,6 +122,9 @@ test('a report written on a schedule entry is stored as written and shows under 
     .click();
 
   await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan);
+  // Reloaded, its address holds the ids only: the title is found by the entry's id.
+  await page.reload();
+  await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan, { timeout: 30_000 });
   const save = page.getByRole('button', { name: 'Save', exact: true });
   await expect(save).toBeDisabled();
   const text = unique('Booth ramai, 8 tamu mengisi buku tamu;\n3 minta brosur');
