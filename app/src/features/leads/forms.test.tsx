@@ -74,6 +74,9 @@ describe('the activity forms', () => {
       const h = await openForm(form, { hp: '0812000111' });
       expect(h.types()).toContain('RESET_FORM');
       expect(save(saveText)).toBeDisabled();
+      // The figure and the note take what the back-end stores.
+      expect(screen.getByPlaceholderText('Hot Meter').props.maxLength).toBe(10);
+      expect(screen.getByPlaceholderText('Keterangan').props.maxLength).toBe(2000);
       type('Hot Meter', '75');
       expect(save(saveText)).toBeDisabled();
       type('Keterangan', 'Sudah dihubungi');

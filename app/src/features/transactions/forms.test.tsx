@@ -220,6 +220,10 @@ describe('FormNup', () => {
     ]);
     expect(unitField(1).props.editable).toBe(false);
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    // The NUP's note and the three slot notes take what the back-end stores.
+    expect(screen.getAllByPlaceholderText('Keterangan').map((f) => f.props.maxLength)).toEqual([
+      500, 500, 500, 500,
+    ]);
     fireEvent.changeText(screen.getByLabelText('Project'), ' ANGGREK');
     fireEvent.press(screen.getByRole('button', { name: 'Cluster Anggrek' }));
     expect(h.actions.at(-1)).toMatchObject({ type: 'GET_UNIT_REQUEST', project: '1' });
