@@ -122,9 +122,6 @@ test('a report written on a schedule entry is stored as written and shows under 
     .click();
 
   await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan);
-  // Reloaded, its address holds the ids only: the title is found by the entry's id.
-  await page.reload();
-  await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan, { timeout: 30_000 });
   const save = page.getByRole('button', { name: 'Save', exact: true });
   await expect(save).toBeDisabled();
   const text = unique('Booth ramai, 8 tamu mengisi buku tamu;\n3 minta brosur');
@@ -145,6 +142,24 @@ test('a report written on a schedule entry is stored as written and shows under 
     edited_by: Number(api.user.id),
     tgl_laporan: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
   });
+});
+
+test('the report form opened by its address, or reloaded, finds its title by the entry’s id', async ({
+  page,
+  request,
+}) => {
+  const api = await backend(request);
+  const events = await api.events();
+  const found = (await Promise.all(events.map(async (e) => ({ e, rows: await api.entries(e.id) })))).find(
+    ({ rows }) => rows.length > 0,
+  );
+  if (!found) throw new Error('no event with an entry of the demo salesman');
+  const entry = itemAt(found.rows, 0);
+  await signIn(page);
+  await page.goto(`/formReport?eventId=${found.e.id}&eventDetailId=${entry.id}`);
+  await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan, { timeout: 30_000 });
+  await page.reload();
+  await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan, { timeout: 30_000 });
 });
 
 test('the event and schedule forms say that nothing is stored, and Save goes back', async ({ page }) => {
