@@ -328,3 +328,19 @@ describe('the property list', () => {
     );
   });
 });
+
+describe('a scheme’s steps', () => {
+  it('opened by its ids alone, as after a reload, names its scheme, and back leads to the unit’s schemes, then home', async () => {
+    const h = await signedIn();
+    renderStack(h, [
+      { name: 'home' },
+      { name: 'daftarPropertyCaraBayarDetail', params: { batchId: '1101', carabayarId: '1' } },
+    ]);
+    await waitFor(() => expect(screen.getByTestId('scheme-strip')).toHaveTextContent(/Tunai Keras$/));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('unit-strip')).toBeTruthy();
+    expect(screen.queryByTestId('scheme-strip')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('home')).toBeTruthy();
+  });
+});
