@@ -1,6 +1,11 @@
+import fs from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { itemAt } from './lists';
+
+// The rules come from the axe-core this package pins, not from the one @axe-core/playwright brings: its
+// releases that bring 4.14 need Node 22, and the suite runs on 20.
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Colours the product fixes even where they fall short of contrast: they stay, listed with their ratio
@@ -38,9 +43,44 @@ export const fixedSeen = new Map<string, number>();
 const fixedOf = (data: ContrastData | undefined) =>
   FIXED_COLOURS.find((c) => c.fg === data?.fgColor && c.bg === data?.bgColor);
 
-/** Runs axe on the page as it stands; fails on any serious or critical finding but the fixed colours. */
+/** Whether the element is cut by the edge of the page or of a box that scrolls or clips it. */
+function cutAtEdge(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflowY === 'visible') continue;
+      const box = p.getBoundingClientRect();
+      top = Math.max(top, box.top);
+      bottom = Math.min(bottom, box.bottom);
+    }
+    return r.top < top - 0.5 || r.bottom > bottom + 0.5;
+  });
+}
+
+/**
+ * A row that a list cuts at its edge shows axe only its lines on screen, which need not follow one
+ * another in its name (a lead row without its status line). Such a row counts as named by what it
+ * shows when, brought whole into view, it passes the same rule.
+ */
+async function nameHoldsWholeRow(page: Page, selector: string): Promise<boolean> {
+  if (!(await cutAtEdge(page, selector))) return false;
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  const again = await new AxeBuilder({ page, axeSource })
+    .include(selector)
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  return again.violations.length === 0;
+}
+
+/**
+ * Runs axe on the page as it stands; fails on any serious or critical finding but the fixed colours
+ * (and a row cut at a list's edge whose whole is named right).
+ */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations, testEngine } = await new AxeBuilder({ page, axeSource }).analyze();
+  expect(testEngine.version, 'the rules of the pinned axe-core').toMatch(/^4\.14\./);
   const found: string[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -54,7 +94,9 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
           continue;
         }
       }
-      found.push(`${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? v.help}`);
+      const selector = node.target.join(' ');
+      if (v.id === 'label-content-name-mismatch' && (await nameHoldsWholeRow(page, selector))) continue;
+      found.push(`${v.id} (${v.impact}): ${selector} — ${node.failureSummary ?? v.help}`);
     }
   }
   expect(found, `axe on ${screen}`).toEqual([]);

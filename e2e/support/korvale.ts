@@ -20,10 +20,10 @@ export async function signIn(page: Page, account = DEMO): Promise<void> {
 
 type Named = Pick<Lead, 'nama_customer' | 'leadstatus' | 'persen'>;
 
-/** A lead row's name is the words it shows: "name, status, Hot Meter N" (the figure's whole part). */
+/** A lead row's name is the words it shows: "name, status, N (Hot Meter)" (the figure's whole part). */
 export function leadRowName(lead: Named): string {
   const figure = Number.parseInt(String(lead.persen), 10);
-  return [lead.nama_customer, lead.leadstatus, Number.isNaN(figure) ? '' : `Hot Meter ${figure}`]
+  return [lead.nama_customer, lead.leadstatus, Number.isNaN(figure) ? '' : `${figure} (Hot Meter)`]
     .filter((part) => part !== '')
     .join(', ');
 }

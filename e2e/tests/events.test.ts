@@ -50,7 +50,7 @@ const eventsList = (page: Page) => page.getByTestId('events-list');
 async function openEvent(page: Page, event: EventRecord) {
   await page.getByRole('tab', { name: 'Event', exact: true }).click();
   await eventsList(page)
-    .getByRole('button', { name: `${event.alamat_event} ${startOf(event)}`, exact: true })
+    .getByRole('button', { name: `${event.alamat_event}, ${startOf(event)}`, exact: true })
     .click();
   await expect(page.getByText('Schedule', { exact: true })).toBeVisible();
 }
@@ -66,7 +66,7 @@ test('the events tab lists every event with its place and start; an event opens 
   await page.getByRole('tab', { name: 'Event', exact: true }).click();
   for (const e of events) {
     await expect(
-      eventsList(page).getByRole('button', { name: `${e.alamat_event} ${startOf(e)}`, exact: true }),
+      eventsList(page).getByRole('button', { name: `${e.alamat_event}, ${startOf(e)}`, exact: true }),
     ).toBeVisible();
   }
   // An evening start shows on the 24-hour clock.
@@ -81,7 +81,7 @@ test('the events tab lists every event with its place and start; an event opens 
   const schedule = page.getByTestId('schedule-list');
   for (const entry of withReports.rows) {
     const row = schedule.getByRole('button', {
-      name: `${entry.alamat_event} ${entry.keterangan} ${spanOf(entry)}`,
+      name: `${entry.alamat_event} ${entry.keterangan}, ${spanOf(entry)}, ${entry.nama}`,
       exact: true,
     });
     await expect(row).toBeVisible();
@@ -92,7 +92,7 @@ test('the events tab lists every event with its place and start; an event opens 
   const reports = page.getByTestId('report-list');
   await expect(page.getByText('Report', { exact: true })).toBeVisible();
   for (const entry of withReports.rows) {
-    const row = reports.getByLabel(`report ${entry.keterangan}`, { exact: true });
+    const row = reports.getByLabel(`${entry.keterangan}, Keterangan : `, { exact: false });
     await expect(row).toContainText(`Keterangan : ${entry.keterangan_laporan ?? ''}`);
     await expect(row).toContainText(`Oleh ${api.user.nama} Pada hari `);
   }
@@ -115,7 +115,10 @@ test('a report written on a schedule entry is stored as written and shows under 
   await openEvent(page, found.e);
   await page
     .getByTestId('schedule-list')
-    .getByRole('button', { name: `${entry.alamat_event} ${entry.keterangan} ${spanOf(entry)}`, exact: true })
+    .getByRole('button', {
+      name: `${entry.alamat_event} ${entry.keterangan}, ${spanOf(entry)}, ${entry.nama}`,
+      exact: true,
+    })
     .click();
 
   await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan);
@@ -132,13 +135,31 @@ test('a report written on a schedule entry is stored as written and shows under 
   await expect(page.getByText('Schedule', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Laporan', exact: true }).click();
   await expect(
-    page.getByTestId('report-list').getByLabel(`report ${entry.keterangan}`, { exact: true }).first(),
+    page.getByTestId('report-list').getByLabel(`${entry.keterangan}, Keterangan : `).first(),
   ).toContainText(`Keterangan : ${text}`);
   expect(storedReport(text)).toMatchObject({
     event_detail_id: Number(entry.id),
     edited_by: Number(api.user.id),
     tgl_laporan: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
   });
+});
+
+test('the report form opened by its address, or reloaded, finds its title by the entry’s id', async ({
+  page,
+  request,
+}) => {
+  const api = await backend(request);
+  const events = await api.events();
+  const found = (await Promise.all(events.map(async (e) => ({ e, rows: await api.entries(e.id) })))).find(
+    ({ rows }) => rows.length > 0,
+  );
+  if (!found) throw new Error('no event with an entry of the demo salesman');
+  const entry = itemAt(found.rows, 0);
+  await signIn(page);
+  await page.goto(`/formReport?eventId=${found.e.id}&eventDetailId=${entry.id}`);
+  await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan, { timeout: 30_000 });
+  await page.reload();
+  await expect(page.getByLabel('Judul')).toHaveValue(entry.keterangan, { timeout: 30_000 });
 });
 
 test('the event and schedule forms say that nothing is stored, and Save goes back', async ({ page }) => {
@@ -163,7 +184,7 @@ test('the news tab lists the news for the signed-in salesman', async ({ page, re
   await signIn(page);
   await page.getByRole('tab', { name: 'Berita', exact: true }).click();
   for (const n of news) {
-    const row = page.getByTestId('news-list').getByLabel(`news ${n.judul}`, { exact: true });
+    const row = page.getByTestId('news-list').getByLabel(`${n.judul}, ${n.detail}`, { exact: true });
     await expect(row).toContainText(n.judul);
     await expect(row).toContainText(n.detail);
   }

@@ -67,6 +67,7 @@ test('the property list narrows by availability and by search, then comes back w
   await search.fill('Blok Z9');
   await expect(propertyRows(page)).toHaveCount(0);
   await expect(page.getByText('No data available at the moment')).toBeVisible();
+  await expect(page.getByText('Pull down to refresh!')).toBeVisible();
   await page.getByRole('button', { name: 'Delete search' }).click();
   await whole();
   await page.getByRole('button', { name: 'Cancel search' }).click();
@@ -102,6 +103,26 @@ test('a unit’s schemes and a scheme’s steps show the prices after and before
   await expect(page.getByRole('button', { name: 'Tunai Keras' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'DAFTAR PROPERTY' })).toBeVisible();
+});
+
+test('reloaded, a scheme’s steps still name the unit and the scheme, and back leads to the unit’s schemes', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openListTab(page);
+  await propertyRows(page).first().click();
+  await page.getByRole('button', { name: 'Cicilan Bertahap 24x' }).click();
+  await expect(page.getByTestId('scheme-strip')).toContainText(`${UNIT}Cicilan Bertahap 24x`);
+  await page.reload();
+  await expect(page.getByTestId('scheme-strip')).toContainText(`${UNIT}Cicilan Bertahap 24x`, {
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('payment-step-row')).toHaveCount(3);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('unit-strip')).toHaveText(UNIT);
+  await expect(page.getByRole('button', { name: 'Tunai Keras' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Beranda', exact: true })).toBeVisible();
 });
 
 test('"Add New": a known number written another way fills the fields, a new number leaves them empty', async ({

@@ -110,6 +110,36 @@ test.describe('Pre-SO', () => {
     expect(presoCount(1000)).toBe(before);
   });
 
+  test('another item type clears the unit and scheme below it: Save then sends none of the old type’s', async ({
+    page,
+    request,
+  }) => {
+    const api = await backend(request);
+    const lead = itemAt(prospectLeads(api.leads), 2);
+    await signIn(page);
+    await page.goto(`/formPreSo?leadsId=${lead.id}`);
+    await expect(page.getByLabel('Profit Center')).toBeEnabled({ timeout: 30_000 });
+    await composePreSo(page);
+    const options = (label: string) =>
+      page.getByLabel(label, { exact: true }).locator('option').allTextContents();
+    await page.getByLabel('Type', { exact: true }).selectOption({ label: 'Apartemen Studio' });
+    await expect(
+      page.getByLabel('Unit', { exact: true }).locator('option', { hasText: 'Tower Kenanga' }).first(),
+    ).toBeAttached();
+    await expect(page.getByLabel('Unit', { exact: true })).toBeEnabled();
+    expect(await options('Cara Bayar')).toEqual(['', 'Pilih Cara Bayar']);
+    expect(await options('Unit')).not.toContain('Cluster Anggrek Blok A1 No. 02');
+    const sent = nextPost(page, 'presos');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    expect(await sent).toMatchObject({
+      barang_id: '21',
+      batch_id: null,
+      gudang_id: null,
+      korvale_cara_bayar_id: null,
+      harga: 0,
+    });
+  });
+
   test('opened by its typed address, it finds the lead’s customer in the lead lists and saves for it', async ({
     page,
     request,
@@ -173,11 +203,18 @@ test.describe('NUP', () => {
     expect(nup?.total_valas).toBe(3000000);
     if (!nup) return;
 
-    // Its address carries the ids only; the total shown is every NUP's fixed one.
-    await page.goto(`/formEditNup?nupId=${nup.id}&projectmasterId=${nup.projectmaster_id}`);
+    // Its address carries the ids only: the note and project come from the NUP's record in its lead's
+    // list, and the total shown is every NUP's fixed one.
+    await page.goto(`/formEditNup?nupId=${nup.id}&leadsId=${lead.id}`);
     const unit1 = page.getByLabel('Unit', { exact: true }).first();
     await expect(unit1).toHaveValue('Cluster Anggrek Blok A1 No. 02', { timeout: 30_000 });
     await expect(page.getByPlaceholder('Total')).toHaveValue('3,000,000');
+    await expect(page.getByPlaceholder('Keterangan').first()).toHaveValue('Launching e2e');
+    await expect(page.getByPlaceholder('Project')).toHaveValue('Cluster Anggrek');
+    // Only the NUP's project's units are offered.
+    await page.getByLabel('Unit', { exact: true }).nth(2).fill('Tower');
+    await expect(page.getByRole('button', { name: /^Tower Kenanga/ })).toHaveCount(0);
+    await page.getByLabel('Unit', { exact: true }).nth(2).fill('');
     await pickUnit(page, 1, 'A2 No. 03', 'Cluster Anggrek Blok A2 No. 03');
     await page.getByLabel('Cara Bayar 1').selectOption({ label: 'Cicilan Bertahap 12x' });
     await page.getByPlaceholder('Keterangan').nth(1).fill('pojok');

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Head of a list without rows; it does not respond to presses. It invites a pull only where one works. */
-export function EmptyListNotice({ pullable = true }: { pullable?: boolean }) {
+/** Head of a list without rows, a search's without hits too, always both lines; it does not respond to presses. */
+export function EmptyListNotice() {
   return (
     <View style={styles.box} testID="empty-list-notice">
       <Text style={styles.line}>No data available at the moment</Text>
-      {pullable ? <Text style={styles.line}>Pull down to refresh!</Text> : null}
+      <Text style={styles.line}>Pull down to refresh!</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTimePicker, type PickerMode } from '../platform/dateTimePicker/DateTimePicker';
 import { Icon, type IconName } from './Icon';
+import { rowName } from './read';
 import { colors } from './theme';
 import './format';
 
@@ -55,8 +56,8 @@ export function IconDateField({
         onPress={editable ? () => setOpen(true) : undefined}
         disabled={!editable}
         accessibilityRole="button"
-        accessibilityLabel={placeholder ?? 'Date'}
-        accessibilityValue={{ text: value }}
+        // The field's name, then the moment it shows: the name holds what is on it.
+        accessibilityLabel={rowName(placeholder ?? 'Date', value)}
         accessibilityState={{ disabled: !editable }}
         testID={testID}
       >

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { PersonRow } from './PersonRow';
+import { rowName } from './read';
 import { colors } from './theme';
 
 export interface LeadRowProps {
@@ -19,9 +20,8 @@ export function LeadRow({ figure, ...row }: LeadRowProps) {
   return (
     <PersonRow
       {...row}
-      accessibilityLabel={[row.text, row.note, shown === '' ? '' : `Hot Meter ${shown}`]
-        .filter(Boolean)
-        .join(', ')}
+      // The figure's meaning, which the row shows as an icon, follows it in brackets.
+      accessibilityLabel={rowName(row.text, row.note, shown === '' ? '' : `${shown} (Hot Meter)`)}
       trailing={
         <View style={styles.right}>
           <Icon name="ios-thermometer" size={20} color={colors.green} accessibilityLabel="" />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
-import { shownText } from './read';
+import { rowName, shownText } from './read';
 import { colors } from './theme';
 
 export interface PersonRowProps {
@@ -37,7 +37,7 @@ export function PersonRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? [name, noteText].filter(Boolean).join(', ')}
+      accessibilityLabel={accessibilityLabel ?? rowName(name, noteText)}
       accessibilityHint={accessibilityHint}
       testID={testID}
     >
@@ -47,10 +47,11 @@ export function PersonRow({
         </View>
       </View>
       <View style={styles.middle}>
+        {/* Each line ends in a blank: a reader that joins the row's lines sees their words apart. */}
         <Text style={styles.text} numberOfLines={1}>
-          {name}
+          {name}{' '}
         </Text>
-        {noteText ? <Text style={styles.note}>{noteText}</Text> : null}
+        {noteText ? <Text style={styles.note}>{noteText} </Text> : null}
       </View>
       {trailing}
     </Pressable>

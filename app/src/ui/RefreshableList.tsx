@@ -12,7 +12,6 @@ export function RefreshableList<T>({
   refreshing,
   onRefresh,
   refreshEnabled = true,
-  searching = false,
   header,
   windowSize,
   style,
@@ -30,7 +29,7 @@ export function RefreshableList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       windowSize={windowSize}
-      ListHeaderComponent={listHeader(header, rows.length === 0, !searching)}
+      ListHeaderComponent={listHeader(header, rows.length === 0)}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl

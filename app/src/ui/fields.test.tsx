@@ -132,7 +132,7 @@ describe('IconDateField', () => {
   it('does not open the picker while not editable', () => {
     const onChange = jest.fn();
     render(<IconDateField {...props} editable={false} onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tanggal, 05/03/2024 14:07' }));
     expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
     expect(screen.getByText('05/03/2024 14:07')).toBeTruthy();
   });
@@ -140,7 +140,7 @@ describe('IconDateField', () => {
   it('opens when editable and returns the chosen moment in its format', () => {
     const onChange = jest.fn();
     render(<IconDateField {...props} editable onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal/ }));
     const chosen = new Date(2024, 11, 31, 23, 59);
     fireEvent(screen.getByTestId('date-time-picker'), 'change', {
       nativeEvent: { timestamp: chosen.getTime() },
@@ -153,7 +153,7 @@ describe('IconDateField', () => {
   it('cancelling leaves the value unchanged', () => {
     const onChange = jest.fn();
     render(<IconDateField {...props} editable onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onChange).not.toHaveBeenCalled();
   });

@@ -34,4 +34,5 @@ export { SectionDivider, type SectionDividerProps } from './SectionDivider';
 export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
 export { IconDateField, type IconDateFieldProps } from './IconDateField';
-export { isRecord, shownText } from './read';
+export { isRecord, rowName, shownText } from './read';
+export { blankOnly, fitsPattern, maxLengthOf } from './limits';

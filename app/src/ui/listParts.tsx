@@ -14,8 +14,6 @@ export interface RefreshableListProps<T> {
   onRefresh: () => void;
   /** When false, pulling does nothing. */
   refreshEnabled?: boolean;
-  /** A search is shown: pulling is off, so the empty-list notice does not invite a pull. */
-  searching?: boolean;
   /** Shown above the rows (and above the empty-list notice). */
   header?: ReactElement | null;
   /**
@@ -28,16 +26,12 @@ export interface RefreshableListProps<T> {
   testID?: string;
 }
 
-export function listHeader(
-  header: ReactElement | null | undefined,
-  empty: boolean,
-  pullable = true,
-): ReactElement | null {
+export function listHeader(header: ReactElement | null | undefined, empty: boolean): ReactElement | null {
   if (!empty) return header ?? null;
   return (
     <>
       {header}
-      <EmptyListNotice pullable={pullable} />
+      <EmptyListNotice />
     </>
   );
 }

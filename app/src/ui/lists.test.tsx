@@ -19,10 +19,17 @@ describe('EmptyListNotice', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('during a search, where pulling is off, it does not invite a pull', () => {
-    render(<EmptyListNotice pullable={false} />);
-    expect(screen.getByText(must(NOTICE[0]))).toBeTruthy();
-    expect(screen.queryByText(must(NOTICE[1]))).toBeNull();
+  it('a search without hits, where pulling is off, still shows the whole notice', () => {
+    render(
+      <RefreshableList
+        data={[]}
+        renderItem={() => null}
+        refreshing={false}
+        onRefresh={() => {}}
+        refreshEnabled={false}
+      />,
+    );
+    for (const line of NOTICE) expect(screen.getByText(line)).toBeTruthy();
   });
 });
 
@@ -149,7 +156,7 @@ describe('LeadRow', () => {
     // The glyphs only decorate: the row's name says what they show.
     expect(screen.queryByLabelText('thermometer')).toBeNull();
     fireEvent.press(screen.getByText('80'));
-    fireEvent.press(screen.getByRole('button', { name: 'Budi Santoso, Prospek, Hot Meter 80' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Budi Santoso, Prospek, 80 (Hot Meter)' }));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 

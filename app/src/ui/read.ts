@@ -8,3 +8,15 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function shownText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/**
+ * A row's name for screen readers: the texts it shows, in the order shown, so that the name holds every
+ * word on the row (label in name); a text of several lines reads as several parts.
+ */
+export function rowName(...shown: unknown[]): string {
+  return shown
+    .flatMap((t) => shownText(t).split('\n'))
+    .map((t) => t.trim())
+    .filter((t) => t !== '')
+    .join(', ');
+}

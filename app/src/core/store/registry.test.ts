@@ -12,6 +12,10 @@ const c = makeCreators({
   bDone: () => ({}),
   brokenRequest: () => ({}),
   set: (value: number) => ({ value }),
+  keepRequest: () => ({}),
+  keepDone: () => ({}),
+  loadFailure: () => ({}),
+  logout: () => ({}),
 });
 
 function harness(bindings: Binding[]) {
@@ -23,9 +27,11 @@ function harness(bindings: Binding[]) {
     },
     middleware: (defaults) => defaults({ thunk: false }).concat(createRegistry(bindings)),
   });
+  const seenActions = () => seen.filter((a) => !a.type.startsWith('@@'));
   return {
     dispatch: (a: Action) => store.dispatch(a),
-    seen: () => seen.map((a) => a.type).filter((t) => !t.startsWith('@@')),
+    seenActions,
+    seen: () => seenActions().map((a) => a.type),
   };
 }
 
@@ -109,5 +115,115 @@ describe('handler registry', () => {
     store.dispatch(c.set(5));
     await tick();
     expect(seenState).toBe(5);
+  });
+});
+
+// Each way a run ends is kept by more than one guard (its wait rejects, its issuing is cut off, the
+// sign-out skips some runs). Each case below is held by one of them alone, so that none hides another.
+describe('an ended run, guard by guard', () => {
+  const enders = [
+    ['superseded', () => c.loadRequest()],
+    ['signed out', () => c.logout()],
+  ] as const;
+
+  it.each([
+    [...enders[0], ['run 2']],
+    [...enders[1], []],
+  ] as const)(
+    '%s, a run that catches its ended wait and then issues issues nothing',
+    async (_, ender, issued) => {
+      const held = deferred<string>();
+      let n = 0;
+      const h = harness([
+        bind(c.loadRequest, async (run) => {
+          const mine = ++n;
+          try {
+            await run.call(mine === 1 ? held.promise : Promise.resolve('next'));
+          } catch {
+            // a handler that swallows every failure, its own end included
+          }
+          run.put(c.loadSuccess(`run ${mine}`));
+        }),
+      ]);
+      h.dispatch(c.loadRequest());
+      h.dispatch(ender());
+      held.resolve('late');
+      await tick();
+      await tick();
+      expect(
+        h
+          .seenActions()
+          .filter((a) => c.loadSuccess.match(a))
+          .map((a) => a.value),
+      ).toEqual(issued);
+    },
+  );
+
+  it.each([
+    ...enders.map(([how, ender]) => [`${how}, waiting for a call`, ender, 'call'] as const),
+    ...enders.map(([how, ender]) => [`${how}, waiting a while`, ender, 'delay'] as const),
+  ])('%s: it does not go on past its wait', async (_, ender, wait) => {
+    const held = deferred<void>();
+    const reached: number[] = [];
+    let n = 0;
+    const h = harness([
+      bind(c.loadRequest, async (run) => {
+        const mine = ++n;
+        if (mine > 1) return;
+        if (wait === 'call') await run.call(held.promise);
+        else await run.delay(20);
+        reached.push(mine);
+      }),
+    ]);
+    h.dispatch(c.loadRequest());
+    h.dispatch(ender());
+    held.resolve();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(reached).toEqual([]);
+  });
+
+  it('a sign-out ends every run but the one marked to outlive it', async () => {
+    const keep = deferred<void>();
+    const load = deferred<void>();
+    const h = harness([
+      bind(
+        c.keepRequest,
+        async (run) => {
+          await run.call(keep.promise);
+          run.put(c.keepDone());
+        },
+        { survivesSignOut: true },
+      ),
+      bind(c.loadRequest, async (run) => {
+        await run.call(load.promise);
+        run.put(c.loadSuccess('after the sign-out'));
+      }),
+    ]);
+    h.dispatch(c.keepRequest());
+    h.dispatch(c.loadRequest());
+    h.dispatch(c.logout());
+    keep.resolve();
+    load.resolve();
+    await tick();
+    await tick();
+    expect(h.seen()).toEqual(['KEEP_REQUEST', 'LOAD_REQUEST', 'LOGOUT', 'KEEP_DONE']);
+  });
+
+  it('a run that signs out issues the rest of that outcome, then ends', async () => {
+    const next = deferred<void>();
+    const h = harness([
+      bind(c.loadRequest, async (run) => {
+        await run.call(Promise.resolve());
+        run.putAll([c.logout(), c.loadFailure()]);
+        await run.call(next.promise);
+        run.put(c.loadSuccess('after its own sign-out'));
+      }),
+    ]);
+    h.dispatch(c.loadRequest());
+    await tick();
+    next.resolve();
+    await tick();
+    await tick();
+    expect(h.seen()).toEqual(['LOAD_REQUEST', 'LOGOUT', 'LOAD_FAILURE']);
   });
 });

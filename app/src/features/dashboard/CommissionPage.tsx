@@ -116,7 +116,6 @@ export function CommissionPage() {
         windowSize={WINDOW_SCREENS}
         refreshing={fetching}
         refreshEnabled={!fetching && !searching}
-        searching={searching}
         onRefresh={onRefresh}
         testID="commission-list"
       />

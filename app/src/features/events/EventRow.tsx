@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Icon } from '@/ui';
+import { colors, Icon, rowName } from '@/ui';
 
 export interface EventRowProps {
   first: string;
@@ -16,12 +16,13 @@ export function EventRow({ first, second, third = '', onPress, testID }: EventRo
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${first} ${second}`}
+      accessibilityLabel={rowName(first, second, third)}
       testID={testID}
     >
+      {/* Each line ends in a blank: a reader that joins the row's lines sees their words apart. */}
       <View style={styles.lines}>
-        <Text style={styles.first}>{first}</Text>
-        <Text style={styles.second}>{second}</Text>
+        <Text style={styles.first}>{first} </Text>
+        <Text style={styles.second}>{second} </Text>
         <Text style={styles.third}>{third}</Text>
       </View>
       <Icon name="ios-arrow-forward" size={20} color={colors.green} accessibilityLabel="" />

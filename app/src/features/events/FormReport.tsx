@@ -10,7 +10,7 @@ import {
   PrimaryButton,
   Screen,
 } from '@/ui';
-import { useReportForm } from './reportForm';
+import { REPORT_MAX, useReportForm } from './reportForm';
 
 export function FormReport() {
   const {
@@ -18,6 +18,7 @@ export function FormReport() {
     saved,
     message,
     title,
+    problem,
     state,
     handleChangeKeterangan,
     handlePressBack,
@@ -31,12 +32,18 @@ export function FormReport() {
       <FormArea>
         {message && !fetching ? <Text style={styles.message}>{message}</Text> : null}
         {fetching ? <ActivityIndicator color={colors.green} accessibilityLabel="Saving" /> : null}
+        {problem ? (
+          <Text style={styles.problem} accessibilityRole="alert">
+            {problem}
+          </Text>
+        ) : null}
         <IconInput icon="ios-calendar-outline" placeholder="Tanggal" value={state.tgl} editable={false} />
         <IconInput icon="ios-bookmark-outline" accessibilityLabel="Judul" value={title} editable={false} />
         <IconTextArea
           icon="ios-create-outline"
           placeholder="Keterangan"
           autoCorrect={false}
+          maxLength={REPORT_MAX}
           editable={editable}
           value={state.keterangan}
           onChangeText={handleChangeKeterangan}
@@ -57,4 +64,5 @@ export function FormReport() {
 
 const styles = StyleSheet.create({
   message: { color: 'black', textAlign: 'center', marginBottom: 10, fontSize: 15 },
+  problem: { color: '#b00020', textAlign: 'center', marginBottom: 10, fontSize: 15 },
 });

@@ -7,7 +7,7 @@ import { CREDENTIAL_KEY } from '@/core/shell/SignInScreen';
 import { useField, useIssue } from '@/core/store/hooks';
 import { debugLog } from '@/core/debug/log';
 import { usePorts } from '@/platform/ports';
-import { colors, HeaderBand, Icon, ListArea, RefreshableList, Screen } from '@/ui';
+import { colors, HeaderBand, Icon, ListArea, RefreshableList, rowName, Screen } from '@/ui';
 import { SignOutPrompt } from '@/ui/SignOutPrompt';
 import { useKeptRows } from '../leads/useKeptRows';
 import { text } from './dates';
@@ -65,7 +65,8 @@ export function NewsTab() {
           refreshing={fetching}
           onRefresh={handleRefresh}
           renderItem={({ item }) => (
-            <View style={styles.row} accessibilityLabel={`news ${text(item.judul)}`}>
+            // Named by all it shows, not by its title alone.
+            <View style={styles.row} accessibilityLabel={rowName(item.judul, item.detail)}>
               <Text style={styles.judul}>{text(item.judul)}</Text>
               <Text style={styles.line}>{text(item.detail)}</Text>
               <Text style={styles.line} />

@@ -1,7 +1,7 @@
 // The signed-in salesman's reports on his schedule entries at one event.
 import { Text, View } from 'react-native';
 import { useField, useIssue } from '@/core/store/hooks';
-import { formatDate, RefreshableList } from '@/ui';
+import { formatDate, RefreshableList, rowName } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { text } from './dates';
 import { listStyles as styles } from './listStyles';
@@ -37,15 +37,21 @@ export function ReportList({ eventId }: { eventId: string }) {
         data={rows}
         refreshing={fetching}
         onRefresh={handleRefresh}
-        renderItem={({ item }) => (
-          <View style={styles.row} accessibilityLabel={`report ${text(item.keterangan)}`}>
-            <Text style={styles.first}>{text(item.keterangan)}</Text>
-            <Text style={styles.line}>{`Keterangan : ${text(item.keterangan_laporan)}`}</Text>
-            <Text style={styles.line}>
-              {`Oleh ${nama} Pada hari ${typeof item.tgl_mulai === 'string' ? formatDate(item.tgl_mulai, 'LLLL') : ''}`}
-            </Text>
-          </View>
-        )}
+        renderItem={({ item }) => {
+          const lines = [
+            text(item.keterangan),
+            `Keterangan : ${text(item.keterangan_laporan)}`,
+            `Oleh ${nama} Pada hari ${typeof item.tgl_mulai === 'string' ? formatDate(item.tgl_mulai, 'LLLL') : ''}`,
+          ] as const;
+          // Named by all it shows, not by its first line alone.
+          return (
+            <View style={styles.row} accessibilityLabel={rowName(...lines)}>
+              <Text style={styles.first}>{lines[0]}</Text>
+              <Text style={styles.line}>{lines[1]}</Text>
+              <Text style={styles.line}>{lines[2]}</Text>
+            </View>
+          );
+        }}
       />
     </View>
   );

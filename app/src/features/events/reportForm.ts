@@ -1,10 +1,15 @@
 // The event report form's state and steps: the note and the save.
+import { calls } from '@korvale/contract';
 import { useState } from 'react';
 import { useSceneParams, useScenes } from '@/core/navigation/scenes';
 import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
-import { BACKEND_DATE_TIME, FORM_DATE, nowText } from '@/ui';
+import { BACKEND_DATE_TIME, blankOnly, FORM_DATE, maxLengthOf, nowText } from '@/ui';
 import { text } from './dates';
-import { editEventDetailRequest, resetForm } from './slices';
+import { editEventDetailRequest, getEventScheduleRequest, resetForm } from './slices';
+
+/** The longest report the back-end stores. */
+export const REPORT_MAX = maxLengthOf(calls.editEventDetail.body.properties.keterangan_laporan);
+export const REPORT_BLANK = 'Keterangan tidak boleh kosong';
 import { useOnChange, useOnOpen } from '@/core/lifecycle';
 
 interface ReportFormState {
@@ -29,9 +34,11 @@ export function useReportForm() {
   const user = useField('login', 'user');
   const slice = useAppSelector((s) => s.editEventDetail);
   const { fetching, saved, message } = slice;
-  // The title comes with the scene; opened by its address alone, the entry's own title is looked up.
+  // The title comes with the scene; opened by its address alone (or reloaded), the entry's own title is
+  // found by its id in the salesman's schedule of the event.
   const schedule = useField('getEventSchedule', 'eventSchedule');
-  const title = judul ?? text(schedule?.find((e) => String(e.id) === eventDetailId)?.keterangan);
+  const entry = schedule?.find((e) => String(e.id) === eventDetailId);
+  const title = judul ?? text(entry?.keterangan);
 
   const [base] = useState(baseState);
   const [state, setState] = useState(base);
@@ -39,6 +46,8 @@ export function useReportForm() {
 
   useOnOpen(() => {
     issue(resetForm());
+    if (judul === undefined && !entry)
+      issue(getEventScheduleRequest(token ?? '', eventId, String(user?.id ?? '')));
   });
 
   // Each change of what the form reads after opening: saved goes back, anything else unlocks the inputs.
@@ -47,7 +56,9 @@ export function useReportForm() {
     else set({ disableInput: false });
   }, [slice, token, user]);
 
-  const handleChangeKeterangan = (keterangan: string) => set({ keterangan, disableSave: keterangan === '' });
+  // A report of blanks only is refused here as the back-end would refuse it.
+  const handleChangeKeterangan = (keterangan: string) =>
+    set({ keterangan, disableSave: keterangan.trim() === '' });
   const handlePressBack = () => {
     if (!fetching) scenes.back();
   };
@@ -72,6 +83,7 @@ export function useReportForm() {
     saved,
     message,
     title,
+    problem: blankOnly(state.keterangan) ? REPORT_BLANK : null,
     state,
     handleChangeKeterangan,
     handlePressBack,

@@ -10,6 +10,7 @@ import { type Harness, renderInside } from '@/core/shell/testHarness';
 import { gate, signedIn } from '../leads/screenHarness';
 import { NewsTab } from './NewsTab';
 import { NOT_STORED } from './NotStoredNotice';
+import { REPORT_BLANK } from './reportForm';
 import { eventsScenes } from './scenes';
 import { getEventReportSuccess } from './slices';
 import { first } from '@test/must';
@@ -79,6 +80,21 @@ describe('the report form', () => {
     } finally {
       await held.close();
     }
+  });
+
+  it('opened by its ids alone, as after a reload, finds its title by id; a report of blanks stays unsaved and says why', async () => {
+    const h = await signedIn();
+    renderStack(h, [{ name: 'formReport', params: { eventId: '1', eventDetailId: '2' } }]);
+    await waitFor(() =>
+      expect(screen.getByLabelText('Judul')).toHaveProp('value', 'Presentasi produk tipe 45/90'),
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Keterangan'), ' \n ');
+    expect(screen.getByText(REPORT_BLANK)).toBeTruthy();
+    expect(save()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Keterangan'), ' Lancar ');
+    expect(screen.queryByText(REPORT_BLANK)).toBeNull();
+    expect(save()).toBeEnabled();
+    expect(screen.getByPlaceholderText('Keterangan')).toHaveProp('maxLength', 2000);
   });
 
   it('a refused report shows its text above the fields and lets the salesman save again', async () => {

@@ -1,5 +1,5 @@
 // What the five activity forms share: their state and rules, and their layout around their own fields.
-import type { ActivityEntry, ActivityKind } from '@korvale/contract';
+import { type ActivityEntry, type ActivityKind, calls } from '@korvale/contract';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useScenes } from '@/core/navigation/scenes';
@@ -12,10 +12,16 @@ import {
   IconInput,
   type IconInputHandle,
   IconTextArea,
+  maxLengthOf,
   PrimaryButton,
   Screen,
   shownText,
 } from '@/ui';
+
+const entry = calls.addLeadsDetail.body.properties;
+/** The longest figure and note the back-end stores. */
+const HOT_MAX = maxLengthOf(entry.persen);
+const NOTE_MAX = maxLengthOf(entry.keterangan);
 import { addLeadsDetailRequest, resetForm } from './slices';
 import { sameFields } from '@/core/objects';
 import { useOnChange, useOnOpen } from '@/core/lifecycle';
@@ -147,6 +153,7 @@ export function ActivityFormLayout<S extends FormState>({
           placeholder="Hot Meter"
           keyboardType="numeric"
           autoCorrect={false}
+          maxLength={HOT_MAX}
           editable={editable}
           value={state.hot}
           onChangeText={(hot) => form.set({ hot })}
@@ -159,6 +166,7 @@ export function ActivityFormLayout<S extends FormState>({
           icon="ios-create-outline"
           placeholder="Keterangan"
           autoCorrect={false}
+          maxLength={NOTE_MAX}
           editable={editable}
           value={state.keterangan}
           onChangeText={(text) => form.set({ keterangan: text })}

@@ -1,7 +1,7 @@
 // The lead's activity history, first inner tab of the lead details.
 import { StyleSheet, Text, View } from 'react-native';
 import { useField, useIssue } from '@/core/store/hooks';
-import { formatDate, RefreshableList, shownText } from '@/ui';
+import { formatDate, RefreshableList, rowName, shownText } from '@/ui';
 import { getLeadActivitiesRequest } from './slices';
 import { useOwnRows } from './useKeptRows';
 import { useOnOpen } from '@/core/lifecycle';
@@ -32,13 +32,21 @@ export function ActivityList({ leadsId }: { leadsId: string }) {
         data={rows}
         refreshing={fetching}
         onRefresh={handleRefresh}
-        renderItem={({ item }) => (
-          <View style={styles.row} accessibilityLabel={`activity ${item.jenis_kegiatan}`}>
-            <Text style={styles.kind}>{shownText(item.jenis_kegiatan)}</Text>
-            <Text style={styles.line}>{`Oleh ${nama} Pada hari ${formatDate(item.tgl, 'LLLL')}`}</Text>
-            <Text style={styles.line}>{`Keterangan : ${item.keterangan_short ?? ''}`}</Text>
-          </View>
-        )}
+        renderItem={({ item }) => {
+          const lines = [
+            shownText(item.jenis_kegiatan),
+            `Oleh ${nama} Pada hari ${formatDate(item.tgl, 'LLLL')}`,
+            `Keterangan : ${item.keterangan_short ?? ''}`,
+          ] as const;
+          // Named by all it shows, not by its first line alone.
+          return (
+            <View style={styles.row} accessibilityLabel={rowName(...lines)}>
+              <Text style={styles.kind}>{lines[0]}</Text>
+              <Text style={styles.line}>{lines[1]}</Text>
+              <Text style={styles.line}>{lines[2]}</Text>
+            </View>
+          );
+        }}
       />
     </View>
   );

@@ -74,6 +74,9 @@ describe('the activity forms', () => {
       const h = await openForm(form, { hp: '0812000111' });
       expect(h.types()).toContain('RESET_FORM');
       expect(save(saveText)).toBeDisabled();
+      // The figure and the note take what the back-end stores.
+      expect(screen.getByPlaceholderText('Hot Meter').props.maxLength).toBe(10);
+      expect(screen.getByPlaceholderText('Keterangan').props.maxLength).toBe(2000);
       type('Hot Meter', '75');
       expect(save(saveText)).toBeDisabled();
       type('Keterangan', 'Sudah dihubungi');
@@ -176,7 +179,7 @@ describe('the activity forms', () => {
     const keterangan = unique('Janji temu');
     // Untouched, the field holds the moment the form was created.
     expect(screen.getByText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal/ }));
     const chosen = new Date(2026, 6, 17, 14, 30);
     fireEvent(screen.getByTestId('date-time-picker'), 'change', {
       nativeEvent: { timestamp: chosen.getTime() },

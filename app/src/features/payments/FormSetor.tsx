@@ -1,5 +1,7 @@
 // The deposit form: cash taken by a payment, deposited into an account, never more than is left.
+import { calls } from '@korvale/contract';
 import { ActivityIndicator, Text } from 'react-native';
+import { maxLengthOf } from '@/ui/limits';
 import {
   BackArrow,
   colors,
@@ -66,6 +68,7 @@ export function FormSetor() {
           icon="ios-book"
           placeholder="Keterangan"
           autoCorrect={false}
+          maxLength={maxLengthOf(calls.addSetor.body.properties.keterangan)}
           value={local.keterangan}
           editable={!busy}
           onChangeText={(keterangan) => setLocal((prev) => ({ ...prev, keterangan }))}

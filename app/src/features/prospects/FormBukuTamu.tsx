@@ -13,12 +13,14 @@ import {
   Screen,
 } from '@/ui';
 import { useGuestBookForm } from './guestBookForm';
+import { GUEST_BOOK_MAX } from './guestBookRules';
 
 export function FormBukuTamu() {
   const {
     state,
     set,
     locks,
+    problems,
     saving,
     saved,
     message,
@@ -47,12 +49,18 @@ export function FormBukuTamu() {
         ) : null}
         {saving ? <ActivityIndicator color={colors.green} accessibilityLabel="Saving" /> : null}
         {checking ? <ActivityIndicator color={colors.green} accessibilityLabel="Checking" /> : null}
+        {problems.map((p) => (
+          <Text key={p} style={styles.gpsMessage} accessibilityRole="alert">
+            {p}
+          </Text>
+        ))}
         <IconInput
           icon="ios-call"
           placeholder="Telp"
           keyboardType="numeric"
           autoCorrect={false}
           autoFocus
+          maxLength={GUEST_BOOK_MAX.telp}
           editable={locks.telpEditable}
           value={state.telp}
           onChangeText={handleChangeTelp}
@@ -65,6 +73,7 @@ export function FormBukuTamu() {
           icon="ios-person"
           placeholder="Nama"
           autoCorrect={false}
+          maxLength={GUEST_BOOK_MAX.nama}
           editable={locks.detailsEditable}
           value={state.nama}
           onChangeText={handleChangeNama}
@@ -77,6 +86,7 @@ export function FormBukuTamu() {
           icon="ios-mail"
           placeholder="Email"
           autoCorrect={false}
+          maxLength={GUEST_BOOK_MAX.email}
           autoCapitalize="none"
           editable={locks.detailsEditable}
           value={state.email}
@@ -90,6 +100,7 @@ export function FormBukuTamu() {
           icon="ios-home"
           placeholder="Alamat"
           autoCorrect={false}
+          maxLength={GUEST_BOOK_MAX.alamat}
           editable={locks.detailsEditable}
           value={state.alamat}
           onChangeText={(text) => set({ alamat: text })}
@@ -103,6 +114,7 @@ export function FormBukuTamu() {
           placeholder="KTP"
           keyboardType="numeric"
           autoCorrect={false}
+          maxLength={GUEST_BOOK_MAX.ktp}
           editable={locks.detailsEditable}
           value={state.ktp}
           onChangeText={(text) => set({ ktp: text })}

@@ -97,7 +97,6 @@ export function PropertyListPage() {
         data={rows}
         refreshing={false}
         refreshEnabled={!fetching && !searching}
-        searching={searching}
         onRefresh={handleRefresh}
         keyExtractor={(row, index) => (isNotFound(row) ? 'not-found' : `${row.id}-${index}`)}
         renderItem={({ item }) =>

@@ -5,7 +5,14 @@ import { useScenes } from '@/core/navigation/scenes';
 import { useField, useIssue } from '@/core/store/hooks';
 import { usePorts } from '@/platform/ports';
 import { capturePosition } from '../leads/capturePosition';
-import { formLocks, type GuestBookFormState, guestBookEntry, INITIAL_FORM } from './guestBookRules';
+import {
+  fieldProblems,
+  formLocks,
+  type GuestBookFormState,
+  guestBookEntry,
+  INITIAL_FORM,
+  nameMissing,
+} from './guestBookRules';
 import { addBukuTamuRequest, resetForm, resetSearch, searchRequest } from './slices';
 
 export function useGuestBookForm() {
@@ -89,7 +96,7 @@ export function useGuestBookForm() {
     if (checking || locks.checkDisabled) return;
     issue(searchRequest(token ?? '', current.current.telp));
   };
-  const handleChangeNama = (nama: string) => set({ nama, disableSave: nama === '' });
+  const handleChangeNama = (nama: string) => set({ nama, disableSave: nameMissing(nama) });
 
   const handlePressSave = async () => {
     setAskedPosition(true);
@@ -120,6 +127,7 @@ export function useGuestBookForm() {
     state,
     set,
     locks,
+    problems: fieldProblems(state),
     saving,
     saved,
     message,

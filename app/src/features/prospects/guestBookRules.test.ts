@@ -1,4 +1,12 @@
-import { formLocks, guestBookEntry, type LockInputs } from './guestBookRules';
+import {
+  fieldProblems,
+  formLocks,
+  GUEST_BOOK_MAX,
+  guestBookEntry,
+  type LockInputs,
+  NAMA_BLANK,
+  TELP_NOT_A_NUMBER,
+} from './guestBookRules';
 
 const ready: LockInputs = {
   telp: '0812',
@@ -32,6 +40,21 @@ describe('formLocks', () => {
       { telpEditable: true, checkDisabled: false, detailsEditable: true, saveDisabled: true },
     ],
     [
+      'a number with letters: not checked, details and save locked',
+      { telp: 'abc0899 1234', searched: false },
+      { telpEditable: true, checkDisabled: true, detailsEditable: false, saveDisabled: true },
+    ],
+    [
+      'a number with signs only: not checked',
+      { telp: '+-()', searched: false },
+      { telpEditable: true, checkDisabled: true, detailsEditable: false, saveDisabled: true },
+    ],
+    [
+      'a number written with a plus, brackets and blanks: checked',
+      { telp: '+62 (0)813 6263 250', searched: false },
+      { telpEditable: true, checkDisabled: false, detailsEditable: false, saveDisabled: true },
+    ],
+    [
       'while the position is taken: everything locked',
       { disableInput: true },
       { telpEditable: false, checkDisabled: true, detailsEditable: false, saveDisabled: true },
@@ -48,6 +71,22 @@ describe('formLocks', () => {
     ],
   ])('%s', (_what, over, locks) => {
     expect(formLocks({ ...ready, ...over })).toEqual(locks);
+  });
+});
+
+describe('what the fields take', () => {
+  it.each<[string, { telp: string; nama: string }, string[]]>([
+    ['nothing typed yet: nothing to say', { telp: '', nama: '' }, []],
+    ['a number as people write it, a name', { telp: '0062 813-6263.250', nama: 'Agung' }, []],
+    ['letters in the number', { telp: 'abc0899', nama: '' }, [TELP_NOT_A_NUMBER]],
+    ['a name of blanks only', { telp: '0812', nama: '   ' }, [NAMA_BLANK]],
+    ['both', { telp: '0812x', nama: '\t ' }, [TELP_NOT_A_NUMBER, NAMA_BLANK]],
+  ])('%s', (_what, state, problems) => {
+    expect(fieldProblems(state)).toEqual(problems);
+  });
+
+  it('each field takes no more than the back-end stores', () => {
+    expect(GUEST_BOOK_MAX).toEqual({ telp: 30, nama: 120, email: 254, alamat: 255, ktp: 30 });
   });
 });
 

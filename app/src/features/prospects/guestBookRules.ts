@@ -1,6 +1,36 @@
-// The guest-book form's rules: what is locked when, and the entry it sends.
-import type { BukuTamuEntry, CustomerData } from '@korvale/contract';
+// The guest-book form's rules: what is locked when, what the fields take, and the entry it sends.
+import { type BukuTamuEntry, type CustomerData, calls } from '@korvale/contract';
 import type { Position } from '@/platform/location/types';
+import { blankOnly, fitsPattern, maxLengthOf } from '@/ui/limits';
+
+const entry = calls.addBukuTamu.body.properties;
+const telpSchema = calls.checkCustomerData.query.properties.telp;
+
+/** The longest text each field takes: what the back-end stores. */
+export const GUEST_BOOK_MAX = {
+  telp: maxLengthOf(telpSchema),
+  nama: maxLengthOf(entry.nama),
+  email: maxLengthOf(entry.email),
+  alamat: maxLengthOf(entry.alamat),
+  ktp: maxLengthOf(entry.ktp),
+};
+
+export const TELP_NOT_A_NUMBER = 'Telp hanya boleh berisi angka';
+export const NAMA_BLANK = 'Nama tidak boleh kosong';
+
+/** A number as people write it (digits with blanks, dashes, dots, brackets, a leading plus); "" is none yet. */
+export const telpReadable = (telp: string): boolean => telp === '' || fitsPattern(telpSchema, telp);
+
+/** What the form says about its fields as they stand: a number it cannot check, a name of blanks. */
+export function fieldProblems(state: Pick<GuestBookFormState, 'telp' | 'nama'>): string[] {
+  return [
+    ...(telpReadable(state.telp) ? [] : [TELP_NOT_A_NUMBER]),
+    ...(blankOnly(state.nama) ? [NAMA_BLANK] : []),
+  ];
+}
+
+/** Save waits for a name that is more than blanks. */
+export const nameMissing = (nama: string): boolean => nama.trim() === '';
 
 /** The screen-local state; the initial values are also what "New" returns to. */
 export interface GuestBookFormState {
@@ -46,7 +76,8 @@ export function formLocks({ telp, disableInput, disableSave, saving, checking, s
   const busy = disableInput || saving || checking;
   return {
     telpEditable: !busy,
-    checkDisabled: telp === '' || busy,
+    // A number with letters is not sent: the check would refuse it, and the visitor is not new.
+    checkDisabled: telp === '' || !telpReadable(telp) || busy,
     detailsEditable: telp !== '' && searched && !busy,
     saveDisabled: telp === '' || !searched || disableSave || busy,
   };

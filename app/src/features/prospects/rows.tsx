@@ -1,6 +1,6 @@
 // The rows of the guest book, the property list and the two payment-scheme lists.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, formatDate, formatMoney, type Numeric, parseNumber } from '@/ui';
+import { colors, formatDate, formatMoney, type Numeric, parseNumber, rowName } from '@/ui';
 
 /** The two price lines: tax included, then before tax (the price divided by 1.1). */
 export function priceText(harga: Numeric): string {
@@ -61,13 +61,14 @@ export function PropertyRow({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={rowName(text, price, note)}
       testID={testID}
     >
+      {/* Each line ends in a blank: a reader that joins the row's lines sees their words apart. */}
       <View style={styles.grow}>
-        <Text style={styles.plain}>{text}</Text>
-        {price ? <Text style={[styles.price, { color: priceColor }]}>{price}</Text> : null}
-        {note ? <Text style={styles.note}>{note}</Text> : null}
+        <Text style={styles.plain}>{text} </Text>
+        {price ? <Text style={[styles.price, { color: priceColor }]}>{price} </Text> : null}
+        {note ? <Text style={styles.note}>{note} </Text> : null}
       </View>
       <View style={[styles.mark, { backgroundColor: markColor }]} testID="availability-mark" />
     </Pressable>
@@ -84,10 +85,15 @@ export interface PaymentSchemeRowProps {
 /** One payment scheme of a unit with its two prices. */
 export function PaymentSchemeRow({ text, priceText: price, note = '', onPress }: PaymentSchemeRowProps) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={rowName(text, price, note)}
+    >
       <View style={styles.grow}>
-        <Text style={styles.title}>{text}</Text>
-        <Text style={styles.small}>{price}</Text>
+        <Text style={styles.title}>{text} </Text>
+        <Text style={styles.small}>{price} </Text>
         <Text style={styles.small}>{note}</Text>
       </View>
     </Pressable>

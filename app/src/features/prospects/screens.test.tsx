@@ -11,6 +11,7 @@ import type { SceneKey, SceneParams } from '@/core/navigation/scenes';
 import { type Harness, renderInside } from '@/core/shell/testHarness';
 import { gate, signedIn } from '../leads/screenHarness';
 import { PropertyListPage } from './PropertyListPage';
+import { NAMA_BLANK, TELP_NOT_A_NUMBER } from './guestBookRules';
 import { prospectsScenes } from './scenes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -139,6 +140,26 @@ describe('the guest-book form', () => {
       longitude: 106.7,
       hp: '0899 0000 0000',
     });
+  });
+
+  it('a number with letters is not checked and the form says why; a name of blanks keeps Save locked and says so', async () => {
+    const h = await openForm();
+    type('Telp', 'abc0899 1234 5678');
+    expect(screen.getByText(TELP_NOT_A_NUMBER)).toBeTruthy();
+    expect(button('Check Customer')).toBeDisabled();
+    fireEvent(field('Telp'), 'submitEditing');
+    expect(h.types()).not.toContain('SEARCH_REQUEST');
+    expect(editable()).toEqual([false, false, false, false]);
+    type('Telp', '0899 1234 5678');
+    expect(screen.queryByText(TELP_NOT_A_NUMBER)).toBeNull();
+    await check(h, '0899 1234 5678');
+    type('Nama', '   ');
+    expect(screen.getByText(NAMA_BLANK)).toBeTruthy();
+    expect(button('Save')).toBeDisabled();
+    type('Nama', ' Tamu ');
+    expect(screen.queryByText(NAMA_BLANK)).toBeNull();
+    expect(button('Save')).toBeEnabled();
+    expect(field('Nama').props.maxLength).toBe(120);
   });
 
   it('editing Telp after a check locks the fields with their values; a check that finds nobody unlocks them as they are', async () => {
@@ -305,5 +326,21 @@ describe('the property list', () => {
     expect(h.actions.find((a) => a.type === 'GET_PROPERTIES_CARA_BAYAR_REQUEST')).not.toHaveProperty(
       'option',
     );
+  });
+});
+
+describe('a scheme’s steps', () => {
+  it('opened by its ids alone, as after a reload, names its scheme, and back leads to the unit’s schemes, then home', async () => {
+    const h = await signedIn();
+    renderStack(h, [
+      { name: 'home' },
+      { name: 'daftarPropertyCaraBayarDetail', params: { batchId: '1101', carabayarId: '1' } },
+    ]);
+    await waitFor(() => expect(screen.getByTestId('scheme-strip')).toHaveTextContent(/Tunai Keras$/));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('unit-strip')).toBeTruthy();
+    expect(screen.queryByTestId('scheme-strip')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('home')).toBeTruthy();
   });
 });

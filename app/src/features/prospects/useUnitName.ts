@@ -11,10 +11,16 @@ export function useUnitName(): string {
   return unit ? String(unit.keterangan ?? '') : (keterangan ?? '');
 }
 
+/** The scheme's record in the loaded schemes, by `carabayarId`. */
+export function useScheme() {
+  const { carabayarId } = useSceneParams<'daftarPropertyCaraBayarDetail'>();
+  const schemes = useField('getPropertiesCaraBayar', 'propertiesCaraBayar');
+  return schemes.find((s) => String(s.carabayar_id) === String(carabayarId));
+}
+
 /** The scheme's name: from the loaded schemes by `carabayarId`, else the value the screen was opened with. */
 export function useSchemeName(): string {
-  const { carabayarId, namaCarabayar } = useSceneParams<'daftarPropertyCaraBayarDetail'>();
-  const schemes = useField('getPropertiesCaraBayar', 'propertiesCaraBayar');
-  const scheme = schemes.find((s) => String(s.carabayar_id) === String(carabayarId));
+  const { namaCarabayar } = useSceneParams<'daftarPropertyCaraBayarDetail'>();
+  const scheme = useScheme();
   return scheme ? String(scheme.nama_carabayar ?? '') : (namaCarabayar ?? '');
 }

@@ -16,9 +16,11 @@ import { DropDown } from '@/ui/DropDown';
 import { RadioGroup } from '@/ui/RadioGroup';
 import { suggestionRows } from '@/ui/recordSearch';
 import {
+  NUP_NOTE_MAX,
   PROJECT_NOTICE,
   type ProjectMasterRow,
   SLOTS,
+  SLOT_NOTE_MAX,
   type SlotNo,
   UNIT_NOTICE,
   type UnitRow,
@@ -82,6 +84,7 @@ export function FormNup() {
           icon="ios-book"
           placeholder="Keterangan"
           autoCorrect={false}
+          maxLength={NUP_NOTE_MAX}
           editable={!busy}
           value={form.keterangan}
           onChangeText={(keterangan) => setForm((f) => ({ ...f, keterangan }))}
@@ -180,6 +183,7 @@ export function SlotFields(p: SlotFieldsProps) {
         icon="ios-book"
         placeholder="Keterangan"
         autoCorrect={false}
+        maxLength={SLOT_NOTE_MAX}
         editable={p.noteEditable}
         value={p.note}
         onChangeText={p.onNote}

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { BackArrow, colors, FormArea, HeaderBand, PrimaryButton, parseNumber, Screen } from '@/ui';
 import { DropDown } from '@/ui/DropDown';
 import { salesStockCaraBayarRequest, salesStockRequest } from './slices';
+import { chooseSalesStock, chooseSalesStockCaraBayar, chooseSoProperty } from './preSoForm';
 import { usePreSoForm } from './preSoFormState';
 
 /** Our notice of a refused save: without it a refusal only ends the spinner, like a slow save. */
@@ -39,7 +40,7 @@ export function FormPreSo() {
           selected={form.selectedSoProperties}
           enabled={enabled}
           onSelect={(e) => {
-            setForm((f) => ({ ...f, selectedSoProperties: String(e.id) }));
+            setForm((f) => chooseSoProperty(f, String(e.id)));
             issue(salesStockRequest({ token, barangId: String(e.id) }));
           }}
         />
@@ -51,11 +52,7 @@ export function FormPreSo() {
           selected={form.selectedSalesStock}
           enabled={enabled}
           onSelect={(e) => {
-            setForm((f) => ({
-              ...f,
-              selectedSalesStock: String(e.batch_id),
-              selectedGudang: String(e.gudang_id),
-            }));
+            setForm((f) => chooseSalesStock(f, e));
             issue(salesStockCaraBayarRequest({ token, batchId: String(e.batch_id) }));
           }}
         />
@@ -66,13 +63,7 @@ export function FormPreSo() {
           keyOf={(e) => String(e.carabayar_id ?? '')}
           selected={form.selectedSalesStockCaraBayar}
           enabled={enabled}
-          onSelect={(e) =>
-            setForm((f) => ({
-              ...f,
-              selectedSalesStockCaraBayar: String(e.carabayar_id),
-              selectedHarga: parseNumber(e.harga) ?? 0,
-            }))
-          }
+          onSelect={(e) => setForm((f) => chooseSalesStockCaraBayar(f, e))}
         />
         <PrimaryButton text="Save" disabled={busy} onPress={handleSave} />
       </FormArea>

@@ -1,5 +1,5 @@
 // The NUP edit form's state and steps: the NUP's slots as they arrive, the schemes, the save.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSceneParams, useScenes } from '@/core/navigation/scenes';
 import { useBackOnSave } from '@/core/navigation/useBackOnSave';
 import { useField, useIssue } from '@/core/store/hooks';
@@ -17,11 +17,13 @@ import {
 import {
   getNupDetailRequest,
   getNupDetailSlice,
+  getNupRequest,
   getProjectMasterRequest,
+  getUnitRequest,
   getUnitSlice,
   resetForm,
 } from './slices';
-import { useOnOpen } from '@/core/lifecycle';
+import { useOnChange, useOnOpen } from '@/core/lifecycle';
 
 export function useEditNupForm() {
   const values = useSceneParams<'formEditNup'>();
@@ -31,16 +33,21 @@ export function useEditNupForm() {
   const token = useField('login', 'token') ?? '';
   const user = useField('login', 'user');
   const nupDetail = useField('getNupDetail', 'nupDetail');
-  // Opened by its address, the scene has the NUP's id only; the lead's NUP list, when loaded, has the rest.
+  // Opened by its address, the scene has the ids only; the lead's NUP list holds the NUP's record.
   const listed = useField('getNup', 'nup')?.find((n) => n?.id === nupId);
-  const project = useField('getProjectMaster', 'projectMaster')?.find(
-    (p) => p?.id === values.projectmasterId,
-  );
+  // The NUP's own project where its record is known: the units offered are that project's.
+  const projectId = listed?.projectmaster_id ?? values.projectmasterId;
+  const project = useField('getProjectMaster', 'projectMaster')?.find((p) => p?.id === projectId);
   const projectName = values.projectmasterNama ?? listed?.nama_project ?? project?.nama_project ?? '';
   const note = values.keterangan ?? listed?.keterangan ?? '';
   // An address carries no amounts; every NUP's total is the fixed one.
   const total = values.total ?? listed?.total_valas ?? NUP_TOTAL;
-  const units = useField('getUnit', 'unit');
+  const allUnits = useField('getUnit', 'unit');
+  // Another project's unit would be refused on Save: only the NUP's project's are offered (and the
+  // notice row, which has no id).
+  const units = allUnits?.filter(
+    (u) => projectId === undefined || u?.id === undefined || u.projectmaster_id === projectId,
+  );
   const schemes = useField('getPropertiesCaraBayar', 'propertiesCaraBayar');
   const option = useField('getPropertiesCaraBayar', 'option');
   const busy = [
@@ -51,6 +58,8 @@ export function useEditNupForm() {
   const saved = useField('editNup', 'saved');
   const message = useField('editNup', 'message');
   const [slots, setSlots] = useState<EditSlots>(emptyEditSlots);
+  /** The project the unit list was last asked for. */
+  const unitsAsked = useRef(projectId);
 
   useOnOpen(() => {
     issue(resetForm());
@@ -58,11 +67,22 @@ export function useEditNupForm() {
     issue(getUnitSlice.creators.resetSearch());
     issue(getPropertiesCaraBayarSlice.creators.resetSearch());
     setSlots(emptyEditSlots);
-    issue(getNupDetailRequest(token, nupId));
-    // Opened by its address, the project's name is found in the company's project list.
-    if (values.projectmasterNama === undefined && values.projectmasterId)
-      issue(getProjectMasterRequest(token));
+    issue(getNupDetailRequest(token, nupId, projectId));
+    unitsAsked.current = projectId;
+    // Opened by its address: the NUP's note, total and project are on its record in the lead's NUP
+    // list, the project's name in the company's project list.
+    if (!listed && values.leadsId && (values.keterangan === undefined || values.total === undefined))
+      issue(getNupRequest(token, values.leadsId));
+    if (values.projectmasterNama === undefined && projectId) issue(getProjectMasterRequest(token));
   });
+
+  // The NUP's record arrived naming another project than the units were asked for: ask for its own.
+  const listedProject = listed?.projectmaster_id;
+  useOnChange(() => {
+    if (listedProject === undefined || listedProject === unitsAsked.current) return;
+    unitsAsked.current = listedProject;
+    issue(getUnitRequest(token, listedProject));
+  }, [listedProject]);
 
   // The loaded slots are copied once: the slice is emptied right after, so later edits stay.
   // Runs when the NUP's slots arrive (`issue` is the store's dispatch: it never changes).
@@ -88,7 +108,7 @@ export function useEditNupForm() {
     issue(resetForm());
     issue(getPropertiesCaraBayarSlice.creators.resetSearch());
     setSlots(emptyEditSlots);
-    issue(getNupDetailRequest(token, nupId));
+    issue(getNupDetailRequest(token, nupId, projectId));
   };
 
   return {

@@ -8,6 +8,7 @@ import type { Harness } from '@/core/shell/testHarness';
 import { leadValues } from '../leads/leadValues';
 import { renderStack, signedIn } from '../leads/screenHarness';
 import { PRESO_REFUSED } from './FormPreSo';
+import { getUnitSuccess, salesStockCaraBayarSuccess } from './slices';
 import { first, must } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -99,29 +100,74 @@ describe('FormPreSo', () => {
     );
   });
 
-  it('another item type keeps the chosen unit, warehouse, scheme and price until new ones are chosen', async () => {
+  const labels = (label: string) =>
+    screen.getByLabelText(label).props.items.map((i: { label: string }) => i.label);
+  /** The label of the entry a drop-down shows. */
+  const shown = (label: string) => {
+    const { items, selectedIndex } = screen.getByLabelText(label).props;
+    return items[selectedIndex].label;
+  };
+
+  it('another item type clears the unit, warehouse, scheme and price, and a late scheme list of the old unit stays out', async () => {
     const h = await openPreSo();
     choose('Type', '11');
     await idle(h, 'salesStock');
     choose('Unit', '1101');
     await idle(h, 'salesStockCaraBayar');
     choose('Cara Bayar', '1');
+    const oldSchemes = h.store.getState().salesStockCaraBayar;
     choose('Type', '21');
+    // At once, before the new units arrive: nothing below the type is left chosen or offered.
+    expect(labels('Unit')).toEqual(['', 'Pilih Unit']);
+    expect(labels('Cara Bayar')).toEqual(['', 'Pilih Cara Bayar']);
     await idle(h, 'salesStock');
-    // The unit list is the new type's; the scheme entries stay the old unit's until a unit is chosen.
-    expect(screen.getByLabelText('Unit').props.items.map((i: { label: string }) => i.label)).toContain(
-      'Tower Kenanga Lt. 8 No. 801',
-    );
-    expect(screen.getByLabelText('Cara Bayar').props.items.map((i: { label: string }) => i.label)).toContain(
-      'Tunai Keras',
-    );
+    expect(labels('Unit')).toContain('Tower Kenanga Lt. 8 No. 801');
+    expect(labels('Unit')).not.toContain('Cluster Anggrek Blok A1 No. 01');
+    // The old unit's schemes answering late are not this choice's.
+    act(() => {
+      h.store.dispatch(salesStockCaraBayarSuccess({ data: [...(oldSchemes.payload ?? [])] }));
+    });
+    expect(labels('Cara Bayar')).toEqual(['', 'Pilih Cara Bayar']);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(requests(h, 'ADD_PRE_SO_REQUEST')[0]).toMatchObject({
-      data: { input: { barang_id: '21', batch_id: '1101', gudang_id: '10', korvale_cara_bayar_id: '1' } },
+      data: {
+        input: { barang_id: '21', batch_id: null, gudang_id: null, korvale_cara_bayar_id: null, harga: 0 },
+      },
     });
-    // The back-end refuses a unit of another type; the form says so and keeps the choices.
-    expect(await screen.findByText(PRESO_REFUSED)).toBeTruthy();
-    expect(screen.getByLabelText('Profit Center')).toBeTruthy();
+  });
+
+  it('opened again, it offers no unit or scheme left from the visit before', async () => {
+    const h = await openPreSo();
+    choose('Type', '11');
+    await idle(h, 'salesStock');
+    choose('Unit', '1101');
+    await idle(h, 'salesStockCaraBayar');
+    screen.unmount();
+    const values = leadValues(lead);
+    renderStack(h, [{ name: 'formPreSo', params: values }]);
+    await idle(h, 'profitCenter', 'soProperties');
+    expect(h.store.getState().salesStock.payload?.length).toBeGreaterThan(0);
+    expect(labels('Unit')).toEqual(['', 'Pilih Unit']);
+    expect(labels('Cara Bayar')).toEqual(['', 'Pilih Cara Bayar']);
+  });
+
+  it('another unit clears the scheme and its price; its own schemes then arrive', async () => {
+    const h = await openPreSo();
+    choose('Type', '11');
+    await idle(h, 'salesStock');
+    choose('Unit', '1101');
+    await idle(h, 'salesStockCaraBayar');
+    choose('Cara Bayar', '1');
+    expect(shown('Cara Bayar')).toBe('Tunai Keras');
+    choose('Unit', '1102');
+    expect(labels('Cara Bayar')).toEqual(['', 'Pilih Cara Bayar']);
+    await idle(h, 'salesStockCaraBayar');
+    expect(labels('Cara Bayar')).toContain('KPR');
+    expect(shown('Unit')).toBe('Cluster Anggrek Blok A1 No. 02');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(requests(h, 'ADD_PRE_SO_REQUEST')[0]).toMatchObject({
+      data: { input: { barang_id: '11', batch_id: '1102', korvale_cara_bayar_id: null, harga: 0 } },
+    });
   });
 
   it('Save with no choice sends nulls and a zero price; the refusal is shown, Save works again', async () => {
@@ -174,6 +220,10 @@ describe('FormNup', () => {
     ]);
     expect(unitField(1).props.editable).toBe(false);
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    // The NUP's note and the three slot notes take what the back-end stores.
+    expect(screen.getAllByPlaceholderText('Keterangan').map((f) => f.props.maxLength)).toEqual([
+      500, 500, 500, 500,
+    ]);
     fireEvent.changeText(screen.getByLabelText('Project'), ' ANGGREK');
     fireEvent.press(screen.getByRole('button', { name: 'Cluster Anggrek' }));
     expect(h.actions.at(-1)).toMatchObject({ type: 'GET_UNIT_REQUEST', project: '1' });
@@ -335,5 +385,37 @@ describe('FormEditNup', () => {
     await waitFor(() =>
       expect(screen.getAllByLabelText('Unit')[0].props.value).toBe('Cluster Anggrek Blok A1 No. 03'),
     );
+    expect(h.actions.find((a) => a.type === 'GET_NUP_DETAIL_REQUEST')).toMatchObject({ project: '1' });
+    expect(h.store.getState().getUnit.unit?.every((u) => u.projectmaster_id === '1')).toBe(true);
+  });
+
+  it('opened with the NUP and its lead alone, finds the note and project on the NUP’s record and offers that project’s units only', async () => {
+    const h = await signedIn();
+    const nup = await storedNup(h);
+    renderStack(
+      h,
+      [{ name: 'home' }, { name: 'formEditNup', params: { nupId: nup.id, leadsId: lead.id } }],
+      () => null,
+    );
+    await waitFor(() =>
+      expect(screen.getAllByPlaceholderText('Keterangan')[0].props.value).toBe('Launching'),
+    );
+    expect(screen.getByPlaceholderText('Project').props.value).toBe('Cluster Anggrek');
+    await waitFor(() => expect(h.store.getState().getUnit.fetching).toBe(false));
+    // Whatever the unit list holds, another project's unit is not offered.
+    const kenanga = {
+      id: '21',
+      batch_id: '2101',
+      harga_barang: 1,
+      keterangan: 'Tower Kenanga Lt. 8 No. 801',
+      projectmaster_id: '2',
+    };
+    act(() => {
+      h.store.dispatch(getUnitSuccess(200, [...(h.store.getState().getUnit.unit ?? []), kenanga]));
+    });
+    fireEvent.changeText(unitField(2), 'no. 801');
+    expect(screen.queryByRole('button', { name: 'Tower Kenanga Lt. 8 No. 801' })).toBeNull();
+    fireEvent.changeText(unitField(2), 'a2 no. 03');
+    expect(screen.getByRole('button', { name: 'Cluster Anggrek Blok A2 No. 03' })).toBeTruthy();
   });
 });

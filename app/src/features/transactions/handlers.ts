@@ -230,9 +230,10 @@ export async function addNup(
 }
 
 /**
- * The NUP's unit slots, then every unsold unit (the edit form searches them all): the unit list's
- * success before the slots'. When the unit call fails the slots still arrive after its failure, so
- * the form fills and leaves its busy state with the unit list it had.
+ * The NUP's unit slots, then the unsold units of the NUP's project (the request's `project`; every
+ * project's when it names none): the unit list's success before the slots'. When the unit call fails
+ * the slots still arrive after its failure, so the form fills and leaves its busy state with the unit
+ * list it had.
  */
 export async function getNupDetail(
   run: Run,
@@ -246,7 +247,7 @@ export async function getNupDetail(
     run.putAll(slots);
     return;
   }
-  const unitReply = await run.call(units.getUnit(action.token));
+  const unitReply = await run.call(units.getUnit(action.token, action.project));
   const actions = listOutcome(unitReply, getUnitSuccess, getUnitFailure);
   if (!signedOut(actions)) actions.push(...slots);
   run.putAll(actions);

@@ -8,7 +8,7 @@ import { transactionsSlices } from './slices';
 /** Only record ids go into an address. */
 const addresses: AddressValues<TransactionsSceneParams> = {
   formNup: ['leadsId', 'custpreId'],
-  formEditNup: ['nupId', 'projectmasterId'],
+  formEditNup: ['nupId', 'leadsId', 'projectmasterId'],
   formPreSo: ['leadsId'],
 };
 

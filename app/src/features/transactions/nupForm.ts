@@ -1,10 +1,23 @@
 // The NUP forms' own state: the project, the three unit slots and what a row tap does to them, and the
 // records that Save sends. Pure, so the slot rules are tested without a screen.
-import type { CaraBayarEntry, NupDetail, NupEdit, NupInput, ProjectMaster, Unit } from '@korvale/contract';
+import {
+  type CaraBayarEntry,
+  calls,
+  type NupDetail,
+  type NupEdit,
+  type NupInput,
+  type ProjectMaster,
+  type Unit,
+} from '@korvale/contract';
+import { maxLengthOf } from '@/ui/limits';
 import { parseNumber } from '@/ui/money';
 
 export const SLOTS = [1, 2, 3] as const;
 export type SlotNo = (typeof SLOTS)[number];
+
+/** The longest NUP note and slot note the back-end stores. */
+export const NUP_NOTE_MAX = maxLengthOf(calls.addNup.body.properties.keterangan);
+export const SLOT_NOTE_MAX = maxLengthOf(calls.editNup.body.properties.keterangan1);
 
 /** The fixed amount of a NUP, and how the Total field shows it. */
 export const NUP_TOTAL = 3_000_000;

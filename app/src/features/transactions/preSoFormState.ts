@@ -4,9 +4,8 @@ import { useSceneParams, useScenes } from '@/core/navigation/scenes';
 import { useLeadValues } from '../leads/useLeadValues';
 import { useField, useIssue } from '@/core/store/hooks';
 import { today } from './nupForm';
-import { entriesOf, initialPreSoForm, type PreSoFormState, preSoInput } from './preSoForm';
+import { initialPreSoForm, type PreSoFormState, preSoInput, withEntries } from './preSoForm';
 import { addPreSoRequest, profitCenterRequest, resetForm, soPropertiesRequest } from './slices';
-import { sameFields } from '@/core/objects';
 import { useOnChange, useOnOpen } from '@/core/lifecycle';
 
 export function usePreSoForm() {
@@ -20,6 +19,9 @@ export function usePreSoForm() {
   const soProperties = useField('soProperties', 'payload');
   const salesStock = useField('salesStock', 'payload');
   const salesStockCaraBayar = useField('salesStockCaraBayar', 'payload');
+  // What the two lower lists were asked for.
+  const stockFor = useField('salesStock', 'data');
+  const schemesFor = useField('salesStockCaraBayar', 'data');
   const loading = [
     useField('profitCenter', 'fetching'),
     useField('soProperties', 'fetching'),
@@ -41,19 +43,28 @@ export function usePreSoForm() {
     issue(soPropertiesRequest({ token }));
   });
 
-  // A lookup that arrives replaces its drop-down's entries; one that is loading (payload emptied) does not.
-  useEffect(() => {
-    setForm((f) => {
-      const next = {
-        ...f,
-        profitCenter: entriesOf(f.profitCenter, profitCenter),
-        soProperties: entriesOf(f.soProperties, soProperties),
-        salesStock: entriesOf(f.salesStock, salesStock),
-        salesStockCaraBayar: entriesOf(f.salesStockCaraBayar, salesStockCaraBayar),
-      };
-      return sameFields(next, f) ? f : next;
-    });
-  }, [profitCenter, soProperties, salesStock, salesStockCaraBayar]);
+  // A lookup that arrives replaces its own drop-down's entries; one that is loading (payload emptied)
+  // does not. Each follows only its own list, and the two lower ones only a list asked for the choice
+  // now above them: a list cleared by another choice stays cleared (its slice still holds the old one,
+  // or its answer may still come), and a list left from an earlier visit is not taken.
+  useEffect(() => setForm((f) => withEntries(f, 'profitCenter', profitCenter)), [profitCenter]);
+  useEffect(() => setForm((f) => withEntries(f, 'soProperties', soProperties)), [soProperties]);
+  useEffect(
+    () =>
+      setForm((f) =>
+        stockFor?.barangId === f.selectedSoProperties ? withEntries(f, 'salesStock', salesStock) : f,
+      ),
+    [salesStock, stockFor],
+  );
+  useEffect(
+    () =>
+      setForm((f) =>
+        schemesFor?.batchId === f.selectedSalesStock
+          ? withEntries(f, 'salesStockCaraBayar', salesStockCaraBayar)
+          : f,
+      ),
+    [salesStockCaraBayar, schemesFor],
+  );
 
   // After opening: saved goes back; a refused save says so.
   useOnChange(() => {

@@ -5,9 +5,13 @@ import { FormNup } from './FormNup';
 import { FormPreSo } from './FormPreSo';
 import type { LeadFields } from './nupForm';
 
-/** The NUP edit form's values: the NUP (the one that matters), and what it shows as it stands. */
+/**
+ * The NUP edit form's values: the NUP (the one that matters), its lead (whose NUP list holds the NUP's
+ * record) and project, and what it shows as it stands.
+ */
 export interface EditNupValues {
   nupId?: string;
+  leadsId?: string;
   projectmasterId?: string;
   projectmasterNama?: string;
   keterangan?: string;
