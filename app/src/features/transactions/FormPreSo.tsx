@@ -2,7 +2,7 @@
 // the unit's schemes with their prices), then Save, which goes back once the save is reported.
 import type { ProfitCenter, SalesStock, SalesStockCaraBayar, SoProperty } from '@korvale/contract';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { BackArrow, colors, FormArea, HeaderBand, PrimaryButton, parseNumber, Screen } from '@/ui';
+import { BackArrow, colors, FormArea, HeaderBand, PrimaryButton, Screen } from '@/ui';
 import { DropDown } from '@/ui/DropDown';
 import { salesStockCaraBayarRequest, salesStockRequest } from './slices';
 import { chooseSalesStock, chooseSalesStockCaraBayar, chooseSoProperty } from './preSoForm';
