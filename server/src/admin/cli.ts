@@ -4,6 +4,7 @@ import { loadConfig } from '../config.js';
 import { type Db, openDatabase } from '../db/index.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { exclusiveStartup } from '../db/transaction.js';
+import { setTimeZone } from '../time.js';
 import { type CsvOutput, type Separator, writeCsv } from './csv.js';
 import { addNews, importEvents } from './events.js';
 import { AdminFailure, ImportRefused } from './failure.js';
@@ -52,12 +53,15 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
   const file = (name: string) => resolve(io.cwd, name);
 
   async function withDb<T>(fn: (db: Db) => Promise<T>): Promise<T> {
-    let database: ReturnType<typeof loadConfig>['database'];
+    let config: ReturnType<typeof loadConfig>;
     try {
-      database = loadConfig(io.env).database;
+      config = loadConfig(io.env);
     } catch (err) {
       throw new AdminFailure(err instanceof Error ? err.message : String(err));
     }
+    const { database } = config;
+    // What the commands stamp (events' dates, the change log) is on the office's clock, as the server's.
+    setTimeZone(config.timeZone);
     const db = openDatabase(database);
     try {
       // The server may never have run on this database: bring it to the schema first, as a start would.
