@@ -26,6 +26,12 @@ export async function touchDrag(page: Page, target: Locator, dy: number, steps =
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (dy * i) / steps) });
     await page.waitForTimeout(16);
   }
+  // The finger rests before it lifts, so the browser starts no fling: how far the list goes is the
+  // drag's own length, whatever the machine's load did to the moves' timing.
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + dy) });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

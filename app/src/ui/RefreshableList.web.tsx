@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { createPullTracker, PULL_THRESHOLD } from './pullGesture';
 import { defaultKey, drawableRows, listHeader, type RefreshableListProps } from './listParts';
 import { colors } from './theme';
@@ -26,6 +26,7 @@ export function RefreshableList<T>({
 }: RefreshableListProps<T>) {
   // Once per list, not at every draw: a long list is walked only when it changes.
   const rows = useMemo(() => drawableRows(data), [data]);
+  const { height } = useWindowDimensions();
   const container = useRef<View>(null);
   const list = useRef<FlatList<T>>(null);
   const [pull, setPull] = useState(0);
@@ -133,6 +134,7 @@ export function RefreshableList<T>({
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         windowSize={windowSize}
+        initialNumToRender={firstRowsFor(height)}
         ListHeaderComponent={listHeader(header, rows.length === 0)}
         keyboardShouldPersistTaps="handled"
       />
@@ -143,6 +145,20 @@ export function RefreshableList<T>({
 /** At the top: the browser pans sideways and scrolls down; a downward finger is the pull. */
 const PULLABLE_PANS = 'pan-x pan-down';
 const ALL_PANS = 'pan-x pan-y';
+
+/** FlatList's own first draw. */
+const FIRST_ROWS = 10;
+/** No row of a list is shorter than a finger's target. */
+const SHORTEST_ROW = 44;
+
+/**
+ * The rows drawn at once when the list appears: enough to fill a screen of this height and overflow it.
+ * Drawn shorter than its frame, the list cannot scroll until its next rows are drawn, and a finger
+ * that moves up in that while is handed to the page instead: that swipe scrolls nothing.
+ */
+function firstRowsFor(screenHeight: number): number {
+  return Math.max(FIRST_ROWS, Math.ceil(screenHeight / SHORTEST_ROW) + 1);
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
