@@ -86,7 +86,7 @@ describe('what the fields take', () => {
   });
 
   it('each field takes no more than the back-end stores', () => {
-    expect(GUEST_BOOK_MAX).toEqual({ telp: 30, nama: 120, email: 254, alamat: 255, ktp: 30 });
+    expect(GUEST_BOOK_MAX).toEqual({ telp: 30, nama: 120, email: 254, alamat: 255, ktp: 16 });
   });
 });
 
