@@ -9,10 +9,18 @@ type SceneMapModule = typeof import('../navigation/SceneMap');
 let loaded: SceneMapModule | null = null;
 let loading: Promise<SceneMapModule> | null = null;
 const load = () => {
-  loading ??= import('../navigation/SceneMap').then((m) => {
-    loaded = m;
-    return m;
-  });
+  loading ??= import('../navigation/SceneMap').then(
+    (m) => {
+      loaded = m;
+      return m;
+    },
+    (err: unknown) => {
+      // Asked for without signal (a saved pair signing in at a start offline): the next ask fetches
+      // it again instead of failing for good once the signal is back.
+      loading = null;
+      throw err;
+    },
+  );
   return loading;
 };
 const Lazy = lazy(() => load().then((m) => ({ default: m.SceneMap })));
