@@ -1,6 +1,6 @@
 // Schemas of the calls that the phone client and the reference back-end both speak, one per call,
 // with the TypeScript type of each under the same name. JSON keys keep the back-end's own
-// (Indonesian) field names. The call table (calls.ts) names every call with its schemas.
+// (Indonesian) field names. The call table (calls/) names every call with its schemas.
 
 export * from './calls';
 export * from './common';

@@ -16,7 +16,8 @@ import {
   listSalesmen,
   resetPassword,
 } from './salesmen.js';
-import { addProject, exportSchemes, exportStock, importSchemes, importStock, listProjects } from './stock.js';
+import { exportSchemes, importSchemes } from './schemes.js';
+import { addProject, exportStock, importStock, listProjects } from './stock.js';
 
 /** Where a run of `admin` reads and writes: its output, its settings and the folder its file names start from. */
 export interface AdminIo {

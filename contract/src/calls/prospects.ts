@@ -1,0 +1,73 @@
+// The guest book and the property stock.
+import {
+  BukuTamuEntry,
+  BukuTamuQuery,
+  BukuTamuReply,
+  BukuTamuSaved,
+  CaraBayarDetailQuery,
+  CaraBayarDetailReply,
+  CaraBayarQuery,
+  CaraBayarReply,
+  CheckCustomerQuery,
+  CheckCustomerReply,
+  PropertiesQuery,
+  PropertiesReply,
+} from '../prospects';
+import { type CallSpec, defineCall, READ, READ_ONE, READ_OWN, SAVE } from './spec';
+
+export const prospectsCalls = {
+  getBukuTamu: defineCall({
+    method: 'GET',
+    path: 'buku-tamu',
+    query: BukuTamuQuery,
+    reply: BukuTamuReply,
+    summary: "The caller's guest-book entries, newest first",
+    session: true,
+    failures: READ_OWN,
+  }),
+  addBukuTamu: defineCall({
+    method: 'POST',
+    path: 'buku-tamu',
+    body: BukuTamuEntry,
+    reply: BukuTamuSaved,
+    summary: 'Enter a walk-in visitor in the guest book; the visitor becomes a lead of the caller',
+    session: true,
+    failures: SAVE,
+  }),
+  checkCustomerData: defineCall({
+    method: 'GET',
+    path: 'buku-tamu-check-customer-data',
+    query: CheckCustomerQuery,
+    reply: CheckCustomerReply,
+    summary: 'The known customer with this phone number',
+    session: true,
+    failures: READ_ONE,
+  }),
+  getProperties: defineCall({
+    method: 'GET',
+    path: 'properties',
+    query: PropertiesQuery,
+    reply: PropertiesReply,
+    summary: 'One page of the property stock',
+    session: true,
+    failures: READ,
+  }),
+  getPropertiesCaraBayar: defineCall({
+    method: 'GET',
+    path: 'properties-carabayar',
+    query: CaraBayarQuery,
+    reply: CaraBayarReply,
+    summary: 'The payment schemes of one unit, with its price under each',
+    session: true,
+    failures: READ_ONE,
+  }),
+  getPropertiesCaraBayarDetail: defineCall({
+    method: 'GET',
+    path: 'properties-carabayar-detail',
+    query: CaraBayarDetailQuery,
+    reply: CaraBayarDetailReply,
+    summary: 'The payments of one scheme of one unit',
+    session: true,
+    failures: READ_ONE,
+  }),
+} as const satisfies Record<string, CallSpec>;

@@ -1,0 +1,36 @@
+// The settings of a load run: its size, from the environment, and what it lifts of the server's limits.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO } from '../prove/lib.js';
+
+export const SALESMEN = Number(process.env.KORVALE_LOAD_SALESMEN ?? 200);
+export const SECONDS = Number(process.env.KORVALE_LOAD_SECONDS ?? 20);
+export const GENERATORS = Number(process.env.KORVALE_LOAD_GENERATORS ?? 4);
+export const SEED = 1;
+export const PASSWORD = DEMO.password;
+export const NGINX = process.env.KORVALE_NGINX ?? '/usr/sbin/nginx';
+
+/**
+ * Every phone of this run comes from this machine: without these, the sign-in limiter's allowance per
+ * address and the cap on connections per address would refuse most of them. So the figures measure the
+ * server, not the limits (the one-address burst is also reported with the limits as shipped).
+ */
+export const LIFTED = {
+  STATIC_DIR: mkdtempSync(join(tmpdir(), 'korvale-load-static-')),
+  KORVALE_SIGNIN_MAX_FAILURES: '1000',
+  KORVALE_SIGNIN_MAX_ADDRESS_FAILURES: '100000',
+  KORVALE_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+  LOG_LEVEL: 'warn',
+};
+
+/** A source address of its own for salesman `s`: all of 127.0.0.0/8 is this machine on Linux. */
+export const addressOf = (s: number) => `127.1.${Math.floor(s / 250)}.${(s % 250) + 1}`;
+
+export const round = (n: number) => Math.round(n * 10) / 10;
+
+/** PostgreSQL's default max_connections, as a server installed for the company would have it. */
+export const MAX_CONNECTIONS = 100;
+/** The pool of each of `processes` back-end processes, ten connections left for the administrator. */
+export const poolFor = (processes: number) =>
+  String(Math.min(40, Math.floor((MAX_CONNECTIONS - 10) / processes)));
