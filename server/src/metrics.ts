@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Config } from './config.js';
@@ -50,40 +50,22 @@ export function installMetrics(app: FastifyInstance, config: Config, db: Db): vo
     });
   }
 
-  // The route's pattern as the framework matched it; replies sent before the framework (the cached
-  // reads) are GETs of plain list paths, named by their path when it is a route.
-  const matched = new WeakMap<IncomingMessage, string>();
-  const plainRoutes = new Set<string>();
-  app.addHook('onRoute', (route) => {
-    if (!route.url.includes(':') && !route.url.includes('*')) plainRoutes.add(route.url);
-  });
-  app.addHook('onRequest', (request, _reply, done) => {
-    matched.set(request.raw, request.routeOptions.url ?? UNMATCHED);
+  // Counted as the framework answers: every request passes its hooks, so the route is the pattern it
+  // matched (one name for the unmatched, so a scan cannot grow the series).
+  app.addHook('onResponse', (request, reply, done) => {
+    const route = request.routeOptions.url ?? UNMATCHED;
+    const status = String(reply.statusCode);
+    const labels = { method: request.method, route, status };
+    requests.inc(labels);
+    durations.observe(labels, reply.elapsedTime / 1000);
+    if (route === '/api/auth' && (reply.statusCode === 401 || reply.statusCode === 429))
+      refusals.inc({ status });
     done();
   });
-  const routeOf = (req: IncomingMessage) => {
-    const known = matched.get(req);
-    if (known) return known;
-    const path = (req.url ?? '').split('?')[0] ?? '';
-    return plainRoutes.has(path) ? path : UNMATCHED;
-  };
-  const observe = (req: IncomingMessage, res: ServerResponse) => {
-    const started = process.hrtime.bigint();
-    res.once('close', () => {
-      const route = routeOf(req);
-      const labels = { method: req.method ?? '', route, status: String(res.statusCode) };
-      requests.inc(labels);
-      durations.observe(labels, Number(process.hrtime.bigint() - started) / 1e9);
-      if (route === '/api/auth' && (res.statusCode === 401 || res.statusCode === 429))
-        refusals.inc({ status: String(res.statusCode) });
-    });
-  };
 
   let listener: Server | null = null;
   app.addHook('onListen', async () => {
     if (listener) return;
-    // Added last, first to run: it sees the replies that the cached reads send before the framework.
-    app.server.prependListener('request', observe);
     const metrics = createServer((req, res) => {
       if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/metrics') {
         res.writeHead(404).end();

@@ -1,6 +1,6 @@
 // The dashboard: commission, BLT and the sales group.
 import { Claim, ClaimReply, GroupMemberList, KomisiList, PhoneQuery } from '../dashboard';
-import { type CallSpec, defineCall, READ } from './spec';
+import { type CallSpec, defineCall, READ } from './define';
 
 export const dashboardCalls = {
   getKomisi: defineCall({

@@ -9,7 +9,7 @@ import {
   ReportEntry,
   ReportReply,
 } from '../events';
-import { type CallSpec, defineCall, READ, READ_OWN, READ_OWN_ONE, SAVE } from './spec';
+import { type CallSpec, defineCall, READ, READ_OWN, READ_OWN_ONE, SAVE } from './define';
 
 export const eventsCalls = {
   getEvent: defineCall({

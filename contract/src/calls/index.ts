@@ -10,10 +10,10 @@ import { metaCalls } from './meta';
 import { paymentsCalls } from './payments';
 import { prospectsCalls } from './prospects';
 import { sessionCalls } from './session';
-import type { CallSpec } from './spec';
+import type { CallSpec } from './define';
 import { transactionsCalls } from './transactions';
 
-export { type CallMethod, type CallSpec, defineCall, FailureBody, type FailureStatus } from './spec';
+export { type CallMethod, type CallSpec, defineCall, FailureBody, type FailureStatus } from './define';
 
 // The order of the entries is the table's order, which callList keeps.
 export const calls = {

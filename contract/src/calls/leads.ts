@@ -1,7 +1,7 @@
 // The caller's leads and their activities.
 import { MessageReply, SalesmanQuery } from '../common';
 import { ActivityEntry, LeadActivitiesQuery, LeadActivityList, LeadList } from '../leads';
-import { type CallSpec, defineCall, READ_ONE, READ_OWN, SAVE } from './spec';
+import { type CallSpec, defineCall, READ_ONE, READ_OWN, SAVE } from './define';
 
 export const leadsCalls = {
   getHotLeads: defineCall({

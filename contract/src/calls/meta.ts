@@ -1,6 +1,6 @@
 // The client's latest and lowest usable versions.
 import { AppVersionReply } from '../session';
-import { type CallSpec, defineCall } from './spec';
+import { type CallSpec, defineCall } from './define';
 
 export const metaCalls = {
   getAppVersion: defineCall({

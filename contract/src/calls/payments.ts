@@ -9,7 +9,7 @@ import {
   PemesananReply,
   SetorInput,
 } from '../payments';
-import { type CallSpec, defineCall, READ, READ_ONE, SAVE_CHECKED } from './spec';
+import { type CallSpec, defineCall, READ, READ_ONE, SAVE_CHECKED } from './define';
 
 export const paymentsCalls = {
   getAkun: defineCall({

@@ -13,7 +13,7 @@ import {
   PropertiesQuery,
   PropertiesReply,
 } from '../prospects';
-import { type CallSpec, defineCall, READ, READ_ONE, READ_OWN, SAVE } from './spec';
+import { type CallSpec, defineCall, READ, READ_ONE, READ_OWN, SAVE } from './define';
 
 export const prospectsCalls = {
   getBukuTamu: defineCall({

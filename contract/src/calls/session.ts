@@ -1,7 +1,7 @@
 // Signing in and out, and reading or changing the signed-in salesman.
 import { MessageReply } from '../common';
 import { AuthBody, AuthReply, SalesmanParams, SalesmanPatch, UsersReply } from '../session';
-import { type CallSpec, defineCall, READ } from './spec';
+import { type CallSpec, defineCall, READ } from './define';
 
 export const sessionCalls = {
   doLogin: defineCall({

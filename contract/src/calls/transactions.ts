@@ -26,7 +26,7 @@ import {
   UnitQuery,
   UnitReply,
 } from '../transactions';
-import { type CallSpec, defineCall, READ, READ_ONE, READ_OWN, SAVE_CHECKED } from './spec';
+import { type CallSpec, defineCall, READ, READ_ONE, READ_OWN, SAVE_CHECKED } from './define';
 
 export const transactionsCalls = {
   // --- Pre-SO ---
