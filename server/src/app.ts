@@ -33,6 +33,7 @@ import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions/index.js';
 import { routeSchemas } from './schemas.js';
 import { installMetrics } from './metrics.js';
+import { followRequests } from './drain.js';
 import { isRealDateTime, setTimeZone } from './time.js';
 import { jsonBodiesOnly } from './body.js';
 import { capConnectionsPerAddress, clientErrorReply, proxyTrust } from './transport.js';
@@ -101,6 +102,8 @@ export async function buildApp({
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trusted);
   jsonBodiesOnly(app);
 
+  // First of the hooks: a stop counts every request and marks its reply before any other hook answers.
+  followRequests(app);
   addRequestHooks(app);
   const methodsOf = apiMethods(app);
   const sessions = new SessionCache(sessionGeneration(db));

@@ -1,5 +1,6 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Server } from 'node:http';
 import { Server as NetServer, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 
 // A stop that finishes what it was sent. Node's http close() also closes every keep-alive connection
 // that is idle at that instant, and a request already on its way in such a connection is lost with no
@@ -30,6 +31,28 @@ export interface Drain {
   stop(options: { graceMs: number; deadlineMs: number }): Promise<{ cut: number }>;
 }
 
+interface Follower {
+  /** A request came on `socket`; `answered` is called back once its reply has ended. */
+  request(socket: Socket, answered: (done: () => void) => void): void;
+}
+
+/** The drains by server, for the framework's hook to tell of each request. */
+const followed = new WeakMap<Server, Follower>();
+
+/**
+ * Tells the drain of this app's server (if it has one) of every request, in the framework's first
+ * hook, so that no request passes unseen; while stopping, every reply closes its connection.
+ * Installed before the routes, so that it is a hook of every one of them.
+ */
+export function followRequests(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const server = request.server.server;
+    followed.get(server)?.request(request.raw.socket, (ended) => reply.raw.once('close', ended));
+    if (stopping.has(server)) reply.raw.setHeader('connection', 'close');
+    done();
+  });
+}
+
 /** Follows the connections and requests of `server`; call before it listens. */
 export function drainable(server: Server): Drain {
   const sockets = new Map<Socket, Tracked>();
@@ -39,18 +62,17 @@ export function drainable(server: Server): Drain {
     sockets.set(socket, { active: 0, received: 0 });
     socket.once('close', () => sockets.delete(socket));
   });
-  // First of the request listeners: the header is set before any reply is written.
-  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
-    const tracked = sockets.get(req.socket);
-    if (tracked) {
+  followed.set(server, {
+    request(socket, answered) {
+      const tracked = sockets.get(socket);
+      if (!tracked) return;
       tracked.active++;
       tracked.received++;
-      res.once('close', () => {
+      answered(() => {
         tracked.active--;
-        if (tracked.active === 0 && closingIdle) req.socket.destroySoon();
+        if (tracked.active === 0 && closingIdle) socket.destroySoon();
       });
-    }
-    if (stopping.has(server)) res.setHeader('connection', 'close');
+    },
   });
 
   return {
