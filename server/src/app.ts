@@ -31,6 +31,7 @@ import paymentsRoutes from './routes/payments.js';
 import prospectsRoutes from './routes/prospects.js';
 import sessionRoutes from './routes/session.js';
 import transactionsRoutes from './routes/transactions/index.js';
+import { ReplyCache } from './replyCache.js';
 import { routeSchemas } from './schemas.js';
 import { installMetrics } from './metrics.js';
 import { followRequests } from './drain.js';
@@ -149,6 +150,7 @@ export async function buildApp({
     return reply.code(404).send(refusalBody('notFound'));
   });
 
+  app.decorate('replyCache', new ReplyCache(db, config.replyCacheMb * 1024 * 1024));
   const deps: Deps = {
     config,
     db,

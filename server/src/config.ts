@@ -43,7 +43,8 @@ export interface Config {
   logLevel: string;
   /** Browser origins other than the server's own that may call the API (the dev client). */
   corsOrigins: string[];
-  /** How long a signed-in GET reply may be served again from memory while nothing was written. */
+  /** Megabytes of serialised replies each process keeps for reads that nothing has changed since; 0 is off. */
+  replyCacheMb: number;
   /** Units per page of GET properties; the client reads page 1 only, so it holds a whole stock. */
   propertiesPageSize: number;
   /** A stop ends within this long, whatever is still open. */
@@ -173,6 +174,11 @@ export const SETTINGS: readonly Setting[] = [
     name: 'KORVALE_CORS_ORIGINS',
     default: '(none)',
     meaning: 'comma-separated browser origins allowed to call the API cross-origin (`npm run dev` sets it)',
+  },
+  {
+    name: 'KORVALE_REPLY_CACHE_MB',
+    default: '64',
+    meaning: 'megabytes of replies each process keeps for reads nothing has changed since (0: none kept)',
   },
   {
     name: 'KORVALE_PROPERTIES_PAGE_SIZE',
@@ -347,6 +353,7 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== '' && o !== '(none)'),
+    replyCacheMb: int(env, 'KORVALE_REPLY_CACHE_MB', 0, 4096),
     propertiesPageSize: int(env, 'KORVALE_PROPERTIES_PAGE_SIZE', 1, 10_000),
     shutdownSeconds,
     shutdownGraceSeconds,

@@ -7,6 +7,7 @@ import { eventsMigrations } from './migrations/events.js';
 import { idempotencyMigrations } from './migrations/idempotency.js';
 import { paymentsMigrations } from './migrations/payments.js';
 import { prospectsMigrations } from './migrations/prospects.js';
+import { repliesMigrations } from './migrations/replies.js';
 import { sessionsMigrations } from './migrations/sessions.js';
 import { signinMigrations } from './migrations/signin.js';
 import { stockMigrations } from './migrations/stock.js';
@@ -140,6 +141,7 @@ const migrations: Record<string, Migration> = {
   ...idempotencyMigrations,
   ...sessionsMigrations,
   ...customersMigrations,
+  ...repliesMigrations,
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -41,6 +41,13 @@ export interface SessionGenerationTable {
   n: number;
 }
 
+/** The number a scope's kept replies hold by; see migrations/replies.ts. */
+export interface ReplyGenerationTable {
+  scope: string;
+  salesman_id: number;
+  n: number;
+}
+
 export interface CustomerTable {
   id: Generated<number>;
   nama: string;
@@ -221,6 +228,7 @@ export interface Database extends ProspectsTables, EventsTables, TransactionsTab
   salesman: SalesmanTable;
   session: SessionTable;
   session_generation: SessionGenerationTable;
+  reply_generation: ReplyGenerationTable;
   signin_attempt: SigninAttemptTable;
   customer: CustomerTable;
   lead: LeadTable;

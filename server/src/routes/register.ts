@@ -3,6 +3,7 @@
 // the client is made from. Every failure status the entry names is answered with the failure body.
 import { type CallName, type CallSpec, callList, FailureBody, openApiOperation } from '@korvale/contract';
 import type { Static, TSchema } from '@fastify/type-provider-typebox';
+import { KEPT_READS } from '../replyCache.js';
 import type {
   FastifyInstance,
   FastifyRequest,
@@ -74,11 +75,24 @@ export function route<const C extends CallSpec>(
   call: C,
   handler: CallHandler<C>,
 ): void {
+  const name = nameOf(call);
+  const scope = KEPT_READS[name];
   app.route<CallTypes<C>>({
     method: call.method,
     url: routePath(call),
     schema: schemaOf(call),
-    config: { call: nameOf(call), ...(call.echoToken ? { echoToken: true } : {}) },
+    config: { call: name, ...(call.echoToken ? { echoToken: true } : {}) },
     handler,
+    ...(scope === undefined
+      ? {}
+      : {
+          preHandler(request, reply) {
+            return this.replyCache.before(scope, request, reply);
+          },
+          onSend(request, reply, payload, done) {
+            this.replyCache.after(request, reply, payload);
+            done(null, payload);
+          },
+        }),
   });
 }

@@ -1,0 +1,142 @@
+// Kept replies: the big reads of a salesman's day (the stock, his leads, his guest book) are asked again
+// and again while nothing they show changes. Their serialised reply is kept in memory with the number of
+// its scope (migrations/replies.ts: the database moves it in the writing transaction itself), and sent
+// again only while the number stands. Each request still passes every hook, the session check among them;
+// only the query and the serialisation are spared.
+import type { CallName } from '@korvale/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type Db, sqliteHandleOf } from './db/index.js';
+
+/** What a kept reply holds by: the stock (anyone's), or one of the salesman's own scopes. */
+export type ReplyScope = 'stock' | 'leads' | 'komisi' | 'bukutamu';
+
+/**
+ * The reads whose replies are kept, with the scope whose number they hold by. A reply depends on the
+ * scope's rows only: nothing here reads the clock. A stock read checks nothing of its caller, so its reply
+ * is shared by every session; the others are kept per salesman and only ever sent again to him.
+ */
+export const KEPT_READS: Partial<Record<CallName, ReplyScope>> = {
+  getProperties: 'stock',
+  getSoProperties: 'stock',
+  getSalesStock: 'stock',
+  getSalesStockCaraBayar: 'stock',
+  getLeads: 'leads',
+  getKomisi: 'komisi',
+  getBukuTamu: 'bukutamu',
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    replyCache: ReplyCache;
+  }
+  interface FastifyRequest {
+    /** A kept read that missed: where its reply goes once serialised (null: answered from memory). */
+    keptReply?: { key: string; n: number } | null;
+  }
+}
+
+/** What the framework names a JSON reply it serialises itself. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface Kept {
+  n: number;
+  body: Buffer;
+}
+
+/** The scope's number now; null when it has none (a row removed by hand): its replies are not kept. */
+type GenerationReader = (scope: ReplyScope, salesmanId: number) => Promise<number | null> | number | null;
+
+function generationReader(db: Db): GenerationReader {
+  const raw = sqliteHandleOf(db);
+  if (raw) {
+    // Prepared at the first read: a query layer may be handed over before its migrations have run.
+    let read: ((scope: string, salesmanId: number) => unknown) | null = null;
+    return (scope, salesmanId) => {
+      if (!read) {
+        const statement = raw
+          .prepare('select n from reply_generation where scope = ? and salesman_id = ?')
+          .pluck();
+        read = (s, id) => statement.get(s, id);
+      }
+      const n = read(scope, salesmanId);
+      return n === undefined ? null : Number(n);
+    };
+  }
+  return async (scope, salesmanId) => {
+    const row = await db
+      .selectFrom('reply_generation')
+      .select('n')
+      .where('scope', '=', scope)
+      .where('salesman_id', '=', salesmanId)
+      .executeTakeFirst();
+    return row ? Number(row.n) : null;
+  };
+}
+
+export class ReplyCache {
+  private readonly kept = new Map<string, Kept>();
+  private bytes = 0;
+  private readonly generation: GenerationReader;
+
+  constructor(
+    db: Db,
+    private readonly maxBytes: number,
+  ) {
+    this.generation = generationReader(db);
+  }
+
+  get size(): { replies: number; bytes: number } {
+    return { replies: this.kept.size, bytes: this.bytes };
+  }
+
+  /**
+   * Before the handler: the kept bytes, while the scope's number stands. The number is read before the
+   * handler runs, so the reply kept after it is never older than its number.
+   */
+  async before(
+    scope: ReplyScope,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> {
+    if (this.maxBytes === 0) return;
+    const owner = scope === 'stock' ? 0 : request.salesmanId;
+    const n = await this.generation(scope, owner);
+    if (n === null) return;
+    // A salesman's own reply is sent again only to him, who passed the handler's checks for this very
+    // address when it was made.
+    const key = `${owner} ${request.method} ${request.url}`;
+    const hit = this.kept.get(key);
+    if (hit?.n === n) {
+      // The newest use goes last, so the oldest is dropped first.
+      this.kept.delete(key);
+      this.kept.set(key, hit);
+      request.keptReply = null;
+      return reply.type(JSON_TYPE).send(hit.body);
+    }
+    request.keptReply = { key, n };
+  }
+
+  /** After the handler: its serialised reply is kept under the number read before it. */
+  after(request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
+    const miss = request.keptReply;
+    if (!miss || reply.statusCode !== 200) return;
+    if (typeof payload === 'string') this.keep(miss.key, { n: miss.n, body: Buffer.from(payload) });
+    else if (Buffer.isBuffer(payload)) this.keep(miss.key, { n: miss.n, body: payload });
+  }
+
+  private keep(key: string, entry: Kept) {
+    const before = this.kept.get(key);
+    if (before) {
+      this.kept.delete(key);
+      this.bytes -= before.body.length;
+    }
+    if (entry.body.length > this.maxBytes / 4) return;
+    this.kept.set(key, entry);
+    this.bytes += entry.body.length;
+    for (const [oldest, e] of this.kept) {
+      if (this.bytes <= this.maxBytes) break;
+      this.kept.delete(oldest);
+      this.bytes -= e.body.length;
+    }
+  }
+}
