@@ -12,7 +12,7 @@ import { browserFigure, setupRows, sizeFigures } from './figures.js';
 import { printRows } from './report.js';
 import { startNginx } from './servers.js';
 import { LIFTED, poolFor, SALESMEN, SECONDS } from './settings.js';
-import { burst, measureSetup, type SetupResult } from './setups.js';
+import { burst, measureMix, measureSetup, type SetupResult } from './setups.js';
 
 export { printRows } from './report.js';
 
@@ -47,6 +47,17 @@ async function sqliteFigures(rows: Row[]): Promise<SetupResult> {
   const sqliteRun = await measureSetup('SQLite, one process', backend.url, company);
   await backend.stop();
   rows.push(...setupRows(sqliteRun));
+  // Kept replies stay only while they pay: the same mix with none kept.
+  const bare = await startBackend(file, { ...LIFTED, KORVALE_REPLY_CACHE_MB: '0' });
+  const withoutKept = await measureMix('SQLite, one process, no reply kept', bare.url, company);
+  await bare.stop();
+  const gain = sqliteRun.mix.rps / withoutKept.rps;
+  rows.push({
+    figure: `SQLite: the mix with replies kept / with none kept (req/s ${Math.round(sqliteRun.mix.rps)} / ${Math.round(withoutKept.rps)})`,
+    now: gain,
+    goal: '>= 1.3',
+    met: gain >= 1.3,
+  });
   for (const [label, b] of [
     ['one address', sqliteRun.one],
     ['many addresses', sqliteRun.many],

@@ -127,6 +127,24 @@ export interface SetupResult {
   version: Measured;
 }
 
+/** The mix alone, after every salesman has signed in (the set-up's other figures are not taken). */
+export async function measureMix(name: string, base: string, company: Company): Promise<Measured> {
+  const ids = company.salesmen.map((s) => s.id);
+  const signedIn = await burst(base, ids, addressOf);
+  const salesmen: Salesman[] = company.salesmen.flatMap((s) => {
+    const token = signedIn.tokens.get(s.id);
+    return token ? [{ ...s, token }] : [];
+  });
+  const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED };
+  console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
+  await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
+  const mix = await drive({ ...job, work: 'mix' }, salesmen);
+  console.log(
+    `  mix: ${Math.round(mix.rps)} req/s, p50 ${mix.p50} ms, p99 ${mix.p99} ms, ${mix.errors} errors of ${mix.requests}`,
+  );
+  return mix;
+}
+
 /** The burst from one address, then from one address per salesman, then the mix and its reference. */
 export async function measureSetup(name: string, base: string, company: Company): Promise<SetupResult> {
   const ids = company.salesmen.map((s) => s.id);

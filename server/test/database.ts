@@ -108,7 +108,10 @@ const counted = new WeakSet<Db>();
  */
 export async function rowsWritten(db: Db): Promise<number> {
   if (dialectOf(db) === 'sqlite') {
-    const r = await sql<{ n: number }>`select total_changes() as n`.execute(db);
+    // The numbers of kept replies move with the rows they follow (one change each): not counted.
+    const r = await sql<{
+      n: number;
+    }>`select total_changes() - (select coalesce(sum(n), 0) from reply_generation) as n`.execute(db);
     return Number(r.rows[0]?.n ?? 0);
   }
   if (!counted.has(db)) {
@@ -121,7 +124,9 @@ export async function rowsWritten(db: Db): Promise<number> {
     const { rows } = await sql<{ name: string }>`
       select table_name as name from information_schema.tables
       where table_schema = current_schema() and table_type = 'BASE TABLE'
-        and table_name not in ('test_rows_written', 'kysely_migration', 'kysely_migration_lock')`.execute(db);
+        and table_name not in ('test_rows_written', 'kysely_migration', 'kysely_migration_lock', 'reply_generation')`.execute(
+      db,
+    );
     for (const { name } of rows) {
       await sql`create or replace trigger test_count_row after insert or update or delete on ${sql.table(name)}
         for each row execute function test_count_row()`.execute(db);

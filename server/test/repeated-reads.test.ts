@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DAY, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
 // A repeated read over a real socket: these cases hold its answer to the one first made and show that
-// every kind of change reaches the reader at once. Every request passes the framework's hooks and reaches
-// its handler: no reply is kept.
+// every kind of change reaches the reader at once. Every request passes the framework's hooks, the
+// session check among them, whether its reply is made anew or kept (see kept-replies.test.ts).
 let s: TestServer;
 let base: string;
 /** Requests that passed the framework's hooks. */

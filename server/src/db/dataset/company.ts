@@ -193,7 +193,8 @@ export async function firstFilledTable(db: Db): Promise<string | null> {
           where type = 'table' and name not like 'sqlite_%'`.execute(db);
   for (const { name } of tables.rows) {
     // The session generation's one row is the schema's own.
-    if (name.startsWith('kysely_migration') || name === 'session_generation') continue;
+    if (name.startsWith('kysely_migration') || name === 'session_generation' || name === 'reply_generation')
+      continue;
     const { rows } = await sql<{ one: number }>`select 1 as one from ${sql.table(name)} limit 1`.execute(db);
     if (rows.length > 0) return name;
   }
