@@ -167,8 +167,12 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
   const nama = b.nama.trim();
   return db.transaction().execute(async (trx) => {
     let customerId: number;
+    // The caller's lead of a known customer comes with the check that he may file under him.
+    let ownLead: number | null = null;
     if (b.custpre_id !== null) {
-      customerId = await visitableCustomer(trx, me, Number(b.custpre_id), b.hp);
+      const known = await visitableCustomer(trx, me, Number(b.custpre_id), b.hp);
+      customerId = known.id;
+      ownLead = known.ownLead;
     } else {
       const created = await trx
         .insertInto('customer')
@@ -186,25 +190,20 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
       customerId = created.id;
     }
     const lead =
-      (await trx
-        .selectFrom('lead')
-        .select('id')
-        .where('customer_id', '=', customerId)
-        .where('salesman_id', '=', me)
-        .orderBy('id')
-        .executeTakeFirst()) ??
-      (await trx
-        .insertInto('lead')
-        .values({
-          customer_id: customerId,
-          salesman_id: me,
-          custpre_id: null,
-          leadstatus: 'Prospek',
-          persen: 0,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow());
+      ownLead !== null
+        ? { id: ownLead }
+        : await trx
+            .insertInto('lead')
+            .values({
+              customer_id: customerId,
+              salesman_id: me,
+              custpre_id: null,
+              leadstatus: 'Prospek',
+              persen: 0,
+              created_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
     const tgl = localDateTime(now);
     // The visit is a meeting with the lead, so it shows in his history where it was held.
     await trx
