@@ -56,17 +56,26 @@ export async function ownNup(db: Db, nupId: number, salesmanId: number) {
   return nup;
 }
 
-/** The caller's NUP of one of his leads, with what a payment is checked against. */
+/**
+ * The caller's lead and his NUP of it, with what a payment is checked against, in one read: 404 for a
+ * lead that is not his, then for a NUP that is not his or not of that lead.
+ */
 export async function ownNupOfLead(db: Db, nupId: number, leadId: number, salesmanId: number) {
-  const nup = await db
-    .selectFrom('nup')
-    .select(['id', 'project_id', 'matauang_id', 'cur_rate'])
-    .where('id', '=', nupId)
-    .where('lead_id', '=', leadId)
-    .where('salesman_id', '=', salesmanId)
+  const row = await db
+    .selectFrom('lead')
+    .leftJoin('nup', (j) =>
+      j.onRef('nup.lead_id', '=', 'lead.id').on('nup.id', '=', nupId).on('nup.salesman_id', '=', salesmanId),
+    )
+    .select(['nup.id', 'nup.project_id', 'nup.matauang_id', 'nup.cur_rate'])
+    .where('lead.id', '=', leadId)
+    .where('lead.salesman_id', '=', salesmanId)
     .executeTakeFirst();
-  if (!nup) throw refusal('nupNotFound');
-  return nup;
+  if (!row) throw leadNotFound();
+  const { id, project_id, matauang_id, cur_rate } = row;
+  if (id === null || project_id === null || matauang_id === null || cur_rate === null) {
+    throw refusal('nupNotFound');
+  }
+  return { id, project_id, matauang_id, cur_rate };
 }
 
 /** Throws 404 unless the schedule entry is the caller's (another's entry looks absent). */

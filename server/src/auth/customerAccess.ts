@@ -44,25 +44,34 @@ export function isCustomerPhone(customer: { hp: string | null; telp: string | nu
 /**
  * The customer a guest-book entry may be filed under: one the caller already has a lead on, or one
  * whose number is the entry's, as the customer check found him. Anything else is refused exactly as an
- * unknown id, so that the refusal does not tell which ids exist.
+ * unknown id, so that the refusal does not tell which ids exist. Answers the customer with the caller's
+ * first lead of him (null when he has none), which the entry is then filed under.
  */
 export async function visitableCustomer(
   db: Db,
   salesmanId: number,
   customerId: number,
   hp: string,
-): Promise<number> {
+): Promise<{ id: number; ownLead: number | null }> {
   const customer = await db
     .selectFrom('customer')
-    .leftJoin('lead', (j) =>
-      j.onRef('lead.customer_id', '=', 'customer.id').on('lead.salesman_id', '=', salesmanId),
-    )
-    .select(['customer.id', 'customer.hp', 'customer.telp', 'lead.id as own_lead'])
+    .select((eb) => [
+      'customer.id',
+      'customer.hp',
+      'customer.telp',
+      eb
+        .selectFrom('lead')
+        .select((l) => l.fn.min<number>('lead.id').as('first'))
+        .whereRef('lead.customer_id', '=', 'customer.id')
+        .where('lead.salesman_id', '=', salesmanId)
+        .as('own_lead'),
+    ])
     .where('customer.id', '=', customerId)
     .executeTakeFirst();
   const key = phoneKey(hp);
-  if (!customer || (customer.own_lead === null && (key === null || !isCustomerPhone(customer, key)))) {
+  const ownLead = customer?.own_lead ?? null;
+  if (!customer || (ownLead === null && (key === null || !isCustomerPhone(customer, key)))) {
     throw refusal('customerNotFound');
   }
-  return customer.id;
+  return { id: customer.id, ownLead: ownLead === null ? null : Number(ownLead) };
 }

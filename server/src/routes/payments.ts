@@ -144,7 +144,6 @@ async function savePayment(db: Db, clock: () => number, me: number, b: Pembayara
   requireSelf(b.salesman_id, me);
   requireSelf(b.created_by, me);
   const leadId = Number(b.korvale_leads_id);
-  await ownLead(db, leadId, me);
   const nup = await ownNupOfLead(db, Number(b.korvale_nup_id), leadId, me);
   if (nup.project_id !== Number(b.projectmaster_id)) {
     throw refusal('projectMismatch');

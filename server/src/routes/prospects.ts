@@ -1,4 +1,4 @@
-import { type BukuTamuEntry, calls } from '@korvale/contract';
+import { type BukuTamuEntry, type BukuTamuReply, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
@@ -12,6 +12,7 @@ import {
 import { refusal } from '../errors.js';
 import { localDateTime } from '../time.js';
 import { requireSelf } from '../ownership.js';
+import { sendJson } from './json.js';
 import { route } from './register.js';
 
 export const STATUS_NEW = 'Prospek Baru';
@@ -58,7 +59,7 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
   const { db, clock, config } = deps;
   app.addHook('onRequest', deps.requireAuth);
 
-  route(app, calls.getBukuTamu, async (request) => {
+  route(app, calls.getBukuTamu, async (request, reply) => {
     requireSelf(request.query.id, request.salesmanId);
     // A salesman's whole book is read (thousands of rows for some): only the columns the reply holds.
     const rows = await db
@@ -68,7 +69,7 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    return {
+    sendJson<BukuTamuReply>(reply, {
       data: rows.map((r) => ({
         id: String(r.id),
         nama: r.nama,
@@ -82,7 +83,7 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
         latitude: r.latitude,
         longitude: r.longitude,
       })),
-    };
+    });
   });
 
   route(app, calls.checkCustomerData, async (request) => {
@@ -166,8 +167,12 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
   const nama = b.nama.trim();
   return db.transaction().execute(async (trx) => {
     let customerId: number;
+    // The caller's lead of a known customer comes with the check that he may file under him.
+    let ownLead: number | null = null;
     if (b.custpre_id !== null) {
-      customerId = await visitableCustomer(trx, me, Number(b.custpre_id), b.hp);
+      const known = await visitableCustomer(trx, me, Number(b.custpre_id), b.hp);
+      customerId = known.id;
+      ownLead = known.ownLead;
     } else {
       const created = await trx
         .insertInto('customer')
@@ -185,25 +190,20 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
       customerId = created.id;
     }
     const lead =
-      (await trx
-        .selectFrom('lead')
-        .select('id')
-        .where('customer_id', '=', customerId)
-        .where('salesman_id', '=', me)
-        .orderBy('id')
-        .executeTakeFirst()) ??
-      (await trx
-        .insertInto('lead')
-        .values({
-          customer_id: customerId,
-          salesman_id: me,
-          custpre_id: null,
-          leadstatus: 'Prospek',
-          persen: 0,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow());
+      ownLead !== null
+        ? { id: ownLead }
+        : await trx
+            .insertInto('lead')
+            .values({
+              customer_id: customerId,
+              salesman_id: me,
+              custpre_id: null,
+              leadstatus: 'Prospek',
+              persen: 0,
+              created_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
     const tgl = localDateTime(now);
     // The visit is a meeting with the lead, so it shows in his history where it was held.
     await trx
