@@ -4,10 +4,18 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import Module, { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
+
+// Passwords are checked (scrypt) on Node's thread pool, 4 threads unless told: one per CPU here. Node
+// reads the size when the pool first starts, so this comes before anything touches fs, crypto or dns.
+// (Node.js 24 starts it at first use; older ones while loading this file: there, set it in the environment.)
+if (!process.env.UV_THREADPOOL_SIZE) {
+  process.env.UV_THREADPOOL_SIZE = String(Math.min(Math.max(availableParallelism(), 4), 32));
+}
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');

@@ -58,6 +58,8 @@ export interface Config {
   timeZone: string;
   /** The readable reference of the API at /api/docs. */
   apiDocs: boolean;
+  /** Threads of Node's pool, where passwords are checked. */
+  threadPoolSize: number;
 }
 
 export interface Setting {
@@ -219,6 +221,12 @@ export const SETTINGS: readonly Setting[] = [
     meaning:
       'the readable API reference at `/api/docs`: `on` serves it, `off` does not; unset, it is served unless `NODE_ENV` is `production`',
   },
+  {
+    name: 'UV_THREADPOOL_SIZE',
+    default: '(CPUs, 4 to 32)',
+    meaning:
+      "threads of Node's pool, where passwords are checked (16 MiB each); as many sign-ins per client address are checked at once; 1 to 128; `npm start` sets one per CPU",
+  },
 ];
 
 function defaultOf(name: string): string {
@@ -300,6 +308,20 @@ export function describeDatabase(target: DatabaseTarget): string {
   return `postgres://${u.host}${u.pathname}`;
 }
 
+/** Node's own pool size, when nothing set the variable before the pool started. */
+const NODE_THREAD_POOL = 4;
+
+/**
+ * The size of Node's thread pool as Node read it. `npm start` sets one per CPU before the pool starts;
+ * a process started otherwise has what its environment says, or Node's own 4.
+ */
+export function threadPoolSize(env: Env = process.env): number {
+  const raw = env.UV_THREADPOOL_SIZE;
+  if (raw === undefined || raw === '') return NODE_THREAD_POOL;
+  // Node takes a malformed value as one thread, silently; every check would then queue behind one.
+  return int(env, 'UV_THREADPOOL_SIZE', 1, 128);
+}
+
 /** Reads every setting once; a malformed value stops the start with a clear message. */
 export function loadConfig(env: Env = process.env): Config {
   const staticDir = fromRoot(text(env, 'STATIC_DIR'));
@@ -362,5 +384,6 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: zone(env),
     // A reference of every route is for development; a production server shows it only when told to.
     apiDocs: onOff(env, 'KORVALE_API_DOCS', env.NODE_ENV !== 'production'),
+    threadPoolSize: threadPoolSize(env),
   };
 }

@@ -36,6 +36,8 @@ describe('settings', () => {
       shutdownGraceSeconds: 2,
       metricsPort: null,
       metricsHost: '127.0.0.1',
+      // Node's own, in a process that no launcher sized.
+      threadPoolSize: 4,
     });
   });
 
@@ -111,6 +113,10 @@ describe('settings', () => {
     ['KORVALE_METRICS_PORT', '8080'],
     ['KORVALE_METRICS_PORT', 'on'],
     ['KORVALE_API_DOCS', 'yes'],
+    // Node would take the first two as one thread, every password check behind it; 129 checks hold 2 GiB.
+    ['UV_THREADPOOL_SIZE', 'auto'],
+    ['UV_THREADPOOL_SIZE', '0'],
+    ['UV_THREADPOOL_SIZE', '129'],
   ])('stops on a malformed %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -1,13 +1,14 @@
+import { threadPoolSize } from '../config.js';
 import type { Db } from '../db/index.js';
 import { refusal } from '../errors.js';
 import type { SigninLimiter } from './limiter.js';
 import { dummyPasswordHash, verifyPassword } from './password.js';
 
 /**
- * Password checks of one client address at once, per process. Four is the size of Node's thread pool,
- * where scrypt runs, so an office signing in alone loses nothing to the queue.
+ * Password checks of one client address at once, per process: as many as Node's thread pool, where
+ * scrypt runs, has threads, so an office signing in alone loses nothing to the queue.
  */
-export const CHECKS_PER_ADDRESS = 4;
+export const CHECKS_PER_ADDRESS = threadPoolSize();
 
 interface Lane {
   /** Attempts taken from the limiter whose password is being checked now. */
