@@ -1,9 +1,8 @@
-import { ACTIVITY_KINDS, type ActivityKind, type Lead, type ListReply, calls } from '@korvale/contract';
+import { ACTIVITY_KINDS, type ActivityKind, type Lead, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { ownLead, requireSelf } from '../ownership.js';
-import { sendJson } from './json.js';
 import { route } from './register.js';
 
 const SHORT_LENGTH = 40;
@@ -63,13 +62,13 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config } = deps;
   app.addHook('onRequest', deps.requireAuth);
 
-  route(app, calls.getLeads, async (request, reply) => {
+  route(app, calls.getLeads, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const rows = await leadQuery(db, request.salesmanId)
       .orderBy('customer.nama')
       .orderBy('lead.id')
       .execute();
-    sendJson<ListReply<Lead>>(reply, { data: rows.map(toLead) });
+    return { data: rows.map(toLead) };
   });
 
   route(app, calls.getHotLeads, async (request) => {

@@ -1,4 +1,4 @@
-import { type BukuTamuEntry, type BukuTamuReply, calls } from '@korvale/contract';
+import { type BukuTamuEntry, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
@@ -12,7 +12,6 @@ import {
 import { refusal } from '../errors.js';
 import { localDateTime } from '../time.js';
 import { requireSelf } from '../ownership.js';
-import { sendJson } from './json.js';
 import { route } from './register.js';
 
 export const STATUS_NEW = 'Prospek Baru';
@@ -59,7 +58,7 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
   const { db, clock, config } = deps;
   app.addHook('onRequest', deps.requireAuth);
 
-  route(app, calls.getBukuTamu, async (request, reply) => {
+  route(app, calls.getBukuTamu, async (request) => {
     requireSelf(request.query.id, request.salesmanId);
     // A salesman's whole book is read (thousands of rows for some): only the columns the reply holds.
     const rows = await db
@@ -69,7 +68,7 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    sendJson<BukuTamuReply>(reply, {
+    return {
       data: rows.map((r) => ({
         id: String(r.id),
         nama: r.nama,
@@ -83,7 +82,7 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
         latitude: r.latitude,
         longitude: r.longitude,
       })),
-    });
+    };
   });
 
   route(app, calls.checkCustomerData, async (request) => {
