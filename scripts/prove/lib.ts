@@ -1,6 +1,6 @@
 // What the full proofs share: a real back-end process on a free port over a database file of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { createWriteStream, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { itemAt } from '../../server/src/lists.js';
 import { dirname, join, resolve } from 'node:path';
@@ -49,8 +49,16 @@ export function startBackend(
       const m = /Server listening at (http:\/\/\S+)/.exec(out);
       if (m?.[1]) {
         child.stdout?.off('data', onData);
-        child.stdout?.resume();
-        child.stderr?.resume();
+        // KORVALE_BACKEND_LOG=<file>: what the back-ends print from here on is appended there.
+        const log = process.env.KORVALE_BACKEND_LOG;
+        if (log) {
+          const sink = createWriteStream(log, { flags: 'a' });
+          child.stdout?.pipe(sink);
+          child.stderr?.pipe(sink);
+        } else {
+          child.stdout?.resume();
+          child.stderr?.resume();
+        }
         const exited = new Promise<void>((done) => child.once('exit', () => done()));
         ok({
           url: m[1],

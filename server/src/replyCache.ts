@@ -43,6 +43,22 @@ interface Kept {
   body: Buffer;
 }
 
+interface Waiting {
+  promise: Promise<number | null>;
+  resolve: (n: number | null) => void;
+  reject: (err: unknown) => void;
+}
+
+function waiting(): Waiting {
+  let resolve: Waiting['resolve'] = () => {};
+  let reject: Waiting['reject'] = () => {};
+  const promise = new Promise<number | null>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
 /** The scope's number now; null when it has none (a row removed by hand): its replies are not kept. */
 type GenerationReader = (scope: ReplyScope, salesmanId: number) => Promise<number | null> | number | null;
 
@@ -62,7 +78,7 @@ function generationReader(db: Db): GenerationReader {
       return n === undefined ? null : Number(n);
     };
   }
-  return async (scope, salesmanId) => {
+  const query = async (scope: ReplyScope, salesmanId: number) => {
     const row = await db
       .selectFrom('reply_generation')
       .select('n')
@@ -70,6 +86,33 @@ function generationReader(db: Db): GenerationReader {
       .where('salesman_id', '=', salesmanId)
       .executeTakeFirst();
     return row ? Number(row.n) : null;
+  };
+  // Each read is a round trip here, and most requests read the stock's one number. A request that finds
+  // a read of its number in flight cannot use it (it may have begun before the request's own last write
+  // was committed) but waits for the next one, which begins after it came and so sees every write
+  // finished before: the requests that come while one read runs share a single read after it.
+  const lanes = new Map<string, { next: Waiting | null }>();
+  const run = async (key: string, scope: ReplyScope, salesmanId: number): Promise<number | null> => {
+    try {
+      return await query(scope, salesmanId);
+    } finally {
+      const lane = lanes.get(key);
+      const next = lane?.next;
+      if (lane && next) {
+        lane.next = null;
+        run(key, scope, salesmanId).then(next.resolve, next.reject);
+      } else lanes.delete(key);
+    }
+  };
+  return (scope, salesmanId) => {
+    const key = `${scope} ${salesmanId}`;
+    const lane = lanes.get(key);
+    if (!lane) {
+      lanes.set(key, { next: null });
+      return run(key, scope, salesmanId);
+    }
+    lane.next ??= waiting();
+    return lane.next.promise;
   };
 }
 

@@ -152,6 +152,29 @@ describe('kept replies', () => {
     expect(await read(path, token)).toBe(after);
   });
 
+  it('show a write to every request made after it, while reads from other phones are under way', async () => {
+    await serve();
+    const token = await s.signIn();
+    const path = '/api/properties?page=1';
+    let going = true;
+    // Other phones read the stock all the while, so a read of its number is nearly always in flight.
+    const phones = Array.from({ length: 8 }, async () => {
+      while (going) await read(path, token);
+    });
+    try {
+      for (let round = 0; round < 10; round++) {
+        const marker = `Tanda ${round}`;
+        const unit = await firstUnit();
+        await other.updateTable('stock_unit').set({ keterangan: marker }).where('id', '=', unit.id).execute();
+        const after = await Promise.all(Array.from({ length: 10 }, () => read(path, token)));
+        for (const body of after) expect(body).toContain(marker);
+      }
+    } finally {
+      going = false;
+      await Promise.all(phones);
+    }
+  });
+
   it('are the bytes, status and headers of a reply made without them', async () => {
     await serve();
     const token = await s.signIn();
