@@ -24,7 +24,11 @@ async function sqliteFigures(rows: Row[]): Promise<SetupResult> {
   const file = tempDb('load-sqlite');
   console.log(`SQLite: a company of ${SALESMEN} salesmen ...`);
   const company = await fill(file);
-  const shipped = await startBackend(file, { LOG_LEVEL: 'warn', STATIC_DIR: LIFTED.STATIC_DIR });
+  const shipped = await startBackend(file, {
+    LOG_LEVEL: 'warn',
+    STATIC_DIR: LIFTED.STATIC_DIR,
+    UV_THREADPOOL_SIZE: LIFTED.UV_THREADPOOL_SIZE,
+  });
   const asShipped = await burst(
     shipped.url,
     company.salesmen.map((s) => s.id),

@@ -1,6 +1,6 @@
 // The settings of a load run: its size, from the environment, and what it lifts of the server's limits.
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO } from '../prove/lib.js';
 
@@ -18,6 +18,10 @@ export const NGINX = process.env.KORVALE_NGINX ?? '/usr/sbin/nginx';
  */
 export const LIFTED = {
   STATIC_DIR: mkdtempSync(join(tmpdir(), 'korvale-load-static-')),
+  // The launcher's own size of the password checks' thread pool, given in the environment: Node.js 20
+  // reads it only there (24 also from the launcher).
+  UV_THREADPOOL_SIZE:
+    process.env.UV_THREADPOOL_SIZE || String(Math.min(Math.max(availableParallelism(), 4), 32)),
   KORVALE_SIGNIN_MAX_FAILURES: '1000',
   KORVALE_SIGNIN_MAX_ADDRESS_FAILURES: '100000',
   KORVALE_MAX_CONNECTIONS_PER_ADDRESS: '100000',
