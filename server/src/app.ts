@@ -237,10 +237,12 @@ function addRequestHooks(app: FastifyInstance): void {
   });
 
   // PostgreSQL's text cannot hold U+0000 and SQLite's C functions stop at it: refused before any handler.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (holdsNul(request.query) || holdsNul(request.params) || holdsNul(request.body)) {
-      throw refusal('nulCharacter');
+      done(refusal('nulCharacter'));
+      return;
     }
+    done();
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
