@@ -22,6 +22,8 @@ export interface FeatureManifest<S extends Record<string, StoreSlice>, P extends
   readonly addresses: AddressValues<P>;
   /** The loads of the feature's pages on home: they go out together when home opens. */
   readonly homeLoads?: (session: HomeSession) => readonly Action[];
+  /** The load of the list home draws first: the other loads' replies are drawn after its own. */
+  readonly homeFirstRows?: (session: HomeSession) => Action;
 }
 
 /** What a home page's load is asked with: the session's token and salesman. */

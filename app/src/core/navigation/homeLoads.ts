@@ -5,11 +5,19 @@ import type { Salesman } from '@korvale/contract';
 import { createContext, type EffectCallback, useContext } from 'react';
 import { features } from '@/features';
 import { useOnOpen } from '../lifecycle';
+import { drawnAfter } from '../store/registry';
 import type { Action } from '../store/slice';
 
-/** Every home page's opening request, in the order of the feature list. */
+/**
+ * Every home page's opening request: the first list's, then the others in the order of the feature
+ * list, whose replies are drawn after the first list's (one a frame).
+ */
 export function homeLoads(token: string, user: Salesman | null): Action[] {
-  return features.flatMap((f) => f.homeLoads?.({ token, user }) ?? []);
+  const session = { token, user };
+  const firsts = features.flatMap((f) => (f.homeFirstRows ? [f.homeFirstRows(session)] : []));
+  const rest = features.flatMap((f) => f.homeLoads?.(session) ?? []);
+  const [first, ...others] = firsts;
+  return first ? drawnAfter(first, [...others, ...rest]) : rest;
 }
 
 /** True inside home, whose loads went out together. */

@@ -82,7 +82,7 @@ describe('start-up', () => {
     expect(startScreen()).toBeNull();
   });
 
-  it("every home page's load goes out once at the sign-in, not again from the pages; a new token sends none", async () => {
+  it("every home page's load goes out once at the sign-in, not again from the pages, the leads list's drawn first; a new token sends none", async () => {
     const LOADS = [
       'GET_KOMISI_REQUEST',
       'GET_UNREPORTED_LEADS_REQUEST',
@@ -98,7 +98,13 @@ describe('start-up', () => {
     renderRoot(h);
     act(() => h.ports.push.emit('ids', ids()));
     await waitFor(() => expect(home()).toBeTruthy());
-    await waitFor(() => expect(h.types()).toContain('GET_NEWS_SUCCESS'));
+    // Every load ends in its outcome, and the leads list's comes before the others'.
+    const outcomes = () =>
+      h
+        .types()
+        .filter((t) => LOADS.includes(t.replace(/_(SUCCESS|FAILURE)$/, '_REQUEST')) && !LOADS.includes(t));
+    await waitFor(() => expect(outcomes()).toHaveLength(LOADS.length));
+    expect(outcomes()[0]).toBe('GET_LEADS_SUCCESS');
     const signedIn = h.types().indexOf('LOGIN_SUCCESS');
     const loads = h.types().filter((t) => LOADS.includes(t));
     expect([...loads].sort()).toEqual([...LOADS].sort());

@@ -19,5 +19,5 @@ export const leads = feature<LeadsSceneParams>()({
   slices: leadsSlices,
   bindings: leadsBindings,
   addresses,
-  homeLoads: ({ token, user }) => [getLeadsRequest(token, user?.id ?? '')],
+  homeFirstRows: ({ token, user }) => getLeadsRequest(token, user?.id ?? ''),
 });
