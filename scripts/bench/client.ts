@@ -130,9 +130,45 @@ async function signIn(page: Page, url: string, email: string, password = BENCH_P
   await page.getByPlaceholder('Password').fill(password);
 }
 
+// Runs in the page (a string: the page lacks the helpers tsx adds to functions). It notes the first
+// press, key or tap from now on, and resolves, once an element whose text is the row's is in the DOM and
+// two frames have been drawn after it, with the milliseconds between the two, all by the page's clock.
+const FIRST_ROWS_WATCH = `(row) => {
+  const textIs = (node) => node.nodeType === Node.TEXT_NODE && node.nodeValue.trim() === row;
+  const holds = (node) => {
+    if (textIs(node)) return true;
+    if (node.nodeType !== Node.ELEMENT_NODE) return false;
+    const walk = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) if (textIs(t)) return true;
+    return false;
+  };
+  let pressed = null;
+  const press = () => { if (pressed === null) pressed = performance.now(); };
+  for (const type of ['pointerdown', 'mousedown', 'keydown', 'click'])
+    window.addEventListener(type, press, { capture: true });
+  window.__firstRows = new Promise((resolve, reject) => {
+    const give = setTimeout(() => reject(new Error('no row ' + row + ' within 60 s')), 60000);
+    const seen = new MutationObserver((records) => {
+      const found = records.some((r) =>
+        r.type === 'characterData' ? textIs(r.target) : [...r.addedNodes].some(holds),
+      );
+      if (!found || pressed === null) return;
+      seen.disconnect();
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          clearTimeout(give);
+          resolve(performance.now() - pressed);
+        }),
+      );
+    });
+    seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}`;
+
 /**
- * From the press of Enter to the first lead row in the page and two frames later, and the API calls the
- * page made meanwhile (the sign-in apart), so they can be replayed without the client.
+ * From the press of Enter to the first lead row in the page and two frames later, timed inside the page
+ * (Playwright's own checks before the click and its polling are not counted), and the API calls the page
+ * made meanwhile (the sign-in apart), so they can be replayed without the client.
  */
 export async function signInToFirstRows(
   browser: Browser,
@@ -147,13 +183,11 @@ export async function signInToFirstRows(
     const path = new URL(r.url()).pathname;
     if (path.startsWith('/api/') && path !== '/api/auth' && r.method() === 'GET') calls.push(r.url());
   });
-  const t0 = Date.now();
+  await page.evaluate(`(${FIRST_ROWS_WATCH})(${JSON.stringify(firstRow)})`);
   await page.getByRole('button', { name: 'Enter' }).click();
-  await page.getByText(firstRow, { exact: true }).first().waitFor({ state: 'attached', timeout: 60_000 });
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  const ms = Date.now() - t0;
+  const ms: number = await page.evaluate('window.__firstRows');
   await page.close();
-  return { ms, calls };
+  return { ms: Math.round(ms), calls };
 }
 
 export async function clientFigures(): Promise<Row[]> {

@@ -4,6 +4,7 @@
 // from that list. The screens themselves are not here: the browser loads them apart from the store
 // (core/shell/signedIn.web.tsx), so each feature's screen table (its scenes.ts) is listed in
 // features/screens.ts, which only the scene map imports.
+import type { Salesman } from '@korvale/contract';
 import type { AddressValues } from './navigation/addresses';
 import type { Binding } from './store/registry';
 import type { Action } from './store/slice';
@@ -19,6 +20,16 @@ export interface FeatureManifest<S extends Record<string, StoreSlice>, P extends
   readonly bindings: readonly Binding[];
   /** One entry per scene of the feature: the record ids its address may carry. */
   readonly addresses: AddressValues<P>;
+  /** The loads of the feature's pages on home: they go out together when home opens. */
+  readonly homeLoads?: (session: HomeSession) => readonly Action[];
+  /** The load of the list home draws first: the other loads' replies are drawn after its own. */
+  readonly homeFirstRows?: (session: HomeSession) => Action;
+}
+
+/** What a home page's load is asked with: the session's token and salesman. */
+export interface HomeSession {
+  token: string;
+  user: Salesman | null;
 }
 
 /**

@@ -5,6 +5,7 @@ import { homeTabs } from '@/features/screens';
 import { usePorts } from '@/platform/ports';
 import { type Page, PageView, Screen, type TabLabel } from '@/ui';
 import { debugLog } from '../debug/log';
+import { HomeLoadsSent } from './homeLoads';
 import { runLocationPermissionFlow } from './locationPermission';
 
 /** A tab of home, which a feature hands in with its screens (features/screens.ts holds their order). */
@@ -33,11 +34,13 @@ export function Home() {
     };
   }, [location]);
 
-  // Created once, all at once: each page asks for its data when Home opens.
+  // Created once, all at once. Their loads went out together before home opened (homeLoads.ts).
   const pages: Page[] = homeTabs.map(({ tabLabel, screen: Tab }) => ({ tabLabel, element: <Tab /> }));
   return (
-    <Screen title="Korvale">
-      <PageView pages={pages} initialPage={0} tabBarPosition="bottom" />
-    </Screen>
+    <HomeLoadsSent value>
+      <Screen title="Korvale">
+        <PageView pages={pages} initialPage={0} tabBarPosition="bottom" />
+      </Screen>
+    </HomeLoadsSent>
   );
 }

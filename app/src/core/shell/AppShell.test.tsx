@@ -2,7 +2,8 @@
 import http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEMO, backEndForFile } from '@test/server';
-import { changePassRequest, logout } from '../session/slice';
+import { must } from '@test/must';
+import { changePassRequest, logout, update } from '../session/slice';
 import { config } from '../config';
 import { LOCATION_DIALOG } from './locationDialog';
 import { OFFLINE_TEXT } from './OfflineNotice';
@@ -79,6 +80,40 @@ describe('start-up', () => {
     expect(startScreen()).toBeTruthy();
     await waitFor(() => expect(home()).toBeTruthy());
     expect(startScreen()).toBeNull();
+  });
+
+  it("every home page's load goes out once at the sign-in, not again from the pages, the leads list's drawn first; a new token sends none", async () => {
+    const LOADS = [
+      'GET_KOMISI_REQUEST',
+      'GET_UNREPORTED_LEADS_REQUEST',
+      'GET_HOT_LEADS_REQUEST',
+      'GET_SALESMAN_GROUP_REQUEST',
+      'GET_BUKU_TAMU_REQUEST',
+      'GET_PROPERTIES_REQUEST',
+      'GET_LEADS_REQUEST',
+      'GET_EVENT_REQUEST',
+      'GET_NEWS_REQUEST',
+    ];
+    const h = harness({ credential: [DEMO.email, DEMO.password] });
+    renderRoot(h);
+    act(() => h.ports.push.emit('ids', ids()));
+    await waitFor(() => expect(home()).toBeTruthy());
+    // Every load ends in its outcome, and the leads list's comes before the others'.
+    const outcomes = () =>
+      h
+        .types()
+        .filter((t) => LOADS.includes(t.replace(/_(SUCCESS|FAILURE)$/, '_REQUEST')) && !LOADS.includes(t));
+    await waitFor(() => expect(outcomes()).toHaveLength(LOADS.length));
+    expect(outcomes()[0]).toBe('GET_LEADS_SUCCESS');
+    const signedIn = h.types().indexOf('LOGIN_SUCCESS');
+    const loads = h.types().filter((t) => LOADS.includes(t));
+    expect([...loads].sort()).toEqual([...LOADS].sort());
+    for (const t of LOADS) expect(h.types().indexOf(t)).toBeGreaterThan(signedIn);
+    const token = must(h.store.getState().login.token);
+    act(() => h.store.dispatch(update(`${token}-renewed`)));
+    await act(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(h.types().filter((t) => LOADS.includes(t))).toHaveLength(LOADS.length);
+    expect(home()).toBeTruthy();
   });
 
   it('a saved pair with an empty password shows the sign-in screen with "Empty password"', async () => {

@@ -5,6 +5,7 @@ import { usePorts } from '@/platform/ports';
 import type { PushIds } from '@/platform/push/types';
 import { setDisplayLocale } from '@/ui/format';
 import { debugLog } from '../debug/log';
+import { homeLoads } from '../navigation/homeLoads';
 import { SceneErrorBoundary } from '../navigation/SceneErrorBoundary';
 import { loginRequest, storeDevice } from '../session/slice';
 import { useField, useIssue } from '../store/hooks';
@@ -147,7 +148,21 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS, signInRetryMs = SIGN_I
   // A sign-in is in flight while `fetching` is true and the session holds no token. A password change
   // sets `fetching` too, but only ever runs signed in (with a token), so it keeps the scene map.
   const signingIn = fetching && !token;
-  const shown = starting || signingIn || waitingForSignal ? 'start' : token ? 'scenes' : 'signIn';
+  // Home's loads go out as the token arrives, and the scene map shows after that: drawing it takes
+  // a while, and the reads would wait for it. Once per session: a refreshed token sends nothing.
+  const [homeLoadsSent, setHomeLoadsSent] = useState(false);
+  useLayoutEffect(() => {
+    if (token && !homeLoadsSent) {
+      for (const a of homeLoads(token, user)) issue(a);
+      setHomeLoadsSent(true);
+    } else if (!token && homeLoadsSent) setHomeLoadsSent(false);
+  }, [token, user, homeLoadsSent, issue]);
+  const shown =
+    starting || signingIn || waitingForSignal || (token && !homeLoadsSent)
+      ? 'start'
+      : token
+        ? 'scenes'
+        : 'signIn';
 
   // The signed-in screens load once a sign-in is on its way (a saved pair at start), or at the first
   // touch or key on the sign-in screen; not before, so the first screen is light.
@@ -163,7 +178,11 @@ export function AppShell({ idsTimeoutMs = IDS_TIMEOUT_MS, signInRetryMs = SIGN_I
   const sceneMapShownBefore = useRef(false);
   // After a screen failed to draw, the scene map is made anew (its key) and starts at home.
   const [sceneMapRun, setSceneMapRun] = useState(0);
-  const showHomeAgain = useCallback(() => setSceneMapRun((n) => n + 1), []);
+  // The new home's pages draw what its loads bring; they send none of their own.
+  const showHomeAgain = useCallback(() => {
+    if (token) for (const a of homeLoads(token, user)) issue(a);
+    setSceneMapRun((n) => n + 1);
+  }, [token, user, issue]);
   useEffect(() => {
     if (shown === 'scenes') sceneMapShownBefore.current = true;
   }, [shown]);

@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { bind, type Binding, createRegistry } from './registry';
+import { bind, type Binding, createRegistry, drawnAfter, FIRST_RUN_WAIT_MS } from './registry';
 import { type Action, makeCreators } from './slice';
 import { must } from '@test/must';
 
@@ -227,3 +227,100 @@ describe('an ended run, guard by guard', () => {
     expect(h.seen()).toEqual(['LOAD_REQUEST', 'LOGOUT', 'LOAD_FAILURE']);
   });
 });
+
+describe('replies drawn after a first run', () => {
+  // The first run ends in each of these ways; the replies that wait for it come after, every one.
+  const endings = [
+    ['with its outcome', 'A_DONE'],
+    ['superseded by a newer request', null],
+    ['broken', null],
+  ] as const;
+
+  it.each(endings)('the others wait for the first run to end %s, then all come', async (how, outcome) => {
+    const first = deferred<void>();
+    let firsts = 0;
+    const h = harness([
+      bind(c.aRequest, async (run) => {
+        if (++firsts > 1) return;
+        await run.call(first.promise);
+        if (how === 'broken') throw new TypeError('cannot read data of null');
+        run.put(c.aDone());
+      }),
+      bind(c.bRequest, async (run) => {
+        await run.call(Promise.resolve());
+        run.put(c.bDone());
+      }),
+      bind(c.loadRequest, async (run) => {
+        await run.call(Promise.resolve());
+        run.put(c.loadSuccess('other'));
+      }),
+    ]);
+    for (const a of drawnAfter(c.aRequest(), [c.bRequest(), c.loadRequest()])) h.dispatch(a);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(h.seen()).toEqual(['A_REQUEST', 'B_REQUEST', 'LOAD_REQUEST']);
+    if (how === 'superseded by a newer request') h.dispatch(c.aRequest());
+    first.resolve();
+    await waitForCount(h.seen, 5 + (how === 'superseded by a newer request' ? 1 : 0));
+    const after = h.seen().slice(h.seen().indexOf('LOAD_REQUEST') + 1);
+    expect(after.filter((t) => t !== 'A_REQUEST')).toEqual(
+      outcome ? [outcome, 'B_DONE', 'LOAD_SUCCESS'] : ['B_DONE', 'LOAD_SUCCESS'],
+    );
+  });
+
+  it('a request not marked, or marked after a first that never ran, waits for nothing', async () => {
+    const h = harness([
+      bind(c.bRequest, async (run) => {
+        await run.call(Promise.resolve());
+        run.put(c.bDone());
+      }),
+    ]);
+    const [, rest] = drawnAfter(c.aRequest(), [c.bRequest()]);
+    h.dispatch(must(rest));
+    h.dispatch(c.bRequest());
+    await waitForCount(h.seen, 3);
+    await tick();
+    expect(h.seen()).toEqual(['B_REQUEST', 'B_REQUEST', 'B_DONE']);
+  });
+
+  it('a first run that hangs holds the others up a while at most', async () => {
+    const h = harness([
+      bind(c.aRequest, async (run) => {
+        await run.call(new Promise<void>(() => {}));
+        run.put(c.aDone());
+      }),
+      bind(c.bRequest, async (run) => {
+        await run.call(Promise.resolve());
+        run.put(c.bDone());
+      }),
+    ]);
+    for (const a of drawnAfter(c.aRequest(), [c.bRequest()])) h.dispatch(a);
+    await new Promise((r) => setTimeout(r, FIRST_RUN_WAIT_MS / 2));
+    expect(h.seen()).toEqual(['A_REQUEST', 'B_REQUEST']);
+    await waitForCount(h.seen, 3);
+    expect(h.seen()).toEqual(['A_REQUEST', 'B_REQUEST', 'B_DONE']);
+  });
+
+  it('a sign-out ends the replies waiting their turn: they issue nothing', async () => {
+    const first = deferred<void>();
+    const h = harness([
+      bind(c.aRequest, async (run) => {
+        await run.call(first.promise);
+        run.put(c.aDone());
+      }),
+      bind(c.bRequest, async (run) => {
+        await run.call(Promise.resolve());
+        run.put(c.bDone());
+      }),
+    ]);
+    for (const a of drawnAfter(c.aRequest(), [c.bRequest()])) h.dispatch(a);
+    await tick();
+    h.dispatch(c.logout());
+    first.resolve();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(h.seen()).toEqual(['A_REQUEST', 'B_REQUEST', 'LOGOUT']);
+  });
+});
+
+async function waitForCount(seen: () => string[], n: number) {
+  for (let i = 0; i < 200 && seen().length < n; i++) await new Promise((r) => setTimeout(r, 10));
+}

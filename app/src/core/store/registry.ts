@@ -2,6 +2,9 @@
 // Latest wins: a new request of a type cancels the run still waiting for the one before. A sign-out ends
 // every run. An ended run is rejected at its wait (`call`), so its remaining steps never happen, its
 // `finally` runs, its fetch is aborted through the run's signal, and it issues nothing more.
+// A request may be drawn after another (`drawnAfter`): its run's replies wait until that other run has
+// ended (a second at most), then take turns, one a frame, so the first list is drawn at once and the rest do not hold up
+// its frame in one long block.
 import { createListenerMiddleware, type ListenerEffectAPI, TaskAbortError } from '@reduxjs/toolkit';
 import type { Dispatch } from 'redux';
 import { debugLog } from '../debug/log';
@@ -53,6 +56,39 @@ export function bind<T extends string, A extends unknown[], F extends object>(
 
 const LOGOUT = 'LOGOUT';
 
+// Request actions by identity: what each waits for, and which are waited for.
+const follows = new WeakMap<Action, Action>();
+const followed = new WeakSet<Action>();
+
+/** Marks `rest` to be drawn after `first`: their replies wait for `first`'s run to end (a while at most). */
+export function drawnAfter(first: Action, rest: readonly Action[]): Action[] {
+  followed.add(first);
+  for (const a of rest) follows.set(a, first);
+  return [first, ...rest];
+}
+
+/** The longest the others wait for a first run: a first call that hangs keeps no other page spinning. */
+export const FIRST_RUN_WAIT_MS = 1000;
+
+/** The end of a first run, or the longest wait for it, whichever comes first. */
+function endOrLongestWait(end: Promise<void>): Promise<void> {
+  return new Promise((ok) => {
+    const timer = setTimeout(ok, FIRST_RUN_WAIT_MS);
+    void end.then(() => {
+      clearTimeout(timer);
+      ok();
+    });
+  });
+}
+
+/** Resolves once the frame after this one has been painted (at once where there are no frames). */
+function nextFrame(): Promise<void> {
+  return new Promise((ok) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(ok, 0);
+    else requestAnimationFrame(() => setTimeout(ok, 0));
+  });
+}
+
 interface Active {
   cancel(): void;
   survivesSignOut: boolean;
@@ -67,7 +103,25 @@ export function createRegistry(bindings: readonly Binding[]) {
   // The run whose own sign-out is being issued: the rest of its outcome still follows the sign-out.
   let signingOut: Active | null = null;
 
-  function runOf(api: ListenerEffectAPI<unknown, Dispatch>, me: Active): Run {
+  // The end of each waited-for run, and the turns of the replies that wait for one.
+  const ended = new WeakMap<Action, Promise<void>>();
+  const endOf = (action: Action) => {
+    let end = () => {};
+    ended.set(
+      action,
+      new Promise((ok) => {
+        end = ok;
+      }),
+    );
+    return end;
+  };
+  let lastTurn = Promise.resolve();
+  const turn = () => {
+    lastTurn = lastTurn.then(nextFrame);
+    return lastTurn;
+  };
+
+  function runOf(api: ListenerEffectAPI<unknown, Dispatch>, me: Active, after: Promise<void> | null): Run {
     const dispatch = (next: Action) => {
       if (api.signal.aborted) return;
       if (next.type !== LOGOUT) {
@@ -87,7 +141,17 @@ export function createRegistry(bindings: readonly Binding[]) {
     };
     return {
       signal: api.signal,
-      call: (work) => api.pause(typeof work === 'function' ? work(api.signal) : work),
+      call: (work) => {
+        const reply = typeof work === 'function' ? work(api.signal) : work;
+        if (!after) return api.pause(reply);
+        return api.pause(
+          reply.then(async (value) => {
+            await endOrLongestWait(after);
+            await turn();
+            return value;
+          }),
+        );
+      },
       delay: (ms) => api.delay(ms),
       put(next) {
         dispatch(next);
@@ -107,13 +171,18 @@ export function createRegistry(bindings: readonly Binding[]) {
         api.cancelActiveListeners();
         const me: Active = { cancel: api.cancel, survivesSignOut: binding.survivesSignOut };
         active.add(me);
+        const end = followed.has(action) ? endOf(action) : () => {};
+        const first = follows.get(action);
+        // A first run not (or no longer) under way holds nothing up.
+        const after = first ? (ended.get(first) ?? Promise.resolve()) : null;
         try {
-          await binding.effect(runOf(api, me), action);
+          await binding.effect(runOf(api, me, after), action);
         } catch (error) {
           // The wait of an ended run rejects; that is how it ends, not a fault.
           if (!(error instanceof TaskAbortError)) throw error;
         } finally {
           active.delete(me);
+          end();
         }
       },
     });

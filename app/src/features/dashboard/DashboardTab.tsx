@@ -10,7 +10,7 @@ import { customerFigure, INITIAL_FIGURES, salesFigures } from './figures';
 import { HotLeadsPage, UnreportedLeadsPage } from './LeadPages';
 import { SalesmanGroupPage } from './SalesmanGroupPage';
 import { getKomisiRequest } from './slices';
-import { useOnOpen } from '@/core/lifecycle';
+import { useHomePageLoad } from '@/core/navigation/homeLoads';
 
 export const DASHBOARD_PAGES: Page[] = [
   { tabLabel: 'unreported-leads ios-alert ios-alert-outline', element: <UnreportedLeadsPage /> },
@@ -36,7 +36,7 @@ export function DashboardTab() {
   const focused = useIsFocused();
 
   // The one automatic load, when the dashboard opens.
-  useOnOpen(() => {
+  useHomePageLoad(() => {
     issue(getKomisiRequest(token ?? '', user?.hp ?? ''));
   });
 

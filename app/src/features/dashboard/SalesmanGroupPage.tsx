@@ -5,7 +5,7 @@ import { usePorts } from '@/platform';
 import { RefreshableList } from '@/ui';
 import { SalesmanRow } from './SalesmanRow';
 import { getSalesmanGroupRequest } from './slices';
-import { useOnOpen } from '@/core/lifecycle';
+import { useHomePageLoad } from '@/core/navigation/homeLoads';
 
 /** The member's mobile number, else the fixed line, else nothing. */
 export function numberToCall(member: Pick<GroupMember, 'hp' | 'telp'>): string | null {
@@ -25,7 +25,7 @@ export function SalesmanGroupPage() {
   const [rows, setRows] = useState<GroupMember[]>([]);
 
   // Sent once, when the page opens.
-  useOnOpen(() => {
+  useHomePageLoad(() => {
     issue(getSalesmanGroupRequest(token ?? '', user?.hp ?? ''));
   });
 

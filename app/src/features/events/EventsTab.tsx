@@ -7,7 +7,7 @@ import { useKeptRows } from '../leads/useKeptRows';
 import { eventStart, text } from './dates';
 import { EventRow } from './EventRow';
 import { getEventRequest } from './slices';
-import { useOnOpen } from '@/core/lifecycle';
+import { useHomePageLoad } from '@/core/navigation/homeLoads';
 
 export function EventsTab() {
   const issue = useIssue();
@@ -17,7 +17,7 @@ export function EventsTab() {
   const fetching = useField('getEvent', 'fetching');
   const rows = useKeptRows(event);
 
-  useOnOpen(() => {
+  useHomePageLoad(() => {
     issue(getEventRequest(token ?? ''));
   });
 

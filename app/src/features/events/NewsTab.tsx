@@ -12,7 +12,7 @@ import { SignOutPrompt } from '@/ui/SignOutPrompt';
 import { useKeptRows } from '../leads/useKeptRows';
 import { text } from './dates';
 import { getNewsRequest } from './slices';
-import { useOnOpen } from '@/core/lifecycle';
+import { useHomePageLoad } from '@/core/navigation/homeLoads';
 
 export function NewsTab() {
   const issue = useIssue();
@@ -25,7 +25,7 @@ export function NewsTab() {
   const [logoutModalShow, setLogoutModalShow] = useState(false);
   const request = () => getNewsRequest(token ?? '', String(user?.id ?? ''));
 
-  useOnOpen(() => {
+  useHomePageLoad(() => {
     issue(request());
   });
 

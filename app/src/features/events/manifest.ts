@@ -3,7 +3,7 @@ import type { AddressValues } from '@/core/navigation/addresses';
 import { feature } from '@/core/manifest';
 import { eventsBindings } from './handlers';
 import type { EventsSceneParams } from './scenes';
-import { eventsSlices } from './slices';
+import { eventsSlices, getEventRequest, getNewsRequest } from './slices';
 
 /** The ids go into an address; the entry's title does not. */
 const addresses: AddressValues<EventsSceneParams> = {
@@ -17,4 +17,5 @@ export const events = feature<EventsSceneParams>()({
   slices: eventsSlices,
   bindings: eventsBindings,
   addresses,
+  homeLoads: ({ token, user }) => [getEventRequest(token), getNewsRequest(token, String(user?.id ?? ''))],
 });

@@ -6,7 +6,7 @@ import type { Action } from '@/core/store/slice';
 import { LeadRow, RefreshableList } from '@/ui';
 import { leadValues, wholePersen } from './leadValues';
 import { useKeptRows } from './useKeptRows';
-import { useOnOpen } from '@/core/lifecycle';
+import { useHomePageLoad } from '@/core/navigation/homeLoads';
 
 export interface LeadListProps {
   /** the slice read: its `leads` and `fetching` */
@@ -25,7 +25,7 @@ export function LeadList({ sliceKey, request, testID }: LeadListProps) {
   const rows = useKeptRows(leads);
 
   // Asked once when the list is created, whether or not a load is under way.
-  useOnOpen(() => {
+  useHomePageLoad(() => {
     issue(request(token ?? '', user?.id ?? ''));
   });
 

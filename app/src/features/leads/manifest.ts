@@ -3,7 +3,7 @@ import type { AddressValues } from '@/core/navigation/addresses';
 import { feature } from '@/core/manifest';
 import { leadsBindings } from './handlers';
 import type { LeadsSceneParams } from './scenes';
-import { leadsSlices } from './slices';
+import { getLeadsRequest, leadsSlices } from './slices';
 
 /** Only the lead's id goes into an address; the screens find the customer by it. */
 const addresses: AddressValues<LeadsSceneParams> = {
@@ -19,4 +19,5 @@ export const leads = feature<LeadsSceneParams>()({
   slices: leadsSlices,
   bindings: leadsBindings,
   addresses,
+  homeFirstRows: ({ token, user }) => getLeadsRequest(token, user?.id ?? ''),
 });

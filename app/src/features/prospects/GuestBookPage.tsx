@@ -7,7 +7,7 @@ import { colors, IconTextButton, RefreshableList } from '@/ui';
 import { useKeptRows } from '../leads/useKeptRows';
 import { GuestBookRow } from './rows';
 import { getBukuTamuRequest } from './slices';
-import { useOnOpen } from '@/core/lifecycle';
+import { useHomePageLoad } from '@/core/navigation/homeLoads';
 
 export function GuestBookPage() {
   const issue = useIssue();
@@ -18,7 +18,7 @@ export function GuestBookPage() {
   const fetching = useField('getBukuTamu', 'fetching');
   const rows = useKeptRows<BukuTamu>(bukuTamu);
 
-  useOnOpen(() => {
+  useHomePageLoad(() => {
     issue(getBukuTamuRequest(token ?? '', user?.id ?? ''));
   });
 

@@ -14,11 +14,8 @@ import {
   type PropertyListRow,
 } from './propertySearch';
 import { PropertyRow, priceText } from './rows';
-import { getPropertiesRequest } from './slices';
-import { useOnOpen } from '@/core/lifecycle';
-
-/** The list asks for the first page only; the back-end's page holds a whole stock. */
-const FIRST_PAGE = 1;
+import { FIRST_PROPERTIES_PAGE, getPropertiesRequest } from './slices';
+import { useHomePageLoad } from '@/core/navigation/homeLoads';
 
 export function PropertyListPage() {
   const issue = useIssue();
@@ -31,8 +28,8 @@ export function PropertyListPage() {
   const [searching, setSearching] = useState(false);
   const [available, setAvailable] = useState<Availability>('2');
 
-  useOnOpen(() => {
-    issue(getPropertiesRequest(token ?? '', FIRST_PAGE));
+  useHomePageLoad(() => {
+    issue(getPropertiesRequest(token ?? '', FIRST_PROPERTIES_PAGE));
   });
 
   // Each change of the slice with a list shows the whole list; the picker and `searching` keep theirs.
@@ -61,7 +58,7 @@ export function PropertyListPage() {
     if (properties) setRows(properties);
   };
   const handleRefresh = () => {
-    if (!fetching) issue(getPropertiesRequest(token ?? '', FIRST_PAGE));
+    if (!fetching) issue(getPropertiesRequest(token ?? '', FIRST_PROPERTIES_PAGE));
   };
   const handleSelectProperty = (row: PropertyListRow) => {
     if (fetching || isNotFound(row)) return;

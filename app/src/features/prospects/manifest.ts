@@ -3,7 +3,7 @@ import type { AddressValues } from '@/core/navigation/addresses';
 import { feature } from '@/core/manifest';
 import { prospectsBindings } from './handlers';
 import type { ProspectsSceneParams } from './scenes';
-import { prospectsSlices } from './slices';
+import { FIRST_PROPERTIES_PAGE, getBukuTamuRequest, getPropertiesRequest, prospectsSlices } from './slices';
 
 /** The ids go into an address; the names do not. */
 const addresses: AddressValues<ProspectsSceneParams> = {
@@ -16,4 +16,8 @@ export const prospects = feature<ProspectsSceneParams>()({
   slices: prospectsSlices,
   bindings: prospectsBindings,
   addresses,
+  homeLoads: ({ token, user }) => [
+    getBukuTamuRequest(token, user?.id ?? ''),
+    getPropertiesRequest(token, FIRST_PROPERTIES_PAGE),
+  ],
 });

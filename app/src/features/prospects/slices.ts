@@ -86,6 +86,9 @@ export interface PropertiesState {
   message: string | null;
 }
 
+/** The stock list asks for the first page only; the back-end's page holds a whole stock. */
+export const FIRST_PROPERTIES_PAGE = 1;
+
 const propertiesTable = {
   getPropertiesRequest: (token: string, page: number) => ({ token, page }),
   getPropertiesSuccess: (properties: Property[]) => ({ properties }),
