@@ -34,6 +34,8 @@ const rowMoves = (row: 'new' | 'old') => ({
 });
 type Watched = keyof ReturnType<typeof rowMoves>;
 const WATCHED: Watched[] = ['lead', 'customer', 'buku_tamu', 'sales_order', 'claim'];
+/** A new customer is on nobody's list until a lead names him (the lead's insert moves the number). */
+const INSERT_MOVES = (table: Watched) => table !== 'customer';
 /** An update moves the numbers only when it changes what a reply shows. */
 const SHOWN: Partial<Record<Watched, readonly string[]>> = { lead: LEAD_SHOWN, customer: CUSTOMER_SHOWN };
 
@@ -46,11 +48,12 @@ async function sqliteTriggers(db: Kysely<unknown>) {
         .execute(db);
   for (const table of WATCHED) {
     const shown = SHOWN[table];
-    await sql
-      .raw(
-        `create trigger reply_${table}_insert after insert on ${table} begin ${rowMoves('new')[table]} end`,
-      )
-      .execute(db);
+    if (INSERT_MOVES(table))
+      await sql
+        .raw(
+          `create trigger reply_${table}_insert after insert on ${table} begin ${rowMoves('new')[table]} end`,
+        )
+        .execute(db);
     await sql
       .raw(
         `create trigger reply_${table}_delete after delete on ${table} begin ${rowMoves('old')[table]} end`,
@@ -92,7 +95,7 @@ async function postgresTriggers(db: Kysely<unknown>) {
         return null; end $$`)
       .execute(db);
     await sql
-      .raw(`create trigger reply_${table}_insert_delete after insert or delete on ${table}
+      .raw(`create trigger reply_${table}_insert_delete after ${INSERT_MOVES(table) ? 'insert or ' : ''}delete on ${table}
         for each row execute function reply_${table}_moves()`)
       .execute(db);
     await sql
@@ -124,6 +127,8 @@ export const repliesMigrations: Record<string, Migration> = {
         .addPrimaryKeyConstraint('reply_generation_pk', ['scope', 'salesman_id'])
         .execute();
       await sql`insert into reply_generation (scope, salesman_id, n) values ('stock', 0, 0)`.execute(db);
+      // A customer's change finds the salesmen whose lists show him through his leads.
+      await db.schema.createIndex('lead_customer').on('lead').column('customer_id').execute();
       for (const scope of PER_SALESMAN)
         await sql`insert into reply_generation (scope, salesman_id, n)
           select ${sql.lit(scope)}, id, 0 from salesman`.execute(db);
@@ -150,6 +155,7 @@ export const repliesMigrations: Record<string, Migration> = {
         for (const table of WATCHED)
           await sql.raw(`drop function if exists reply_${table}_moves()`).execute(db);
       }
+      await db.schema.dropIndex('lead_customer').execute();
       await db.schema.dropTable('reply_generation').execute();
     },
   },
