@@ -180,7 +180,8 @@ export const SETTINGS: readonly Setting[] = [
   {
     name: 'KORVALE_REPLY_CACHE_MB',
     default: '64',
-    meaning: 'megabytes of replies each process keeps for reads nothing has changed since (0: none kept)',
+    meaning:
+      'megabytes of replies each process keeps for the reads under "Kept replies" while nothing they show was written (0: none)',
   },
   {
     name: 'KORVALE_PROPERTIES_PAGE_SIZE',
