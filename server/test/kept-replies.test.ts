@@ -2,6 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addSalesman } from '../src/admin/salesmen.js';
 import { type Db, openDatabase } from '../src/db/index.js';
+import { itemAt } from '../src/lists.js';
 import { DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
 // Kept replies are sent again only while nothing they show was written. Every write here goes straight
@@ -203,6 +204,38 @@ describe('kept replies', () => {
       cache: r.headers['cache-control'],
     });
     expect(kept.map(shape)).toEqual(made.map(shape));
+  });
+
+  it('hold no more than their size, dropping the least recently used first', async () => {
+    await serve({ KORVALE_REPLY_CACHE_MB: '1', KORVALE_PROPERTIES_PAGE_SIZE: '1000' });
+    const token = await s.signIn();
+    const { barang_id } = await firstUnit();
+    // 5,000 more units: five pages of the stock of about 230 KB each, more than the megabyte kept.
+    const { top } = await other
+      .selectFrom('stock_unit')
+      .select((eb) => eb.fn.max('id').as('top'))
+      .executeTakeFirstOrThrow();
+    const units = Array.from({ length: 5000 }, (_, i) => ({
+      id: Number(top) + 1 + i,
+      barang_id,
+      keterangan: `Unit uji ${i} ${'x'.repeat(120)}`,
+      gudang_id: 1,
+      available: 1,
+    }));
+    for (let i = 0; i < units.length; i += 1000)
+      await other
+        .insertInto('stock_unit')
+        .values(units.slice(i, i + 1000))
+        .execute();
+    const pages = [1, 2, 3, 4, 5].map((n) => `/api/properties?page=${n}`);
+    const first = await read(itemAt(pages, 0), token);
+    for (const page of pages.slice(1)) await read(page, token);
+    expect(s.app.replyCache.size.bytes).toBeLessThanOrEqual(1024 * 1024);
+    expect(s.app.replyCache.size.replies).toBe(4);
+    // Page 1 went first; read again, it is made anew and page 2 goes in its place.
+    expect(await read(itemAt(pages, 0), token)).toBe(first);
+    expect(s.app.replyCache.size.replies).toBe(4);
+    expect(s.app.replyCache.size.bytes).toBeLessThanOrEqual(1024 * 1024);
   });
 
   it('keep a salesman’s own replies for him alone, and refuse another’s address as before', async () => {
