@@ -260,7 +260,8 @@ describe('replies drawn after a first run', () => {
     expect(h.seen()).toEqual(['A_REQUEST', 'B_REQUEST', 'LOAD_REQUEST']);
     if (how === 'superseded by a newer request') h.dispatch(c.aRequest());
     first.resolve();
-    await waitForCount(h.seen, 5 + (how === 'superseded by a newer request' ? 1 : 0));
+    // The three requests, the newer one if any, the first's outcome if any, and the two replies.
+    await waitForCount(h.seen, 5 + (how === 'superseded by a newer request' ? 1 : 0) + (outcome ? 1 : 0));
     const after = h.seen().slice(h.seen().indexOf('LOAD_REQUEST') + 1);
     expect(after.filter((t) => t !== 'A_REQUEST')).toEqual(
       outcome ? [outcome, 'B_DONE', 'LOAD_SUCCESS'] : ['B_DONE', 'LOAD_SUCCESS'],
