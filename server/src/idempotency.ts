@@ -1,12 +1,16 @@
 // Saves sent again are stored once. A client sends the header `Idempotency-Key` with a save; the first
 // request with a key claims it in the database before its handler runs, and its success answer is kept
 // under the key. A repeat (same salesman, same key) is answered with that answer and stores nothing.
+// A save keeps its answer in its own transaction (`keptAnswer`): a process that dies after the commit
+// leaves the answer behind, not a claim that a repeat would take over and store again.
 import { createHash } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Transaction } from 'kysely';
 import { bearerToken } from './auth/bearer.js';
 import type { Db } from './db/index.js';
+import type { Database } from './db/schema.js';
 import { refusal } from './errors.js';
 
 export interface IdempotencyKeyTable {
@@ -31,6 +35,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The key this request claimed; its answer is kept (or the claim let go) when it is sent. */
     idempotencyClaim?: string;
+    /** The save kept its answer under the claim in its own transaction. */
+    answerKept?: boolean;
   }
 }
 
@@ -96,6 +102,43 @@ function withoutToken(body: string): { body: string; token: boolean } {
     // Not JSON: kept as it is.
   }
   return { body, token: false };
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The kept columns of a success answer, serialised as the route sends it. */
+function keptColumns(body: string, type: string) {
+  const kept = withoutToken(body);
+  return { reply_status: 200, reply_type: type, reply_body: kept.body, reply_token: kept.token ? 1 : 0 };
+}
+
+/** Builds a save's answer from what it stored, inside the save's transaction (and keeps it there). */
+export type Finish<S, A> = (trx: Transaction<Database>, stored: S) => Promise<A>;
+
+/**
+ * Keeps `answer` under the request's key inside the save's transaction `trx`, and returns it for the
+ * handler to send. Without a key it only returns it.
+ */
+export async function keptAnswer<A>(
+  trx: Transaction<Database>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: A,
+): Promise<A> {
+  const key = request.idempotencyClaim;
+  if (key === undefined) return answer;
+  // The route's own serialiser for its success answer: the bytes a repeat gets are the bytes sent.
+  const body = reply.serialize(answer);
+  // A schema's serialiser gives text; anything else is kept when it is sent, as before.
+  if (typeof body !== 'string') return answer;
+  await trx
+    .updateTable('idempotency_key')
+    .set(keptColumns(body, JSON_TYPE))
+    .where('salesman_id', '=', request.salesmanId)
+    .where('idem_key', '=', key)
+    .execute();
+  request.answerKept = true;
+  return answer;
 }
 
 function replay(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): FastifyReply {
@@ -192,7 +235,7 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
       if (row.reply_status !== null && row.reply_body !== null) {
         replay(request, reply, {
           status: row.reply_status,
-          type: row.reply_type ?? 'application/json; charset=utf-8',
+          type: row.reply_type ?? JSON_TYPE,
           body: row.reply_body,
           token: Number(row.reply_token) === 1,
         });
@@ -213,16 +256,11 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
   /** Keeps a success answer under the key; anything else lets the key go. */
   const keep = async (request: FastifyRequest, reply: FastifyReply, key: string, payload: unknown) => {
     const contentType = reply.getHeader('content-type');
+    if (reply.statusCode === 200 && request.answerKept) return;
     if (reply.statusCode === 200 && typeof payload === 'string' && typeof contentType === 'string') {
-      const kept = withoutToken(payload);
       await db
         .updateTable('idempotency_key')
-        .set({
-          reply_status: 200,
-          reply_type: contentType,
-          reply_body: kept.body,
-          reply_token: kept.token ? 1 : 0,
-        })
+        .set(keptColumns(payload, contentType))
         .where('salesman_id', '=', request.salesmanId)
         .where('idem_key', '=', key)
         .execute();

@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.js';
 import { databaseOf, REPO_ROOT } from '../src/config.js';
 import { openDatabase } from '../src/db/index.js';
 import { REFUSALS } from '../src/errors.js';
-import { KEY_TTL_MS } from '../src/idempotency.js';
+import { KEY_TTL_MS, STALE_CLAIM_MS } from '../src/idempotency.js';
 import { TEST_DIALECT, testDatabase } from './database.js';
 import { count, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
@@ -125,6 +125,100 @@ describe('a keyed save', () => {
   });
 });
 
+describe('the answer of each kind of save', () => {
+  // Seeded: lead 15 of demo@korvale.test holds a partly paid NUP 2 with a cash payment 2; event entry 2
+  // is his.
+  const saves: [string, 'POST' | 'PATCH', string, object][] = [
+    ['a note', 'POST', '/api/leads-details', note()],
+    [
+      'a payment',
+      'POST',
+      '/api/pembayarans',
+      {
+        projectmaster_id: '1',
+        cur_rate: '1',
+        salesman_id: '1',
+        nama_salesman: 'Budi Santoso',
+        akun_id: 100120001,
+        nama_akun: 'Bank BCA',
+        korvale_leads_id: '15',
+        korvale_nup_id: '2',
+        matauang_id: 'IDR',
+        customer_id: null,
+        nama: '',
+        tgl: '2026-06-15',
+        total_valas: 1000,
+        cara_bayar: 'tunai',
+        created_by: '1',
+      },
+    ],
+    [
+      'a deposit',
+      'POST',
+      '/api/setors',
+      {
+        leads_id: '15',
+        korvale_pembayaran_id: '2',
+        salesman_id: '1',
+        akun_id: 100120001,
+        tgl: '2026-06-15',
+        nominal: 1000,
+        keterangan: 'Setoran',
+        created_by: '1',
+      },
+    ],
+    [
+      'a guest-book entry',
+      'POST',
+      '/api/buku-tamu',
+      {
+        salesman_id: '1',
+        custpre_id: null,
+        is_new: 1,
+        nama: 'Rudi Hartono',
+        email: 'rudi.hartono@gmail.com',
+        hp: '0857-1122-3399',
+        alamat: 'Jl. Kemang Raya No. 8, Jakarta Selatan',
+        ktp: '3174010101900001',
+        jenis_kegiatan: 3,
+        created_by: '1',
+        latitude: -6.2615,
+        longitude: 106.8106,
+      },
+    ],
+    [
+      'an event report',
+      'PATCH',
+      '/api/event-details/2',
+      { edited_by: '1', keterangan_laporan: 'Tamu ramai.', tgl_laporan: '2026-06-15 12:05' },
+    ],
+  ];
+
+  it.each(saves)(
+    '%s is kept in the transaction that stores it, as the bytes sent',
+    async (_n, method, url, body) => {
+      const kept: boolean[] = [];
+      await s.close();
+      s = await startServer({}, (app) =>
+        app.addHook('onResponse', (request, _reply, done) => {
+          if (request.url === url) kept.push(request.answerKept === true);
+          done();
+        }),
+      );
+      token = await s.signIn();
+      const first = await s.call({ method, url, payload: body, token, headers: { 'idempotency-key': KEY } });
+      expect(first.statusCode, first.body).toBe(200);
+      expect(kept).toEqual([true]);
+      const row = await s.db
+        .selectFrom('idempotency_key')
+        .select(['reply_status', 'reply_body'])
+        .where('idem_key', '=', KEY)
+        .executeTakeFirstOrThrow();
+      expect(row).toEqual({ reply_status: 200, reply_body: first.body });
+    },
+  );
+});
+
 describe('racing repeats of one key', () => {
   it('store once; each gets the first answer', async () => {
     // Every query answers a turn later, so the racing requests' steps interleave.
@@ -204,6 +298,50 @@ describe('a kept answer with a token in it', () => {
 });
 
 describe('after a restart', () => {
+  it('a save stored by a process that stopped before answering is not stored again', async () => {
+    // The first process stops between the save's commit and its answer.
+    let stopped = false;
+    await s.close();
+    s = await startServer({}, (app) =>
+      app.addHook('preSerialization', (request, _reply, payload, done) => {
+        if (request.url === '/api/leads-details' && !stopped) {
+          stopped = true;
+          return;
+        }
+        done(null, payload);
+      }),
+    );
+    token = await s.signIn();
+    const before = await count(s.db, 'activity');
+    void save(note(), KEY);
+    while ((await count(s.db, 'activity')) === before) await delay(5);
+    await s.app.close();
+    // Past the time after which a claim without an answer counts as left by a process that died.
+    s.clock.now += STALE_CLAIM_MS + 60_000;
+    const db = openDatabase(s.config.database);
+    const restarted = await buildApp({
+      config: s.config,
+      db,
+      clock: () => s.clock.now,
+      logStream: new PassThrough(),
+    });
+    try {
+      const again = await restarted.inject({
+        method: 'POST',
+        url: '/api/leads-details',
+        payload: note(),
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': KEY },
+      });
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toEqual({ message: 'Aktivitas tersimpan' });
+      expect(again.headers['idempotent-replay']).toBe('true');
+      expect(await count(db, 'activity')).toBe(before + 1);
+    } finally {
+      await restarted.close();
+      await db.destroy();
+    }
+  });
+
   it('a repeat is answered from the kept answer', async () => {
     const first = await save(note(), KEY);
     expect(first.statusCode).toBe(200);

@@ -5,6 +5,7 @@ import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
 import type { ClaimKind } from '../db/schema.js';
 import { forbidden, refusal } from '../errors.js';
+import { keptAnswer } from '../idempotency.js';
 import { requireSelf } from '../ownership.js';
 import { salesmanById } from './common.js';
 import { route } from './register.js';
@@ -51,14 +52,14 @@ export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) 
   });
 
   const claimRoute = (call: typeof calls.addKomisi | typeof calls.addBlt, kind: ClaimKind, label: string) =>
-    route(app, call, async (request) => {
+    route(app, call, async (request, reply) => {
       const b = request.body;
       requireSelf(b.salesman_id, request.salesmanId);
       const me = await salesmanById(db, request.salesmanId);
       const phone = me.hp;
       if (!phone || b.phone.trim() !== phone) throw forbidden();
       // Check and insert as one serialisable step: two claims at once cannot both pass the check.
-      const stored = await serializableTransaction(db, async (trx) => {
+      return serializableTransaction(db, async (trx) => {
         const so = await salesWithOpen(trx, request.salesmanId)
           .where('sales_order.id', '=', b.so_id)
           .executeTakeFirst();
@@ -72,7 +73,7 @@ export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) 
         if (b.total_setuju > b.total_pengajuan) {
           throw refusal('totalSetujuTooHigh');
         }
-        return trx
+        const stored = await trx
           .insertInto('claim')
           .values({
             so_id: so.id,
@@ -86,20 +87,20 @@ export default async function dashboardRoutes(app: FastifyInstance, deps: Deps) 
           })
           .returningAll()
           .executeTakeFirstOrThrow();
+        return keptAnswer(trx, request, reply, {
+          message: `Pengajuan ${label} tersimpan`,
+          data: {
+            id: String(stored.id),
+            so_id: stored.so_id,
+            salesman_id: String(stored.salesman_id),
+            jenis: stored.kind,
+            total_pengajuan: Number(stored.total_pengajuan),
+            total_setuju: Number(stored.total_setuju),
+            phone: stored.phone,
+            keterangan_pengajuan: stored.keterangan_pengajuan,
+          },
+        });
       });
-      return {
-        message: `Pengajuan ${label} tersimpan`,
-        data: {
-          id: String(stored.id),
-          so_id: stored.so_id,
-          salesman_id: String(stored.salesman_id),
-          jenis: stored.kind,
-          total_pengajuan: Number(stored.total_pengajuan),
-          total_setuju: Number(stored.total_setuju),
-          phone: stored.phone,
-          keterangan_pengajuan: stored.keterangan_pengajuan,
-        },
-      };
     });
 
   claimRoute(calls.addKomisi, 'komisi', 'komisi');

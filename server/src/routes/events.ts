@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { refusal } from '../errors.js';
+import { keptAnswer } from '../idempotency.js';
 import { requireOwnEventEntry, requireSelf } from '../ownership.js';
 import { route } from './register.js';
 
@@ -100,22 +101,24 @@ export default async function eventsRoutes(app: FastifyInstance, deps: Deps) {
   }
 
   // Failures carry the caller's token back: the client swaps it in before showing the text.
-  route(app, calls.editEventDetail, async (request) => {
+  route(app, calls.editEventDetail, async (request, reply) => {
     const b = request.body;
     requireSelf(b.edited_by, request.salesmanId);
     const entryId = Number(request.params.id);
     await requireOwnEventEntry(db, entryId, request.salesmanId);
-    await db
-      .insertInto('event_report')
-      .values({
-        event_detail_id: entryId,
-        edited_by: request.salesmanId,
-        keterangan_laporan: b.keterangan_laporan,
-        tgl_laporan: b.tgl_laporan,
-        created_at: clock(),
-      })
-      .execute();
-    return { message: 'Laporan tersimpan' };
+    return db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('event_report')
+        .values({
+          event_detail_id: entryId,
+          edited_by: request.salesmanId,
+          keterangan_laporan: b.keterangan_laporan,
+          tgl_laporan: b.tgl_laporan,
+          created_at: clock(),
+        })
+        .execute();
+      return keptAnswer(trx, request, reply, { message: 'Laporan tersimpan' });
+    });
   });
 
   // News for every salesman plus that of the caller's own sales group, newest first.

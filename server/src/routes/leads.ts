@@ -2,6 +2,7 @@ import { ACTIVITY_KINDS, type ActivityKind, type Lead, calls } from '@korvale/co
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
+import { keptAnswer } from '../idempotency.js';
 import { ownLead, requireSelf } from '../ownership.js';
 import { route } from './register.js';
 
@@ -123,13 +124,13 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     return { data };
   });
 
-  route(app, calls.addLeadsDetail, async (request) => {
+  route(app, calls.addLeadsDetail, async (request, reply) => {
     const b = request.body;
     requireSelf(b.salesman_id, request.salesmanId);
     const leadId = Number(b.korvale_leads_id);
     await ownLead(db, leadId, request.salesmanId);
     const persen = readPersen(b.persen);
-    await db.transaction().execute(async (trx) => {
+    return db.transaction().execute(async (trx) => {
       await trx
         .insertInto('activity')
         .values({
@@ -148,7 +149,7 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
         })
         .execute();
       if (persen !== null) await trx.updateTable('lead').set({ persen }).where('id', '=', leadId).execute();
+      return keptAnswer(trx, request, reply, { message: 'Aktivitas tersimpan' });
     });
-    return { message: 'Aktivitas tersimpan' };
   });
 }

@@ -11,6 +11,7 @@ import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { serializableTransaction } from '../db/transaction.js';
 import { refusal } from '../errors.js';
+import { type Finish, keptAnswer } from '../idempotency.js';
 import { ownLead, ownNupOfLead, ownPayment, requireSelf } from '../ownership.js';
 import { route } from './register.js';
 
@@ -71,15 +72,20 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: Deps) {
     };
   });
 
-  route(app, calls.addPembayaran, async (request) => {
-    const id = await savePayment(db, clock, request.salesmanId, request.body);
-    return { message: `Pembayaran ${noPembayaran(id)} tersimpan`, id: String(id) };
-  });
+  route(app, calls.addPembayaran, (request, reply) =>
+    savePayment(db, clock, request.salesmanId, request.body, (trx, id) =>
+      keptAnswer(trx, request, reply, {
+        message: `Pembayaran ${noPembayaran(id)} tersimpan`,
+        id: String(id),
+      }),
+    ),
+  );
 
-  route(app, calls.addSetor, async (request) => {
-    const id = await saveDeposit(db, clock, request.salesmanId, request.body);
-    return { message: 'Setoran tersimpan', id: String(id) };
-  });
+  route(app, calls.addSetor, (request, reply) =>
+    saveDeposit(db, clock, request.salesmanId, request.body, (trx, id) =>
+      keptAnswer(trx, request, reply, { message: 'Setoran tersimpan', id: String(id) }),
+    ),
+  );
 
   route(app, calls.getPemesanan, async (request) => {
     const leadId = Number(request.query.leads_id);
@@ -140,7 +146,13 @@ async function paymentsOfLead(db: Db, salesmanId: number, leadId: number): Promi
 }
 
 /** Stores a payment on one of the caller's NUPs, up to what is left of it; returns its id. */
-async function savePayment(db: Db, clock: () => number, me: number, b: PembayaranInput): Promise<number> {
+async function savePayment<A>(
+  db: Db,
+  clock: () => number,
+  me: number,
+  b: PembayaranInput,
+  finish: Finish<number, A>,
+): Promise<A> {
   requireSelf(b.salesman_id, me);
   requireSelf(b.created_by, me);
   const leadId = Number(b.korvale_leads_id);
@@ -192,12 +204,18 @@ async function savePayment(db: Db, clock: () => number, me: number, b: Pembayara
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return inserted.id;
+    return finish(trx, inserted.id);
   });
 }
 
 /** Stores a deposit of a cash payment, up to the cash not yet deposited; returns its id. */
-async function saveDeposit(db: Db, clock: () => number, me: number, b: SetorInput): Promise<number> {
+async function saveDeposit<A>(
+  db: Db,
+  clock: () => number,
+  me: number,
+  b: SetorInput,
+  finish: Finish<number, A>,
+): Promise<A> {
   requireSelf(b.salesman_id, me);
   requireSelf(b.created_by, me);
   const leadId = Number(b.leads_id);
@@ -224,7 +242,7 @@ async function saveDeposit(db: Db, clock: () => number, me: number, b: SetorInpu
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return inserted.id;
+    return finish(trx, inserted.id);
   });
 }
 

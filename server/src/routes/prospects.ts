@@ -10,6 +10,7 @@ import {
   visitableCustomer,
 } from '../auth/customerAccess.js';
 import { refusal } from '../errors.js';
+import { type Finish, keptAnswer } from '../idempotency.js';
 import { localDateTime } from '../time.js';
 import { requireSelf } from '../ownership.js';
 import { route } from './register.js';
@@ -99,7 +100,7 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
     };
   });
 
-  route(app, calls.addBukuTamu, async (request) => {
+  route(app, calls.addBukuTamu, async (request, reply) => {
     const b = request.body;
     const me = request.salesmanId;
     requireSelf(b.salesman_id, me);
@@ -111,8 +112,13 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
     if (b.is_new === 1 && b.custpre_id !== null) {
       throw refusal('custpreIdUnexpected');
     }
-    const stored = await storeVisit(db, clock(), me, b);
-    return { message: 'Buku tamu tersimpan', id: String(stored.id), leads_id: String(stored.leadId) };
+    return storeVisit(db, clock(), me, b, (trx, stored) =>
+      keptAnswer(trx, request, reply, {
+        message: 'Buku tamu tersimpan',
+        id: String(stored.id),
+        leads_id: String(stored.leadId),
+      }),
+    );
   });
 
   route(app, calls.getProperties, async (request) => {
@@ -162,7 +168,13 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
 }
 
 /** Files a guest-book entry: the customer (new or known), the salesman's lead of him, and the visit. */
-async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
+async function storeVisit<A>(
+  db: Db,
+  now: number,
+  me: number,
+  b: BukuTamuEntry,
+  finish: Finish<{ id: number; leadId: number }, A>,
+): Promise<A> {
   const nama = b.nama.trim();
   return db.transaction().execute(async (trx) => {
     let customerId: number;
@@ -242,7 +254,7 @@ async function storeVisit(db: Db, now: number, me: number, b: BukuTamuEntry) {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { id: entry.id, leadId: lead.id };
+    return finish(trx, { id: entry.id, leadId: lead.id });
   });
 }
 

@@ -8,6 +8,7 @@ import { createSession, recentlySignedIn, spendFreshSignIn } from '../auth/token
 import { bearerToken } from '../auth/bearer.js';
 import { endSession } from '../auth/sessions.js';
 import { forbidden, refusal } from '../errors.js';
+import { keptAnswer } from '../idempotency.js';
 import { salesmanById } from './common.js';
 import { route } from './register.js';
 
@@ -52,7 +53,7 @@ export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
       };
     });
 
-    route(scope, calls.editUser, async (request) => {
+    route(scope, calls.editUser, async (request, reply) => {
       if (Number(request.params.id) !== request.salesmanId) throw forbidden();
       const { PlayerID, password } = request.body;
       const token = bearerToken(request) ?? '';
@@ -66,22 +67,23 @@ export default async function sessionRoutes(app: FastifyInstance, deps: Deps) {
       const changes: { player_id?: string | null; password_hash?: string } = {};
       if (PlayerID !== undefined) changes.player_id = PlayerID;
       if (password !== undefined) changes.password_hash = await hashPassword(password);
-      if (Object.keys(changes).length > 0) {
-        await db.transaction().execute(async (trx) => {
-          // Checked again where it is spent: of changes sent at once, only one finds it unspent.
-          if (
-            password !== undefined &&
-            !(await spendFreshSignIn(trx, request.salesmanId, token, clock(), window))
-          )
-            throw refusal('reauthenticationRequired');
-          await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
-          if (password !== undefined) {
-            // A new password ends every other session of this salesman; the one asking stays.
-            await endSessionsOf(trx, request.salesmanId, token);
-          }
-        });
-      }
-      return { message: password !== undefined ? 'Kata sandi berhasil diubah' : 'Data tersimpan' };
+      const answer = { message: password !== undefined ? 'Kata sandi berhasil diubah' : 'Data tersimpan' };
+      // Nothing to change stores nothing: its answer is kept as it is sent.
+      if (Object.keys(changes).length === 0) return answer;
+      return db.transaction().execute(async (trx) => {
+        // Checked again where it is spent: of changes sent at once, only one finds it unspent.
+        if (
+          password !== undefined &&
+          !(await spendFreshSignIn(trx, request.salesmanId, token, clock(), window))
+        )
+          throw refusal('reauthenticationRequired');
+        await trx.updateTable('salesman').set(changes).where('id', '=', request.salesmanId).execute();
+        if (password !== undefined) {
+          // A new password ends every other session of this salesman; the one asking stays.
+          await endSessionsOf(trx, request.salesmanId, token);
+        }
+        return keptAnswer(trx, request, reply, answer);
+      });
     });
   });
 }

@@ -5,6 +5,7 @@ import type { Deps } from '../../app.js';
 import type { Db } from '../../db/index.js';
 import { serializableTransaction } from '../../db/transaction.js';
 import { refusal } from '../../errors.js';
+import { type Finish, keptAnswer } from '../../idempotency.js';
 import { ownCustpre, ownLead, ownNup, requireSelf } from '../../ownership.js';
 import { requireCustomerOf, requireDay } from './checks.js';
 import { nupDetails, nupRecords, unitsOnOffer } from './reads.js';
@@ -31,12 +32,13 @@ export default async function nupRoutes(app: FastifyInstance, { db, clock }: Dep
     return { data: await nupRecords(db, { leadId }) };
   });
 
-  route(app, calls.addNup, async (request) => {
-    const nupId = await saveNup(db, clock(), request.salesmanId, request.body);
-    const [data] = await nupRecords(db, { nupId });
-    if (!data) throw refusal('nupNotFound');
-    return { message: 'NUP berhasil disimpan', data };
-  });
+  route(app, calls.addNup, (request, reply) =>
+    saveNup(db, clock(), request.salesmanId, request.body, async (trx, nupId) => {
+      const [data] = await nupRecords(trx, { nupId });
+      if (!data) throw refusal('nupNotFound');
+      return keptAnswer(trx, request, reply, { message: 'NUP berhasil disimpan', data });
+    }),
+  );
 
   route(app, calls.getNupDetail, async (request) => {
     const nupId = Number(request.query.nup_id);
@@ -44,10 +46,11 @@ export default async function nupRoutes(app: FastifyInstance, { db, clock }: Dep
     return { data: await nupDetails(db, nupId) };
   });
 
-  route(app, calls.editNup, async (request) => {
-    await editNup(db, request.salesmanId, Number(request.params.id), request.body);
-    return { message: 'NUP berhasil diubah' };
-  });
+  route(app, calls.editNup, (request, reply) =>
+    editNup(db, request.salesmanId, Number(request.params.id), request.body, (trx) =>
+      keptAnswer(trx, request, reply, { message: 'NUP berhasil diubah' }),
+    ),
+  );
 
   // The prospect customer of one of the caller's leads.
   route(app, calls.getCustpre, async (request) => {
@@ -67,8 +70,14 @@ export default async function nupRoutes(app: FastifyInstance, { db, clock }: Dep
   });
 }
 
-/** Stores a new NUP for one of the caller's leads and returns its id. */
-async function saveNup(db: Db, now: number, me: number, b: NupInput): Promise<number> {
+/** Stores a new NUP for one of the caller's leads; `finish` answers from its id. */
+async function saveNup<A>(
+  db: Db,
+  now: number,
+  me: number,
+  b: NupInput,
+  finish: Finish<number, A>,
+): Promise<A> {
   requireSelf(b.salesman_id, me);
   requireSelf(b.created_by, me);
   const lead = await ownLead(db, b.korvale_leads_id, me);
@@ -121,12 +130,18 @@ async function saveNup(db: Db, now: number, me: number, b: NupInput): Promise<nu
         })
         .execute();
     }
-    return id;
+    return finish(trx, id);
   });
 }
 
 /** Changes the lines a NUP edit names and adds its new ones, up to three units. */
-async function editNup(db: Db, me: number, nupId: number, b: NupEdit): Promise<void> {
+async function editNup<A>(
+  db: Db,
+  me: number,
+  nupId: number,
+  b: NupEdit,
+  finish: Finish<void, A>,
+): Promise<A> {
   requireSelf(b.edited_by, me);
   const nup = await ownNup(db, nupId, me);
   const slots = slotsOf(b, [b.nup_id1, b.nup_id2, b.nup_id3]);
@@ -136,7 +151,7 @@ async function editNup(db: Db, me: number, nupId: number, b: NupEdit): Promise<v
 
   // The NUP's lines are read, checked and written in one serialisable step: two edits of one NUP
   // at once are decided in turn, so it never ends with more than three units or one unit twice.
-  await serializableTransaction(db, async (trx) => {
+  return serializableTransaction(db, async (trx) => {
     const stored = await trx
       .selectFrom('nup_unit')
       .select(['id', 'slot', 'unit_id'])
@@ -179,5 +194,6 @@ async function editNup(db: Db, me: number, nupId: number, b: NupEdit): Promise<v
           .execute();
       }
     }
+    return finish(trx, undefined);
   });
 }

@@ -5,6 +5,7 @@ import type { Deps } from '../../app.js';
 import type { Db } from '../../db/index.js';
 import { serializableTransaction } from '../../db/transaction.js';
 import { ApiError, fieldCode, refusal } from '../../errors.js';
+import { type Finish, keptAnswer } from '../../idempotency.js';
 import { ownLead, requireSelf } from '../../ownership.js';
 import { localDateTime } from '../../time.js';
 import { requireCustomerOf, requireDay } from './checks.js';
@@ -71,10 +72,26 @@ export default async function presoRoutes(app: FastifyInstance, { db, clock }: D
     };
   });
 
-  route(app, calls.addPreSo, async (request) => savePreSo(db, clock(), request.salesmanId, request.body));
+  route(app, calls.addPreSo, (request, reply) =>
+    savePreSo(db, clock(), request.salesmanId, request.body, (trx, answer) =>
+      keptAnswer(trx, request, reply, answer),
+    ),
+  );
 }
 
-async function savePreSo(db: Db, now: number, me: number, b: PreSoInput) {
+/** The answer to a stored Pre-SO. */
+interface PreSoStored {
+  message: string;
+  data: { id: string; tgl: string; total_valas: number };
+}
+
+async function savePreSo<A>(
+  db: Db,
+  now: number,
+  me: number,
+  b: PreSoInput,
+  finish: Finish<PreSoStored, A>,
+): Promise<A> {
   requireSelf(b.salesman_id, me);
   const lead = await ownLead(db, b.leads_id, me);
   requireCustomerOf(lead, b.cust_id);
@@ -95,7 +112,7 @@ async function savePreSo(db: Db, now: number, me: number, b: PreSoInput) {
   const carabayarId = Number(b.korvale_cara_bayar_id);
   const tgl = `${b.tgl} ${localDateTime(now).slice(11)}`;
   // The unit's checks run in the step that stores the Pre-SO, so both see one state of the stock.
-  const { id, harga } = await serializableTransaction(db, async (trx) => {
+  return serializableTransaction(db, async (trx) => {
     const unit = await trx
       .selectFrom('stock_unit')
       .select(['barang_id', 'gudang_id', 'available'])
@@ -135,9 +152,11 @@ async function savePreSo(db: Db, now: number, me: number, b: PreSoInput) {
         created_at: now,
       })
       .execute();
-    return { id: presoId, harga };
+    return finish(trx, {
+      message: 'Pre SO berhasil disimpan',
+      data: { id: String(presoId), tgl, total_valas: harga },
+    });
   });
-  return { message: 'Pre SO berhasil disimpan', data: { id: String(id), tgl, total_valas: harga } };
 }
 
 /** Pre-SO numbers are year, month and a running number: 202606000017. */
