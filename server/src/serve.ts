@@ -1,7 +1,8 @@
 import { createServer } from 'node:net';
 import { buildApp } from './app.js';
 import { describeDatabase, loadConfig } from './config.js';
-import { openDatabase } from './db/index.js';
+import { checkpointsOnThread } from './db/checkpoints.js';
+import { openDatabase, sqliteHandleOf } from './db/index.js';
 import { migrateToLatest, NewerDatabaseError } from './db/migrations.js';
 import { isEmpty, seedDemo } from './db/seed.js';
 import { exclusiveStartup } from './db/transaction.js';
@@ -54,6 +55,8 @@ export async function serve(): Promise<void> {
   }
 
   const app = await buildApp({ config, db });
+  const sqlite = sqliteHandleOf(db);
+  const checkpoints = sqlite ? checkpointsOnThread(sqlite, (message) => app.log.warn(message)) : null;
   app.log.info({ database: describeDatabase(config.database), seeded: seed }, 'database ready');
   const drain = drainable(app.server);
 
@@ -68,6 +71,8 @@ export async function serve(): Promise<void> {
     const { cut } = await drain.stop({ graceMs: config.shutdownGraceSeconds * 1000, deadlineMs });
     if (cut > 0) app.log.warn({ cut }, 'connections still open at the stop deadline were closed');
     await app.close();
+    // The thread's connection closes first: the last one to close moves the whole log in.
+    await checkpoints?.stop();
     await db.destroy();
   }
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
@@ -80,6 +85,7 @@ export async function serve(): Promise<void> {
     // A taken port is a setting to change, not a crash: say so in one line.
     if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') {
       sayPortTaken(config.host, config.port);
+      await checkpoints?.stop();
       await db.destroy();
       process.exit(1);
     }
