@@ -139,8 +139,8 @@ function nginxConfig(httpsPort, upstreams, down, tls) {
   site = site.replace(/upstream korvale \{[^}]*\}/, `upstream korvale {\n${servers}\n}`);
   // The plain-http server only redirects; here there is one port, the TLS one.
   site = site.replace(/server \{\s*listen 80;[^}]*\}/, '');
-  site = site.replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${httpsPort} ssl http2;`);
-  site = site.replace(/\s*listen \[::\]:443 ssl http2;/, '');
+  site = site.replace(/listen 443 ssl http2( backlog=\d+)?;/, `listen 127.0.0.1:${httpsPort} ssl http2$1;`);
+  site = site.replace(/\s*listen \[::\]:443 ssl http2( backlog=\d+)?;/, '');
   site = site.replace(/ssl_certificate [^;]+;/, `ssl_certificate ${tls.cert};`);
   site = site.replace(/ssl_certificate_key [^;]+;/, `ssl_certificate_key ${tls.key};`);
   const temp = (name) => `${name}_temp_path ${path.join(dir, 'nginx', name)};`;

@@ -9,6 +9,13 @@ import { exclusiveStartup } from './db/transaction.js';
 import { drainable } from './drain.js';
 import { setTimeZone } from './time.js';
 
+/**
+ * Connections waiting to be taken (the system caps it at net.core.somaxconn). Node's 511 was too few for
+ * a sales force's phones connecting at once: the system dropped the rest, and each came back only after
+ * its retries, 1, 3, 7 or 15 s later.
+ */
+const LISTEN_BACKLOG = 4096;
+
 /** Whether something already listens on the address; asked before the database is touched. */
 function portTaken(host: string, port: number): Promise<boolean> {
   if (port === 0) return Promise.resolve(false);
@@ -80,7 +87,7 @@ export async function serve(): Promise<void> {
 
   let address: string;
   try {
-    address = await app.listen({ host: config.host, port: config.port });
+    address = await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   } catch (err) {
     // A taken port is a setting to change, not a crash: say so in one line.
     if (err instanceof Error && 'code' in err && err.code === 'EADDRINUSE') {
