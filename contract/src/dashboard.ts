@@ -1,7 +1,8 @@
 // Commission and BLT figures with their claims, and the salesman's group.
 import { type Static, Type } from 'typebox';
 import { ListReply } from './common';
-import { DigitsTextOrInteger, PHONE_MAX_LENGTH, PositiveRupiah, Rupiah, TextOrNumber } from './primitives';
+import { PHONE_MAX_LENGTH } from './limits';
+import { DigitsTextOrInteger, PositiveRupiah, Rupiah, TextOrNumber } from './primitives';
 
 /** The phone in these queries is not trusted: the lists are always the caller's own. */
 export const PhoneQuery = Type.Object({

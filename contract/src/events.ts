@@ -1,6 +1,7 @@
 // Events with their schedule entries and reports, and the news feed.
 import { type Static, Type } from 'typebox';
 import { ListReply, MessageReply } from './common';
+import { REPORT_MAX_LENGTH } from './limits';
 import { DateMinute, DigitsText, DigitsTextOrInteger } from './primitives';
 
 /** GET events: every event of the company, newest start first. */
@@ -46,8 +47,6 @@ export const EventDetailRecord = Type.Object({
 export type EventDetailRecord = Static<typeof EventDetailRecord>;
 export const EventDetailsReply = ListReply(EventDetailRecord);
 export type EventDetailsReply = Static<typeof EventDetailsReply>;
-
-export const REPORT_MAX_LENGTH = 2000;
 
 export const EventDetailParams = Type.Object({ id: DigitsText }, { additionalProperties: false });
 export type EventDetailParams = Static<typeof EventDetailParams>;

@@ -8,6 +8,7 @@ export * from './dashboard';
 export * from './events';
 export * from './health';
 export * from './leads';
+export * from './limits';
 export * from './openapi';
 export * from './payments';
 export * from './primitives';

@@ -1,6 +1,7 @@
 // The three lead lists, a lead's activity history, and a new activity.
 import { type Static, Type } from 'typebox';
 import { ListReply } from './common';
+import { ACTIVITY_NOTE_MAX_LENGTH, ACTIVITY_PERCENT_MAX_LENGTH } from './limits';
 import { DateMinute, DigitsText, DigitsTextOrInteger, TextOrNumber } from './primitives';
 
 /** A lead as the three lead lists send it; identifiers are texts. */
@@ -52,9 +53,9 @@ export const ActivityEntry = Type.Object(
     tgl: DateMinute,
     tgl_mulai: Type.Optional(DateMinute),
     tgl_selesai: Type.Optional(DateMinute),
-    persen: Type.Union([Type.String({ maxLength: 10 }), Type.Number()]),
+    persen: Type.Union([Type.String({ maxLength: ACTIVITY_PERCENT_MAX_LENGTH }), Type.Number()]),
     // Every activity form asks for its remark; blanks alone are none.
-    keterangan: Type.String({ maxLength: 2000, pattern: '\\S' }),
+    keterangan: Type.String({ maxLength: ACTIVITY_NOTE_MAX_LENGTH, pattern: '\\S' }),
     reminder: Type.Optional(Type.Enum([0, 1])),
     latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
     longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),

@@ -1,10 +1,8 @@
 // Schemas of the payment, deposit and booking calls: each request and reply shape written once, with TypeBox.
 import { type Static, Type } from 'typebox';
 import { ListReply } from './common';
+import { DEPOSIT_NOTE_MAX_LENGTH } from './limits';
 import { DateText, DigitsText, DigitsTextOrInteger, PositiveRupiah } from './primitives';
-
-/** The account that receives everything paid in cash; the client recognises it by this id. */
-export const CASH_AKUN_ID = 100110002;
 
 export const Akun = Type.Object({ id: Type.Integer(), nama_akun: Type.String() });
 export type Akun = Static<typeof Akun>;
@@ -94,7 +92,7 @@ export const SetorInput = Type.Object(
     akun_id: Type.Integer({ minimum: 1 }),
     tgl: DateText,
     nominal: PositiveRupiah,
-    keterangan: Type.String({ maxLength: 500 }),
+    keterangan: Type.String({ maxLength: DEPOSIT_NOTE_MAX_LENGTH }),
     created_by: DigitsTextOrInteger,
   },
   { additionalProperties: false },

@@ -1,6 +1,7 @@
 // The values every call is made of, each written once: ids, dates, money, phone numbers. Each schema
 // is a JSON schema (the back-end validates with it) and, under the same name, the type it accepts.
 import { type Static, Type } from 'typebox';
+import { PHONE_MAX_LENGTH, PHONE_PATTERN } from './limits';
 
 /** An identifier as the client sends it: digits, as text. */
 export const DigitsText = Type.String({ pattern: '^[0-9]{1,12}$' });
@@ -35,14 +36,11 @@ export const PositiveRupiah = Type.Integer({ minimum: 1, maximum: RUPIAH_MAX });
 export const RupiahOrDigits = Type.Union([Rupiah, Type.String({ pattern: '^[0-9]{1,15}$' })]);
 export type RupiahOrDigits = Static<typeof RupiahOrDigits>;
 
-/** The longest phone number any call takes. */
-export const PHONE_MAX_LENGTH = 30;
-
 /** A phone number as people write it: digits with blanks, dashes, dots, brackets or a leading plus. */
 export const PhoneText = Type.String({
   minLength: 1,
   maxLength: PHONE_MAX_LENGTH,
-  pattern: '^[0-9+()./ -]*[0-9][0-9+()./ -]*$',
+  pattern: PHONE_PATTERN,
 });
 export type PhoneText = Static<typeof PhoneText>;
 

@@ -2,6 +2,12 @@
 // The guest book, the customer check, the property stock and its payment schemes.
 import { type Static, Type } from 'typebox';
 import { ListReply } from './common';
+import {
+  GUEST_ADDRESS_MAX_LENGTH,
+  GUEST_EMAIL_MAX_LENGTH,
+  GUEST_NAME_MAX_LENGTH,
+  KTP_MAX_LENGTH,
+} from './limits';
 import { DigitsText, DigitsTextOrInteger, PhoneText } from './primitives';
 
 // --- Guest book -------------------------------------------------------------------------------
@@ -36,12 +42,12 @@ export const BukuTamuEntry = Type.Object(
     /** The found customer's id; null for a new visitor. */
     custpre_id: Type.Union([DigitsTextOrInteger, Type.Null()]),
     is_new: Type.Union([Type.Literal(0), Type.Literal(1)]),
-    nama: Type.String({ maxLength: 120, pattern: '\\S' }),
-    email: Type.String({ maxLength: 254 }),
+    nama: Type.String({ maxLength: GUEST_NAME_MAX_LENGTH, pattern: '\\S' }),
+    email: Type.String({ maxLength: GUEST_EMAIL_MAX_LENGTH }),
     hp: PhoneText,
-    alamat: Type.String({ maxLength: 255 }),
+    alamat: Type.String({ maxLength: GUEST_ADDRESS_MAX_LENGTH }),
     // The customer record keeps the 16 digits of a KTP number.
-    ktp: Type.String({ maxLength: 16 }),
+    ktp: Type.String({ maxLength: KTP_MAX_LENGTH }),
     jenis_kegiatan: Type.Integer({ minimum: 1, maximum: 5 }),
     created_by: DigitsTextOrInteger,
     latitude: Type.Number({ minimum: -90, maximum: 90 }),

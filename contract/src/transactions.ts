@@ -3,13 +3,14 @@
 // whole numbers, so id fields of bodies take either. Money is whole rupiah.
 import { type Static, Type } from 'typebox';
 import { ListReply, MessageReply } from './common';
+import { NUP_NOTE_MAX_LENGTH } from './limits';
 import { DateText, DigitsText, DigitsTextOrInteger, RupiahOrDigits } from './primitives';
 
 /** A choice the form may not have made yet: the back-end refuses the null, by name. */
 const choice = Type.Union([DigitsTextOrInteger, Type.Null()]);
 /** A customer detail as the lead lists carry it: absent values arrive as null or "". */
 const detail = Type.Union([Type.String({ maxLength: 255 }), Type.Null()]);
-const note = Type.String({ maxLength: 500 });
+const note = Type.String({ maxLength: NUP_NOTE_MAX_LENGTH });
 
 export const SaveReply = MessageReply;
 export type SaveReply = Static<typeof SaveReply>;

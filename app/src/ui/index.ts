@@ -35,4 +35,4 @@ export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
 export { IconDateField, type IconDateFieldProps } from './IconDateField';
 export { isRecord, rowName, shownText } from './read';
-export { blankOnly, fitsPattern, maxLengthOf } from './limits';
+export { blankOnly, fitsPattern } from './limits';

@@ -1,8 +1,9 @@
 // The shape of one entry of the call table, and the failure sets the entries share.
 import type { TObject, TSchema } from 'typebox';
 import { FailureReply } from '../common';
+import type { Route } from './routes';
 
-export type CallMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type { CallMethod } from './routes';
 
 /**
  * The statuses a failure may come with. 400: the request does not fit its schemas (a text holding NUL
@@ -16,21 +17,16 @@ export type FailureStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 500;
 /** Every failure body, whatever its status. */
 export const FailureBody = FailureReply;
 
-export interface CallSpec {
-  readonly method: CallMethod;
-  readonly path: string;
+/** A call's route (routes.ts) with its schemas and failures. */
+export interface CallSpec extends Route {
   readonly params?: TObject;
   readonly query?: TObject;
   readonly body?: TSchema;
   /** the body of the 200 reply */
   readonly reply: TSchema;
   readonly summary: string;
-  /** the call needs a signed-in salesman's Bearer token */
-  readonly session: boolean;
   /** the statuses of its failures, in ascending order; each has a FailureBody */
   readonly failures: readonly FailureStatus[];
-  /** failure bodies other than a 401's carry the caller's token back, for the client to keep */
-  readonly echoToken?: boolean;
 }
 
 /** One entry of the table; `const` keeps its method, path and schemas as literal types. */

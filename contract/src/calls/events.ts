@@ -10,52 +10,42 @@ import {
   ReportReply,
 } from '../events';
 import { type CallSpec, defineCall, READ, READ_OWN, READ_OWN_ONE, SAVE } from './define';
+import { routes } from './routes';
 
 export const eventsCalls = {
   getEvent: defineCall({
-    method: 'GET',
-    path: 'events',
+    ...routes.getEvent,
     reply: EventsReply,
     summary: 'Every event of the company, newest start first',
-    session: true,
     failures: READ,
   }),
   getEventSchedule: defineCall({
-    method: 'GET',
-    path: 'event-schedule',
+    ...routes.getEventSchedule,
     query: EventDetailQuery,
     reply: EventDetailsReply,
     summary: "The caller's schedule entries at one event",
-    session: true,
     failures: READ_OWN_ONE,
   }),
   getEventReport: defineCall({
-    method: 'GET',
-    path: 'event-details',
+    ...routes.getEventReport,
     query: EventDetailQuery,
     reply: EventDetailsReply,
     summary: "The caller's schedule entries at one event, with their reports",
-    session: true,
     failures: READ_OWN_ONE,
   }),
   editEventDetail: defineCall({
-    method: 'PATCH',
-    path: 'event-details/:id',
+    ...routes.editEventDetail,
     params: EventDetailParams,
     body: ReportEntry,
     reply: ReportReply,
     summary: "Write the report on one of the caller's schedule entries",
-    session: true,
     failures: SAVE,
-    echoToken: true,
   }),
   getNews: defineCall({
-    method: 'GET',
-    path: 'news',
+    ...routes.getNews,
     query: NewsQuery,
     reply: NewsReply,
     summary: "News for every salesman and for the caller's sales group, newest first",
-    session: true,
     failures: READ_OWN,
   }),
 } as const satisfies Record<string, CallSpec>;

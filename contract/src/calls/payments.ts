@@ -10,58 +10,47 @@ import {
   SetorInput,
 } from '../payments';
 import { type CallSpec, defineCall, READ, READ_ONE, SAVE_CHECKED } from './define';
+import { routes } from './routes';
 
 export const paymentsCalls = {
   getAkun: defineCall({
-    method: 'GET',
-    path: 'akuns',
+    ...routes.getAkun,
     reply: AkunReply,
     summary: 'The accounts a payment or a deposit may go to',
-    session: true,
     failures: READ,
   }),
   getPembayaran: defineCall({
-    method: 'GET',
-    path: 'pembayarans',
+    ...routes.getPembayaran,
     query: LeadQuery,
     reply: PembayaranReply,
     summary: "The payments on one of the caller's leads, with what of each was deposited",
-    session: true,
     failures: READ_ONE,
   }),
   getPembayaranNomor: defineCall({
-    method: 'GET',
-    path: 'pembayarans-nomor',
+    ...routes.getPembayaranNomor,
     reply: PembayaranNomorReply,
     summary: "The caller's payment numbers, newest first",
-    session: true,
     failures: READ,
   }),
   addPembayaran: defineCall({
-    method: 'POST',
-    path: 'pembayarans',
+    ...routes.addPembayaran,
     body: PembayaranInput,
     reply: PaymentSaveReply,
     summary: "Record a payment on one of the caller's NUPs",
-    session: true,
     failures: SAVE_CHECKED,
   }),
   addSetor: defineCall({
-    method: 'POST',
-    path: 'setors',
+    ...routes.addSetor,
     body: SetorInput,
     reply: PaymentSaveReply,
     summary: "Record a deposit of cash taken on one of the caller's payments",
-    session: true,
     failures: SAVE_CHECKED,
   }),
   getPemesanan: defineCall({
-    method: 'GET',
-    path: 'pemesanans',
+    ...routes.getPemesanan,
     query: LeadQuery,
     reply: PemesananReply,
     summary: "The bookings of one of the caller's leads",
-    session: true,
     failures: READ_ONE,
   }),
 } as const satisfies Record<string, CallSpec>;

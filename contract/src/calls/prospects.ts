@@ -14,60 +14,49 @@ import {
   PropertiesReply,
 } from '../prospects';
 import { type CallSpec, defineCall, READ, READ_ONE, READ_OWN, SAVE } from './define';
+import { routes } from './routes';
 
 export const prospectsCalls = {
   getBukuTamu: defineCall({
-    method: 'GET',
-    path: 'buku-tamu',
+    ...routes.getBukuTamu,
     query: BukuTamuQuery,
     reply: BukuTamuReply,
     summary: "The caller's guest-book entries, newest first",
-    session: true,
     failures: READ_OWN,
   }),
   addBukuTamu: defineCall({
-    method: 'POST',
-    path: 'buku-tamu',
+    ...routes.addBukuTamu,
     body: BukuTamuEntry,
     reply: BukuTamuSaved,
     summary: 'Enter a walk-in visitor in the guest book; the visitor becomes a lead of the caller',
-    session: true,
     failures: SAVE,
   }),
   checkCustomerData: defineCall({
-    method: 'GET',
-    path: 'buku-tamu-check-customer-data',
+    ...routes.checkCustomerData,
     query: CheckCustomerQuery,
     reply: CheckCustomerReply,
     summary: 'The known customer with this phone number',
-    session: true,
     failures: READ_ONE,
   }),
   getProperties: defineCall({
-    method: 'GET',
-    path: 'properties',
+    ...routes.getProperties,
     query: PropertiesQuery,
     reply: PropertiesReply,
     summary: 'One page of the property stock',
-    session: true,
     failures: READ,
   }),
   getPropertiesCaraBayar: defineCall({
-    method: 'GET',
-    path: 'properties-carabayar',
+    ...routes.getPropertiesCaraBayar,
     query: CaraBayarQuery,
     reply: CaraBayarReply,
     summary: 'The payment schemes of one unit, with its price under each',
-    session: true,
     failures: READ_ONE,
   }),
   getPropertiesCaraBayarDetail: defineCall({
-    method: 'GET',
-    path: 'properties-carabayar-detail',
+    ...routes.getPropertiesCaraBayarDetail,
     query: CaraBayarDetailQuery,
     reply: CaraBayarDetailReply,
     summary: 'The payments of one scheme of one unit',
-    session: true,
     failures: READ_ONE,
   }),
 } as const satisfies Record<string, CallSpec>;

@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
-import { callList, calls, type FailureStatus } from '@korvale/contract';
+import { callList, calls, type FailureStatus, type Route, routes } from '@korvale/contract';
 import { createKomisiService, createSalesmanGroupService } from '@/features/dashboard/services';
 import { createEventsService, createNewsService } from '@/features/events/service';
 import { createLeadsService } from '@/features/leads/service';
@@ -92,6 +92,18 @@ describe('the call table and the addresses made from it', () => {
     ['a path parameter escaped', calls.editNup, { params: { id: '5/../6?x' } }, 'nups/5%2F..%2F6%3Fx'],
   ])('%s', (_case, entry, input, path) => {
     expect(callPath(entry, input)).toBe(path);
+  });
+
+  it('sends each call by its route, the one the back-end registers from the full table', () => {
+    const sent = Object.entries<Route>(routes).map(([name, r]) => [
+      name,
+      r.method,
+      r.path,
+      r.session,
+      r.echoToken,
+    ]);
+    const registered = callList.map((c) => [c.name, c.method, c.path, c.session, c.echoToken]);
+    expect(sent).toEqual(registered);
   });
 
   it('every path parameter of the table is one of its params schema, and the reverse', () => {

@@ -2,7 +2,9 @@
 // parts; the path, its parameters, the query, the body and the reply type all come from the table's
 // entry, so a call the table lacks, a part or field the entry does not name, or a reply read as
 // another type does not compile. The request goes out through the service instance, with its headers.
-import { type CallName, type Calls, type CallSpec, calls } from '@korvale/contract';
+// At run time only the calls' routes are read: the schemas are types here, kept out of the scripts.
+import type { CallName, Calls } from '@korvale/contract';
+import { type Routes, routes } from '@korvale/contract/routes';
 import type { Static, TSchema } from 'typebox';
 import { isRecord } from '@/ui/read';
 import type { Call, Service } from './service';
@@ -53,10 +55,9 @@ function queryValue(key: string, value: string): string {
  * The address of a call relative to the API's base: the entry's path with each `:name` filled with its
  * escaped parameter, then the query's given fields in their order (absent and null ones left out).
  */
-export function callPath(entry: Calls[CallName], input: SentInput = {}): string {
-  const call: CallSpec = entry;
+export function callPath(entry: Routes[CallName], input: SentInput = {}): string {
   const params = input.params ?? {};
-  const path = call.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, name: string) =>
+  const path = entry.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, name: string) =>
     encodeURIComponent(String(params[name] ?? '')),
   );
   const parts: string[] = [];
@@ -70,10 +71,10 @@ export function callPath(entry: Calls[CallName], input: SentInput = {}): string 
 /** The call `name` of the table over the service instance `api`, not yet sent. */
 export function send<N extends CallName>(api: Service, name: N, ...input: CallArgs<N>): Call<CallReply<N>>;
 export function send(api: Service, name: CallName, ...given: unknown[]): Call<unknown> {
-  const call: CallSpec = calls[name];
+  const route = routes[name];
   const input = partsOf(given[0]);
-  const path = callPath(calls[name], input);
-  switch (call.method) {
+  const path = callPath(route, input);
+  switch (route.method) {
     case 'GET':
       return api.get(path);
     case 'POST':

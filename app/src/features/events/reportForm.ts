@@ -1,14 +1,14 @@
 // The event report form's state and steps: the note and the save.
-import { calls } from '@korvale/contract';
+import { REPORT_MAX_LENGTH } from '@korvale/contract/limits';
 import { useState } from 'react';
 import { useSceneParams, useScenes } from '@/core/navigation/scenes';
 import { useAppSelector, useField, useIssue } from '@/core/store/hooks';
-import { BACKEND_DATE_TIME, blankOnly, FORM_DATE, maxLengthOf, nowText } from '@/ui';
+import { BACKEND_DATE_TIME, blankOnly, FORM_DATE, nowText } from '@/ui';
 import { text } from './dates';
 import { editEventDetailRequest, getEventScheduleRequest, resetForm } from './slices';
 
 /** The longest report the back-end stores. */
-export const REPORT_MAX = maxLengthOf(calls.editEventDetail.body.properties.keterangan_laporan);
+export const REPORT_MAX = REPORT_MAX_LENGTH;
 export const REPORT_BLANK = 'Keterangan tidak boleh kosong';
 import { useOnChange, useOnOpen } from '@/core/lifecycle';
 

@@ -1,5 +1,6 @@
 // What the five activity forms share: their state and rules, and their layout around their own fields.
-import { type ActivityEntry, type ActivityKind, calls } from '@korvale/contract';
+import type { ActivityEntry, ActivityKind } from '@korvale/contract';
+import { ACTIVITY_NOTE_MAX_LENGTH, ACTIVITY_PERCENT_MAX_LENGTH } from '@korvale/contract/limits';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useScenes } from '@/core/navigation/scenes';
@@ -12,16 +13,14 @@ import {
   IconInput,
   type IconInputHandle,
   IconTextArea,
-  maxLengthOf,
   PrimaryButton,
   Screen,
   shownText,
 } from '@/ui';
 
-const entry = calls.addLeadsDetail.body.properties;
 /** The longest figure and note the back-end stores. */
-const HOT_MAX = maxLengthOf(entry.persen);
-const NOTE_MAX = maxLengthOf(entry.keterangan);
+const HOT_MAX = ACTIVITY_PERCENT_MAX_LENGTH;
+const NOTE_MAX = ACTIVITY_NOTE_MAX_LENGTH;
 import { addLeadsDetailRequest, resetForm } from './slices';
 import { sameFields } from '@/core/objects';
 import { useOnChange, useOnOpen } from '@/core/lifecycle';

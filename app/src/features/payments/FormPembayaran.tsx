@@ -1,6 +1,6 @@
 // The payment form: one payment on a NUP, offered at what remains and never above it.
 import type { CaraBayarPembayaran } from '@korvale/contract';
-import { CASH_AKUN_ID } from '@korvale/contract';
+import { CASH_AKUN_ID } from '@korvale/contract/limits';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import {
   BackArrow,

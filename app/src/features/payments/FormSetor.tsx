@@ -1,7 +1,6 @@
 // The deposit form: cash taken by a payment, deposited into an account, never more than is left.
-import { calls } from '@korvale/contract';
+import { DEPOSIT_NOTE_MAX_LENGTH } from '@korvale/contract/limits';
 import { ActivityIndicator, Text } from 'react-native';
-import { maxLengthOf } from '@/ui/limits';
 import {
   BackArrow,
   colors,
@@ -68,7 +67,7 @@ export function FormSetor() {
           icon="ios-book"
           placeholder="Keterangan"
           autoCorrect={false}
-          maxLength={maxLengthOf(calls.addSetor.body.properties.keterangan)}
+          maxLength={DEPOSIT_NOTE_MAX_LENGTH}
           value={local.keterangan}
           editable={!busy}
           onChangeText={(keterangan) => setLocal((prev) => ({ ...prev, keterangan }))}

@@ -1,25 +1,30 @@
 // The guest-book form's rules: what is locked when, what the fields take, and the entry it sends.
-import { type BukuTamuEntry, type CustomerData, calls } from '@korvale/contract';
+import type { BukuTamuEntry, CustomerData } from '@korvale/contract';
+import {
+  GUEST_ADDRESS_MAX_LENGTH,
+  GUEST_EMAIL_MAX_LENGTH,
+  GUEST_NAME_MAX_LENGTH,
+  KTP_MAX_LENGTH,
+  PHONE_MAX_LENGTH,
+  PHONE_PATTERN,
+} from '@korvale/contract/limits';
 import type { Position } from '@/platform/location/types';
-import { blankOnly, fitsPattern, maxLengthOf } from '@/ui/limits';
-
-const entry = calls.addBukuTamu.body.properties;
-const telpSchema = calls.checkCustomerData.query.properties.telp;
+import { blankOnly, fitsPattern } from '@/ui/limits';
 
 /** The longest text each field takes: what the back-end stores. */
 export const GUEST_BOOK_MAX = {
-  telp: maxLengthOf(telpSchema),
-  nama: maxLengthOf(entry.nama),
-  email: maxLengthOf(entry.email),
-  alamat: maxLengthOf(entry.alamat),
-  ktp: maxLengthOf(entry.ktp),
+  telp: PHONE_MAX_LENGTH,
+  nama: GUEST_NAME_MAX_LENGTH,
+  email: GUEST_EMAIL_MAX_LENGTH,
+  alamat: GUEST_ADDRESS_MAX_LENGTH,
+  ktp: KTP_MAX_LENGTH,
 };
 
 export const TELP_NOT_A_NUMBER = 'Telp hanya boleh berisi angka';
 export const NAMA_BLANK = 'Nama tidak boleh kosong';
 
 /** A number as people write it (digits with blanks, dashes, dots, brackets, a leading plus); "" is none yet. */
-export const telpReadable = (telp: string): boolean => telp === '' || fitsPattern(telpSchema, telp);
+export const telpReadable = (telp: string): boolean => telp === '' || fitsPattern(PHONE_PATTERN, telp);
 
 /** What the form says about its fields as they stand: a number it cannot check, a name of blanks. */
 export function fieldProblems(state: Pick<GuestBookFormState, 'telp' | 'nama'>): string[] {

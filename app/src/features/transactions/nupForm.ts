@@ -1,23 +1,16 @@
 // The NUP forms' own state: the project, the three unit slots and what a row tap does to them, and the
 // records that Save sends. Pure, so the slot rules are tested without a screen.
-import {
-  type CaraBayarEntry,
-  calls,
-  type NupDetail,
-  type NupEdit,
-  type NupInput,
-  type ProjectMaster,
-  type Unit,
-} from '@korvale/contract';
-import { maxLengthOf } from '@/ui/limits';
+import type { CaraBayarEntry, NupDetail, NupEdit, NupInput } from '@korvale/contract';
+import { NUP_NOTE_MAX_LENGTH } from '@korvale/contract/limits';
+import type { ProjectMasterRow, UnitRow } from './notices';
 import { parseNumber } from '@/ui/money';
 
 export const SLOTS = [1, 2, 3] as const;
 export type SlotNo = (typeof SLOTS)[number];
 
 /** The longest NUP note and slot note the back-end stores. */
-export const NUP_NOTE_MAX = maxLengthOf(calls.addNup.body.properties.keterangan);
-export const SLOT_NOTE_MAX = maxLengthOf(calls.editNup.body.properties.keterangan1);
+export const NUP_NOTE_MAX = NUP_NOTE_MAX_LENGTH;
+export const SLOT_NOTE_MAX = NUP_NOTE_MAX_LENGTH;
 
 /** The fixed amount of a NUP, and how the Total field shows it. */
 export const NUP_TOTAL = 3_000_000;
@@ -28,13 +21,7 @@ export const NO_SCHEMES: readonly CaraBayarEntry[] = [
   { carabayar_id: '0', nama_carabayar: 'Pilih Cara Bayar' },
 ];
 
-/** The notice records the lookup lists start with (and show when the back-end has none). */
-export const PROJECT_NOTICE: ProjectMasterRow = { nama_project: 'Project kosong' };
-export const UNIT_NOTICE: UnitRow = { keterangan: 'Unit tersedia kosong' };
-
-/** A project row: a record, or the notice, which has no id. */
-export type ProjectMasterRow = Partial<ProjectMaster> & { nama_project: string };
-export type UnitRow = Partial<Unit> & { keterangan: string };
+export { PROJECT_NOTICE, type ProjectMasterRow, UNIT_NOTICE, type UnitRow } from './notices';
 
 export interface Slot {
   barangId: string | null;

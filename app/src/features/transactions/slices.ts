@@ -14,7 +14,7 @@ import type {
   SoProperty,
 } from '@korvale/contract';
 import { formSlice, payloadSlice, statusSlice } from '@/core/store/families';
-import { PROJECT_NOTICE, type ProjectMasterRow, UNIT_NOTICE, type UnitRow } from './nupForm';
+import { PROJECT_NOTICE, type ProjectMasterRow, UNIT_NOTICE, type UnitRow } from './notices';
 import type { PreSoQuery } from './service';
 
 // --- Pre-SO path (payload family; `fetching` starts empty except for the list) ---

@@ -1,4 +1,4 @@
-import { calls } from '@korvale/contract';
+import { routes } from '@korvale/contract/routes';
 import Constants from 'expo-constants';
 import { callPath } from '@/core/api/calls';
 import { isRecord } from '@/ui/read';
@@ -51,7 +51,7 @@ export function createVersionCheck(
   async function load(): Promise<Readonly<Record<string, unknown>> | null> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
-    const call = calls.getAppVersion;
+    const call = routes.getAppVersion;
     try {
       const base = apiBaseUrl.endsWith('/') ? apiBaseUrl : `${apiBaseUrl}/`;
       const res = await fetchImpl(new URL(callPath(call), base).toString(), {
