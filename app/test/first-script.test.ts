@@ -121,4 +121,9 @@ describe("the web build's first script", () => {
     // The walk stops at import(): the screens after the sign-in are the lazy chunk.
     expect(start.modules).not.toContain('src/core/navigation/SceneMap.tsx');
   });
+
+  it('ships none of the fakes that stand in for the phone in tests', () => {
+    const fakes = start.modules.filter((m) => /\.fake\.tsx?$|fakePorts\.ts$/.test(m));
+    expect(fakes.map((f) => start.chain(path.join(app, f)))).toEqual([]);
+  });
 });

@@ -9,8 +9,9 @@ import { createPush } from './push/push';
 import { createVersionCheck } from './versionCheck/versionCheck';
 import type { Ports } from './portTypes';
 
+// The fakes are imported from './fakePorts' by the tests alone: re-exported here, they would ship in
+// the browser's first script.
 export type { Ports, FakePorts } from './portTypes';
-export { createFakePorts } from './fakePorts';
 export { PortsProvider, usePorts } from './context';
 
 /** The real services; each import resolves to its phone or browser file per platform. */

@@ -3,7 +3,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { Root } from '@/Root';
-import { createFakePorts, type FakePorts, PortsProvider } from '@/platform/ports';
+import { createFakePorts } from '@/platform/fakePorts';
+import { type FakePorts, PortsProvider } from '@/platform/ports';
 import type { Action } from '../store/slice';
 import { type AppStore, createAppStore } from '../store/store';
 
