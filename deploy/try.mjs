@@ -136,7 +136,7 @@ function certificate() {
 function nginxConfig(httpsPort, upstreams, down, tls) {
   let site = readFileSync(path.join(root, 'deploy', 'nginx.conf'), 'utf8');
   const servers = upstreams.map((p) => `    server 127.0.0.1:${p}${down.has(p) ? ' down' : ''};`).join('\n');
-  site = site.replace(/upstream korvale \{[^}]*\}/, `upstream korvale {\n${servers}\n}`);
+  site = site.replace(/(upstream korvale \{[^}]*?)(\n\s*server [^}]*)\}/, `$1\n${servers}\n}`);
   // The plain-http server only redirects; here there is one port, the TLS one.
   site = site.replace(/server \{\s*listen 80;[^}]*\}/, '');
   site = site.replace(/listen 443 ssl http2( backlog=\d+)?;/, `listen 127.0.0.1:${httpsPort} ssl http2$1;`);
