@@ -17,7 +17,8 @@ async function main() {
   const runs = Number(process.argv[2] ?? 3);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
   const file = await benchDb({ [BIG]: 10_000, [SMALL]: 20 }, {});
-  const backend = await startBackend(file, { STATIC_DIR: '' });
+  // KORVALE_BENCH_STATIC=<dir>: another web build than app/dist, to set one against the other.
+  const backend = await startBackend(file, { STATIC_DIR: process.env.KORVALE_BENCH_STATIC ?? '' });
   const url = `${backend.url}/`;
   try {
     const times = async (email: string) => {
