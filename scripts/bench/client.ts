@@ -86,7 +86,7 @@ function bareApp(): string {
 }
 
 /** A database where bench accounts hold the given numbers of leads and sales. */
-async function benchDb(leads: Record<string, number>, sales: Record<string, number>): Promise<string> {
+export async function benchDb(leads: Record<string, number>, sales: Record<string, number>): Promise<string> {
   const file = tempDb('bench-client');
   const b = await startBackend(file);
   await b.stop();
@@ -124,7 +124,7 @@ async function benchDb(leads: Record<string, number>, sales: Record<string, numb
   return file;
 }
 
-async function signIn(page: Page, url: string, email: string, password = BENCH_PASSWORD) {
+export async function signIn(page: Page, url: string, email: string, password = BENCH_PASSWORD) {
   await page.goto(url);
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(password);
@@ -133,7 +133,7 @@ async function signIn(page: Page, url: string, email: string, password = BENCH_P
 // Runs in the page (a string: the page lacks the helpers tsx adds to functions). It notes the first
 // press, key or tap from now on, and resolves, once an element whose text is the row's is in the DOM and
 // two frames have been drawn after it, with the milliseconds between the two, all by the page's clock.
-const FIRST_ROWS_WATCH = `(row) => {
+export const FIRST_ROWS_WATCH = `(row) => {
   const textIs = (node) => node.nodeType === Node.TEXT_NODE && node.nodeValue.trim() === row;
   const holds = (node) => {
     if (textIs(node)) return true;

@@ -268,6 +268,38 @@ describe('replies drawn after a first run', () => {
     );
   });
 
+  // The first list's reply is read alone: the others' calls go out once it has ended, or never at all
+  // when the salesman signs out before.
+  it.each([
+    ['the first run ends', 'A_DONE', ['a', 'b']],
+    ['the salesman signs out', 'LOGOUT', ['a']],
+  ] as const)('the others are sent only once %s', async (_, ending, sentInTheEnd) => {
+    const first = deferred<void>();
+    const sent: string[] = [];
+    const sending = (name: string, reply: Promise<void>) => () => {
+      sent.push(name);
+      return reply;
+    };
+    const h = harness([
+      bind(c.aRequest, async (run) => {
+        await run.call(sending('a', first.promise));
+        run.put(c.aDone());
+      }),
+      bind(c.bRequest, async (run) => {
+        await run.call(sending('b', Promise.resolve()));
+        run.put(c.bDone());
+      }),
+    ]);
+    for (const a of drawnAfter(c.aRequest(), [c.bRequest()])) h.dispatch(a);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(sent).toEqual(['a']);
+    if (ending === 'LOGOUT') h.dispatch(c.logout());
+    first.resolve();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(sent).toEqual(sentInTheEnd);
+    expect(h.seen().includes('B_DONE')).toBe(ending === 'A_DONE');
+  });
+
   it('a request not marked, or marked after a first that never ran, waits for nothing', async () => {
     const h = harness([
       bind(c.bRequest, async (run) => {

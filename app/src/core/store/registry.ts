@@ -2,9 +2,10 @@
 // Latest wins: a new request of a type cancels the run still waiting for the one before. A sign-out ends
 // every run. An ended run is rejected at its wait (`call`), so its remaining steps never happen, its
 // `finally` runs, its fetch is aborted through the run's signal, and it issues nothing more.
-// A request may be drawn after another (`drawnAfter`): its run's replies wait until that other run has
-// ended (a second at most), then take turns, one a frame, so the first list is drawn at once and the rest do not hold up
-// its frame in one long block.
+// A request may be drawn after another (`drawnAfter`): its run's calls go out once that other run has
+// ended (a second at most), and their replies take turns, one a frame. The first list's reply is then
+// the only one read and drawn before its frame: a long reply of another page (10,000 leads make 2 MB)
+// read at the same time would hold that frame up, and so would the others' drawing in one long block.
 import { createListenerMiddleware, type ListenerEffectAPI, TaskAbortError } from '@reduxjs/toolkit';
 import type { Dispatch } from 'redux';
 import { debugLog } from '../debug/log';
@@ -60,7 +61,7 @@ const LOGOUT = 'LOGOUT';
 const follows = new WeakMap<Action, Action>();
 const followed = new WeakSet<Action>();
 
-/** Marks `rest` to be drawn after `first`: their replies wait for `first`'s run to end (a while at most). */
+/** Marks `rest` to be drawn after `first`: their calls wait for `first`'s run to end (a while at most). */
 export function drawnAfter(first: Action, rest: readonly Action[]): Action[] {
   followed.add(first);
   for (const a of rest) follows.set(a, first);
@@ -142,14 +143,17 @@ export function createRegistry(bindings: readonly Binding[]) {
     return {
       signal: api.signal,
       call: (work) => {
-        const reply = typeof work === 'function' ? work(api.signal) : work;
-        if (!after) return api.pause(reply);
+        const start = () => (typeof work === 'function' ? work(api.signal) : work);
+        if (!after) return api.pause(start());
         return api.pause(
-          reply.then(async (value) => {
+          (async () => {
             await endOrLongestWait(after);
+            // A run ended while it waited sends nothing.
+            api.throwIfCancelled();
+            const value = await start();
             await turn();
             return value;
-          }),
+          })(),
         );
       },
       delay: (ms) => api.delay(ms),

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+
+// Both hooks note a new list while drawing (React's own pattern for state that follows a prop): an
+// effect would draw the list once more after its first frame, and a long list would pay that twice.
 
 /** The rows on show: a list once it arrives; while the slice holds none (not loaded, or reloading), the last one. */
 export function useKeptRows<T>(list: readonly T[] | null | undefined): readonly T[] {
   const [rows, setRows] = useState<readonly T[]>(() => list ?? []);
-  useEffect(() => {
-    if (list) setRows(list);
-  }, [list]);
+  if (list && list !== rows) setRows(list);
   return list ?? rows;
 }
 
@@ -18,8 +19,6 @@ export function useOwnRows<T>(list: readonly T[] | null | undefined): readonly T
   const [atOpening] = useState(list);
   const [rows, setRows] = useState<readonly T[]>([]);
   const fresh = list && list !== atOpening ? list : null;
-  useEffect(() => {
-    if (fresh) setRows(fresh);
-  }, [fresh]);
+  if (fresh && fresh !== rows) setRows(fresh);
   return fresh ?? rows;
 }
