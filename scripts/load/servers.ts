@@ -35,19 +35,24 @@ error_log ${dir}/error.log warn;
 events { worker_connections 8192; }
 http {
   access_log off;
+  # As the site in deploy/: a session's requests to one process, a sign-in to any.
+  map $http_authorization $korvale_affinity {
+    ""      $request_id;
+    default $http_authorization;
+  }
   client_body_temp_path ${dir}/body;
   proxy_temp_path ${dir}/proxy;
   fastcgi_temp_path ${dir}/fastcgi;
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
   upstream korvale {
-    least_conn;
+    hash $korvale_affinity consistent;
 ${servers}
     keepalive 256;
     keepalive_timeout 4s;
   }
   server {
-    listen 127.0.0.1:${port};
+    listen 127.0.0.1:${port} backlog=4096;
     keepalive_requests 1000000;
     keepalive_timeout 75s;
     location / {
