@@ -5,7 +5,11 @@ import SQLite from 'better-sqlite3';
 import {
   Kysely,
   PostgresAdapter,
+  type PostgresCursor,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
   type SqliteDatabase,
   SqliteDialect,
   type SqliteStatement,
@@ -61,6 +65,86 @@ function postgresDriver() {
   return driver;
 }
 
+/** How many distinct texts one PostgreSQL connection prepares; the texts past it go unnamed. */
+export const PREPARED_PER_CONNECTION = 250;
+
+/** Texts that may be prepared: one plain statement (several in one text only run unprepared). */
+const PLAIN = /^\s*(select|with|insert|update|delete)\b/i;
+
+/**
+ * The query layer sends each query unnamed, so PostgreSQL parses and plans it again every time. The
+ * pool's connections prepare each text under a name once and then only bind its values. Names are
+ * kept per connection (a statement prepared on one is unknown to the others), and a bound keeps texts
+ * with lists of ids, which come in many lengths, from filling the server's memory.
+ */
+function preparing(pool: pgTypes.Pool): PostgresPool {
+  const clients = new WeakMap<pgTypes.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let kept = clients.get(client);
+      if (!kept) {
+        kept = preparingClient(client);
+        clients.set(client, kept);
+      }
+      return kept;
+    },
+    end: () => pool.end(),
+  };
+}
+
+type Command = PostgresQueryResult<unknown>['command'];
+const COMMANDS: ReadonlySet<string> = new Set<Command>([
+  'UPDATE',
+  'DELETE',
+  'INSERT',
+  'SELECT',
+  'MERGE',
+  'COMMIT',
+  'ROLLBACK',
+]);
+const isCommand = (command: string): command is Command => COMMANDS.has(command);
+
+/**
+ * The query layer reads the command only to tell writes and transaction ends apart: any other one
+ * (a table made, a lock taken) reads as a SELECT does there.
+ */
+function resultOf<R>(result: pgTypes.QueryResult): PostgresQueryResult<R> {
+  const { command, rowCount, rows } = result;
+  return { command: isCommand(command) ? command : 'SELECT', rowCount: rowCount ?? 0, rows };
+}
+
+function preparingClient(client: pgTypes.PoolClient): PostgresPoolClient {
+  const names = new Map<string, string>();
+  async function run<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
+    const values = [...parameters];
+    let name = names.get(text);
+    if (
+      name === undefined &&
+      names.size < PREPARED_PER_CONNECTION &&
+      PLAIN.test(text) &&
+      !text.includes(';')
+    ) {
+      name = `k${names.size}`;
+      names.set(text, name);
+    }
+    return resultOf<R>(
+      await (name === undefined ? client.query(text, values) : client.query({ name, text, values })),
+    );
+  }
+  function query<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  function query<R>(
+    text: string | PostgresCursor<R>,
+    parameters: ReadonlyArray<unknown> = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    // No cursor is configured, so the query layer never streams from PostgreSQL.
+    if (typeof text !== 'string') throw new Error('streaming is not configured on PostgreSQL');
+    return run<R>(text, parameters);
+  }
+  return { query, release: (destroy) => client.release(destroy) };
+}
+
 /** Opens the database the settings name and returns the typed query layer. */
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.dialect === 'postgres') {
@@ -72,7 +156,7 @@ export function openDatabase(target: DatabaseTarget): Db {
     // The pool hears only its idle connections: one lost while a query holds it (the database stopped
     // under the server) would end the process. The query itself fails with the same error.
     pool.on('connect', (client) => client.on('error', () => {}));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
     pools.set(db, pool);
     return db;
   }
@@ -100,6 +184,33 @@ export function openDatabase(target: DatabaseTarget): Db {
 /** How many distinct statements a SQLite connection keeps prepared; past it, the kept ones are dropped. */
 const KEPT_STATEMENTS = 1000;
 
+/** Statements that change the schema: the column names kept for reads may no longer hold. */
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
+
+/**
+ * Rows built from arrays with the column names read once: better-sqlite3 builds each row object from
+ * the column names it asks SQLite for again, which cost a third of reading a list. Keys go in column
+ * order, and a later column of the same name overwrites an earlier one, as better-sqlite3 does.
+ */
+function rowReader(statement: SQLite.Statement): (parameters: ReadonlyArray<unknown>) => unknown[] {
+  statement.raw(true);
+  let names = statement.columns().map((c) => c.name);
+  return (parameters) => {
+    const rows = statement.all(parameters);
+    const objects: Record<string, unknown>[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const values = rows[i];
+      if (!Array.isArray(values)) throw new TypeError('a raw row that is not an array');
+      // Another connection changed the table under a statement that reads every column.
+      if (values.length !== names.length) names = statement.columns().map((c) => c.name);
+      const row: Record<string, unknown> = {};
+      for (let j = 0; j < names.length; j++) row[names[j] ?? ''] = values[j];
+      objects[i] = row;
+    }
+    return objects;
+  };
+}
+
 /**
  * The query layer prepares each statement anew for every query; preparing (parsing and planning the SQL)
  * cost more than running the short reads of a request. The same text is prepared once and run again.
@@ -117,10 +228,16 @@ function preparedOnce(sqlite: SQLite.Database): SqliteDatabase {
       const hit = kept.get(sql);
       if (hit) return hit;
       const statement = sqlite.prepare(sql);
+      const changesSchema = !statement.reader && SCHEMA_CHANGE.test(sql);
       const made: SqliteStatement = {
         reader: statement.reader,
-        all: (parameters) => statement.all(parameters),
-        run: (parameters) => statement.run(parameters),
+        all: statement.reader ? rowReader(statement) : (parameters) => statement.all(parameters),
+        run: (parameters) => {
+          const result = statement.run(parameters);
+          // The reads kept so far name the columns of the old schema.
+          if (changesSchema) kept.clear();
+          return result;
+        },
         iterate: (parameters) => sqlite.prepare(sql).iterate(parameters),
       };
       // Lists of ids give texts of every length: a full store is emptied rather than grown.
