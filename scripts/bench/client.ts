@@ -220,17 +220,17 @@ export async function clientFigures(): Promise<Row[]> {
       });
 
       // Sign-in to the first lead rows drawn: 10,000 leads against 20.
-      const toRows = async (email: string) => {
-        const times: number[] = [];
-        for (let i = 0; i < 3; i++) {
-          times.push(
-            (await signInToFirstRows(browser, `${backend.url}/`, { email }, 'Aaron Bench 00000')).ms,
-          );
-        }
-        return median(times);
-      };
-      const big = await toRows('rina.wulandari@korvale.test');
-      const small = await toRows('agus.prasetyo@korvale.test');
+      // Five of each, taken in turns, so that the machine's other work falls on both sides alike.
+      const toRows = async (email: string) =>
+        (await signInToFirstRows(browser, `${backend.url}/`, { email }, 'Aaron Bench 00000')).ms;
+      const bigTimes: number[] = [];
+      const smallTimes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        bigTimes.push(await toRows('rina.wulandari@korvale.test'));
+        smallTimes.push(await toRows('agus.prasetyo@korvale.test'));
+      }
+      const big = median(bigTimes);
+      const small = median(smallTimes);
       rows.push({
         figure: `sign-in to the first lead rows drawn, 10,000 leads / 20 leads (${big} / ${small} ms)`,
         now: big / small,
