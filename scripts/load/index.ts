@@ -2,6 +2,9 @@
 // mix, on SQLite (one process), PostgreSQL (one process) and PostgreSQL (4 processes behind nginx), each
 // against GET app-version on the same server in the same run; then the list reads that grow with the
 // company, each against its own reference.
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { databaseOf } from '../../server/src/config.js';
 import { openDatabase } from '../../server/src/db/index.js';
 import { createDatabase, postgresBinDir, startCluster } from '../../server/test/pg-cluster.js';
@@ -156,8 +159,23 @@ export async function loadFigures(): Promise<Row[]> {
       .join(', ')}): every phone here comes from this one machine.`,
   );
 
+  // The back-ends' output is kept, so that a failed request of the run can be looked up after it.
+  const log =
+    process.env.KORVALE_BACKEND_LOG ?? join(mkdtempSync(join(tmpdir(), 'korvale-load-log-')), 'backends.log');
+  process.env.KORVALE_BACKEND_LOG = log;
   const sqliteRun = await sqliteFigures(rows);
   await postgresFigures(rows, sqliteRun);
+  const failures = existsSync(log)
+    ? readFileSync(log, 'utf8')
+        .split('\n')
+        .filter((l) => l.includes('"level":50'))
+    : [];
+  if (failures.length > 0) {
+    console.log(
+      `The back-ends logged ${failures.length} failure(s); all their output is in ${log}. The first:`,
+    );
+    for (const l of failures.slice(0, 3)) console.log(`  ${l.slice(0, 2000)}`);
+  }
   return rows;
 }
 
