@@ -29,16 +29,16 @@ function fileOf(base: string): string {
 }
 
 /** A source file's path, or the name of the package it comes from. */
-function resolve(from: string, spec: string): { file: string } | { pkg: string } {
-  if (spec.startsWith('.')) return { file: fileOf(path.resolve(path.dirname(from), spec)) };
-  if (spec.startsWith('@/')) return { file: fileOf(path.join(app, 'src', spec.slice(2))) };
-  if (spec === '@korvale/contract' || spec.startsWith('@korvale/contract/')) {
-    const target = contractExports[`.${spec.slice('@korvale/contract'.length)}`];
-    if (!target) throw new Error(`@korvale/contract does not export ${spec}`);
+function resolve(from: string, specifier: string): { file: string } | { pkg: string } {
+  if (specifier.startsWith('.')) return { file: fileOf(path.resolve(path.dirname(from), specifier)) };
+  if (specifier.startsWith('@/')) return { file: fileOf(path.join(app, 'src', specifier.slice(2))) };
+  if (specifier === '@korvale/contract' || specifier.startsWith('@korvale/contract/')) {
+    const target = contractExports[`.${specifier.slice('@korvale/contract'.length)}`];
+    if (!target) throw new Error(`@korvale/contract does not export ${specifier}`);
     return { file: path.join(contract, target) };
   }
-  const parts = spec.split('/');
-  return { pkg: spec.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] ?? spec) };
+  const parts = specifier.split('/');
+  return { pkg: specifier.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] ?? specifier) };
 }
 
 /** The specifiers a file imports as values at its evaluation: type-only imports and `import()` left out. */
@@ -89,8 +89,8 @@ function firstScript(entry: string) {
   const queue = [entry];
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     if (file.endsWith('.json')) continue;
-    for (const spec of eagerImports(file)) {
-      const target = resolve(file, spec);
+    for (const specifier of eagerImports(file)) {
+      const target = resolve(file, specifier);
       if ('pkg' in target) {
         if (!packages.has(target.pkg)) packages.set(target.pkg, file);
       } else if (!parent.has(target.file)) {

@@ -298,6 +298,29 @@ describe('a kept answer with a token in it', () => {
 });
 
 describe('after a restart', () => {
+  /** The note sent again under KEY to a new server on the same database; the notes stored then. */
+  async function repeatAfterRestart() {
+    const db = openDatabase(s.config.database);
+    const restarted = await buildApp({
+      config: s.config,
+      db,
+      clock: () => s.clock.now,
+      logStream: new PassThrough(),
+    });
+    try {
+      const again = await restarted.inject({
+        method: 'POST',
+        url: '/api/leads-details',
+        payload: note(),
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': KEY },
+      });
+      return { again, activities: await count(db, 'activity') };
+    } finally {
+      await restarted.close();
+      await db.destroy();
+    }
+  }
+
   it('a save stored by a process that stopped before answering is not stored again', async () => {
     // The first process stops between the save's commit and its answer.
     let stopped = false;
@@ -318,28 +341,11 @@ describe('after a restart', () => {
     await s.app.close();
     // Past the time after which a claim without an answer counts as left by a process that died.
     s.clock.now += STALE_CLAIM_MS + 60_000;
-    const db = openDatabase(s.config.database);
-    const restarted = await buildApp({
-      config: s.config,
-      db,
-      clock: () => s.clock.now,
-      logStream: new PassThrough(),
-    });
-    try {
-      const again = await restarted.inject({
-        method: 'POST',
-        url: '/api/leads-details',
-        payload: note(),
-        headers: { authorization: `Bearer ${token}`, 'idempotency-key': KEY },
-      });
-      expect(again.statusCode).toBe(200);
-      expect(again.json()).toEqual({ message: 'Aktivitas tersimpan' });
-      expect(again.headers['idempotent-replay']).toBe('true');
-      expect(await count(db, 'activity')).toBe(before + 1);
-    } finally {
-      await restarted.close();
-      await db.destroy();
-    }
+    const { again, activities } = await repeatAfterRestart();
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ message: 'Aktivitas tersimpan' });
+    expect(again.headers['idempotent-replay']).toBe('true');
+    expect(activities).toBe(before + 1);
   });
 
   it('a repeat is answered from the kept answer', async () => {
@@ -347,27 +353,10 @@ describe('after a restart', () => {
     expect(first.statusCode).toBe(200);
     const before = await count(s.db, 'activity');
     await s.app.close();
-    const db = openDatabase(s.config.database);
-    const restarted = await buildApp({
-      config: s.config,
-      db,
-      clock: () => s.clock.now,
-      logStream: new PassThrough(),
-    });
-    try {
-      const again = await restarted.inject({
-        method: 'POST',
-        url: '/api/leads-details',
-        payload: note(),
-        headers: { authorization: `Bearer ${token}`, 'idempotency-key': KEY },
-      });
-      expect(again.statusCode).toBe(200);
-      expect(again.body).toBe(first.body);
-      expect(await count(db, 'activity')).toBe(before);
-    } finally {
-      await restarted.close();
-      await db.destroy();
-    }
+    const { again, activities } = await repeatAfterRestart();
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    expect(activities).toBe(before);
   });
 });
 

@@ -106,7 +106,7 @@ const COMMANDS: ReadonlySet<string> = new Set<Command>([
 const isCommand = (command: string): command is Command => COMMANDS.has(command);
 
 /**
- * The query layer reads the command only to tell writes and transaction ends apart: any other one
+ * The query layer reads the command only to tell writes and transaction ends apart: every other one
  * (a table made, a lock taken) reads as a SELECT does there.
  */
 function resultOf<R>(result: pgTypes.QueryResult): PostgresQueryResult<R> {
