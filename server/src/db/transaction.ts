@@ -35,6 +35,22 @@ export async function serializableTransaction<T>(
   }
 }
 
+/**
+ * Takes the row `id` of `table` for the rest of the transaction, so that transactions that check and
+ * write under the same row run in turn (PostgreSQL; SQLite's transactions already run one at a time).
+ * Unlike a serialisable transaction, it holds back only those of the same row: a serialisable check
+ * that sums a child table reads whole index pages, and at four processes checks of different rows kept
+ * failing each other.
+ */
+export async function lockRow(
+  trx: Transaction<Database>,
+  table: 'nup' | 'pembayaran',
+  id: number,
+): Promise<void> {
+  if (dialectOf<Database>(trx) !== 'postgres') return;
+  await trx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
+}
+
 /** An arbitrary number that names the start-up lock among PostgreSQL's advisory locks. */
 const STARTUP_LOCK = 4_172_031;
 

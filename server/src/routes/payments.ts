@@ -9,7 +9,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { serializableTransaction } from '../db/transaction.js';
+import { lockRow } from '../db/transaction.js';
 import { refusal } from '../errors.js';
 import { type Finish, keptAnswer } from '../idempotency.js';
 import { ownLead, ownNupOfLead, ownPayment, requireSelf } from '../ownership.js';
@@ -170,9 +170,10 @@ async function savePayment<A>(
   }
   await requireAkun(db, b.akun_id);
 
-  // The check and the insert are one serialisable step, so two payments racing for one
-  // remainder are decided in turn.
-  return serializableTransaction(db, async (trx) => {
+  // The check and the insert hold the NUP's row, so two payments racing for one remainder are decided
+  // in turn, and payments of other NUPs are not held back.
+  return db.transaction().execute(async (trx) => {
+    await lockRow(trx, 'nup', nup.id);
     const row = await trx
       .selectFrom('nup as n')
       .select((eb) => [
@@ -223,7 +224,9 @@ async function saveDeposit<A>(
   const pembayaranId = Number(b.korvale_pembayaran_id);
   await requireAkun(db, b.akun_id);
 
-  return serializableTransaction(db, async (trx) => {
+  // As for payments: the deposits of one payment are decided in turn, under its row.
+  return db.transaction().execute(async (trx) => {
+    await lockRow(trx, 'pembayaran', pembayaranId);
     const p = await ownPayment(trx, pembayaranId, leadId, me);
     const sisa = cashOf(p) - whole(p.total_setor);
     if (b.nominal > sisa) {
