@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { bearerToken } from './auth/bearer.js';
 import type { Db } from './db/index.js';
 import type { Database } from './db/schema.js';
@@ -106,10 +106,21 @@ function withoutToken(body: string): { body: string; token: boolean } {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** The kept columns of a success answer, serialised as the route sends it. */
-function keptColumns(body: string, type: string) {
+/** Keeps a success answer, serialised as the route sends it, under the salesman's key. */
+async function writeAnswer(
+  q: Kysely<Database>,
+  salesmanId: number,
+  key: string,
+  body: string,
+  type: string,
+): Promise<void> {
   const kept = withoutToken(body);
-  return { reply_status: 200, reply_type: type, reply_body: kept.body, reply_token: kept.token ? 1 : 0 };
+  await q
+    .updateTable('idempotency_key')
+    .set({ reply_status: 200, reply_type: type, reply_body: kept.body, reply_token: kept.token ? 1 : 0 })
+    .where('salesman_id', '=', salesmanId)
+    .where('idem_key', '=', key)
+    .execute();
 }
 
 /** Builds a save's answer from what it stored, inside the save's transaction (and keeps it there). */
@@ -131,12 +142,7 @@ export async function keptAnswer<A>(
   const body = reply.serialize(answer);
   // A schema's serialiser gives text; anything else is kept when it is sent, as before.
   if (typeof body !== 'string') return answer;
-  await trx
-    .updateTable('idempotency_key')
-    .set(keptColumns(body, JSON_TYPE))
-    .where('salesman_id', '=', request.salesmanId)
-    .where('idem_key', '=', key)
-    .execute();
+  await writeAnswer(trx, request.salesmanId, key, body, JSON_TYPE);
   request.answerKept = true;
   return answer;
 }
@@ -258,12 +264,7 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
     const contentType = reply.getHeader('content-type');
     if (reply.statusCode === 200 && request.answerKept) return;
     if (reply.statusCode === 200 && typeof payload === 'string' && typeof contentType === 'string') {
-      await db
-        .updateTable('idempotency_key')
-        .set(keptColumns(payload, contentType))
-        .where('salesman_id', '=', request.salesmanId)
-        .where('idem_key', '=', key)
-        .execute();
+      await writeAnswer(db, request.salesmanId, key, payload, contentType);
       return;
     }
     // Only success answers are kept: a refused or failed save may be sent again and run anew.

@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/index.js';
 import { REFUSALS } from '../src/errors.js';
 import { KEY_TTL_MS, STALE_CLAIM_MS } from '../src/idempotency.js';
 import { TEST_DIALECT, testDatabase } from './database.js';
+import { newVisitor, SEEDED_DEPOSIT, SEEDED_PAYMENT } from './fixtures.js';
 import { count, DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
 // A save whose answer was lost is sent again with the same key: it must be stored once, and answered
@@ -126,66 +127,12 @@ describe('a keyed save', () => {
 });
 
 describe('the answer of each kind of save', () => {
-  // Seeded: lead 15 of demo@korvale.test holds a partly paid NUP 2 with a cash payment 2; event entry 2
-  // is his.
+  // Seeded: event entry 2 is demo@korvale.test's.
   const saves: [string, 'POST' | 'PATCH', string, object][] = [
     ['a note', 'POST', '/api/leads-details', note()],
-    [
-      'a payment',
-      'POST',
-      '/api/pembayarans',
-      {
-        projectmaster_id: '1',
-        cur_rate: '1',
-        salesman_id: '1',
-        nama_salesman: 'Budi Santoso',
-        akun_id: 100120001,
-        nama_akun: 'Bank BCA',
-        korvale_leads_id: '15',
-        korvale_nup_id: '2',
-        matauang_id: 'IDR',
-        customer_id: null,
-        nama: '',
-        tgl: '2026-06-15',
-        total_valas: 1000,
-        cara_bayar: 'tunai',
-        created_by: '1',
-      },
-    ],
-    [
-      'a deposit',
-      'POST',
-      '/api/setors',
-      {
-        leads_id: '15',
-        korvale_pembayaran_id: '2',
-        salesman_id: '1',
-        akun_id: 100120001,
-        tgl: '2026-06-15',
-        nominal: 1000,
-        keterangan: 'Setoran',
-        created_by: '1',
-      },
-    ],
-    [
-      'a guest-book entry',
-      'POST',
-      '/api/buku-tamu',
-      {
-        salesman_id: '1',
-        custpre_id: null,
-        is_new: 1,
-        nama: 'Rudi Hartono',
-        email: 'rudi.hartono@gmail.com',
-        hp: '0857-1122-3399',
-        alamat: 'Jl. Kemang Raya No. 8, Jakarta Selatan',
-        ktp: '3174010101900001',
-        jenis_kegiatan: 3,
-        created_by: '1',
-        latitude: -6.2615,
-        longitude: 106.8106,
-      },
-    ],
+    ['a payment', 'POST', '/api/pembayarans', SEEDED_PAYMENT],
+    ['a deposit', 'POST', '/api/setors', SEEDED_DEPOSIT],
+    ['a guest-book entry', 'POST', '/api/buku-tamu', newVisitor()],
     [
       'an event report',
       'PATCH',

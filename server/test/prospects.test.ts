@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { phoneKey, phoneTails } from '../src/auth/customerAccess.js';
 import { STATUS_KNOWN, STATUS_NEW, VISIT_REMARK } from '../src/routes/prospects.js';
 import { rowsWritten } from './database.js';
+import { newVisitor } from './fixtures.js';
 import { count, DEMO2, SEED_NOW, startServer, type TestServer } from './helpers.js';
 
 // A known customer of demo@korvale.test (his lead "Agung Gunawan"), as SETTINGS.md documents him.
@@ -270,21 +271,6 @@ describe('saving a guest-book entry', () => {
   });
   afterEach(() => s.close());
 
-  const newVisitor = (over: Record<string, unknown> = {}) => ({
-    salesman_id: '1',
-    custpre_id: null,
-    is_new: 1,
-    nama: 'Rudi Hartono',
-    email: 'rudi.hartono@gmail.com',
-    hp: '0857-1122-3399',
-    alamat: 'Jl. Kemang Raya No. 8, Jakarta Selatan',
-    ktp: '3174010101900001',
-    jenis_kegiatan: 3,
-    created_by: '1',
-    latitude: -6.2615,
-    longitude: 106.8106,
-    ...over,
-  });
   const post = (payload: object, t = token) =>
     s.call({ method: 'POST', url: '/api/buku-tamu', payload, token: t });
   const get = (url: string) => s.call({ method: 'GET', url, token });

@@ -2,6 +2,7 @@ import { type CallName, callList, calls } from '@korvale/contract';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEEDED_DEPOSIT, SEEDED_PAYMENT } from './fixtures.js';
 import { startServer, type TestServer } from './helpers.js';
 
 // Every reply goes out through the reply schema of its call in the table, and says no more and no less
@@ -81,43 +82,8 @@ describe('reply schemas', () => {
     ['getPembayaranNomor', 'GET', '/api/pembayarans-nomor'],
     ['getPemesanan', 'GET', '/api/pemesanans?leads_id=21'],
     ['getNup', 'GET', '/api/nups?leads_id=15'],
-    [
-      'addPembayaran',
-      'POST',
-      '/api/pembayarans',
-      {
-        projectmaster_id: '1',
-        cur_rate: '1',
-        salesman_id: '1',
-        nama_salesman: 'Budi Santoso',
-        akun_id: 100120001,
-        nama_akun: 'Bank BCA',
-        korvale_leads_id: '15',
-        korvale_nup_id: '2',
-        matauang_id: 'IDR',
-        customer_id: null,
-        nama: '',
-        tgl: '2026-06-15',
-        total_valas: 1000,
-        cara_bayar: 'tunai',
-        created_by: '1',
-      },
-    ],
-    [
-      'addSetor',
-      'POST',
-      '/api/setors',
-      {
-        leads_id: '15',
-        korvale_pembayaran_id: '2',
-        salesman_id: '1',
-        akun_id: 100120001,
-        tgl: '2026-06-15',
-        nominal: 1000,
-        keterangan: 'Setoran',
-        created_by: '1',
-      },
-    ],
+    ['addPembayaran', 'POST', '/api/pembayarans', SEEDED_PAYMENT],
+    ['addSetor', 'POST', '/api/setors', SEEDED_DEPOSIT],
   ];
   it.each(cases)('%s answers exactly what its schema declares', async (name, method, url, payload) => {
     const res = await s.call({
