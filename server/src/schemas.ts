@@ -6,6 +6,7 @@
 // start of every suite instead of hiding until a request reaches it.
 import ajvCompiler from '@fastify/ajv-compiler';
 import serializerCompiler from '@fastify/fast-json-stringify-compiler';
+import { JsonText } from './db/jsonList.js';
 import type { FastifySchemaCompiler, FastifySerializerCompiler, FastifyServerOptions } from 'fastify';
 
 type CompileValidator = ReturnType<ReturnType<typeof ajvCompiler>>;
@@ -35,8 +36,15 @@ export function routeSchemas(
   // No shared schemas are added to the server, so the pool the framework would pass is empty.
   const compileValidator = ajvCompiler()({}, ajv);
   const compileSerializer = serializerCompiler()({});
-  const compileResponse: FastifySerializerCompiler<RouteSchema> = (route) =>
-    compileSerializer({ ...route, httpStatus: route.httpStatus ?? 'default', schema: route.schema });
+  const compileResponse: FastifySerializerCompiler<RouteSchema> = (route) => {
+    const serialise = compileSerializer({
+      ...route,
+      httpStatus: route.httpStatus ?? 'default',
+      schema: route.schema,
+    });
+    // Text that the database wrote for this very reply type goes out as it is.
+    return (data: unknown) => (data instanceof JsonText ? data.text : serialise(data));
+  };
   if (atStart) {
     return { validatorCompiler: compileValidator, serializerCompiler: compileResponse, compileRest() {} };
   }

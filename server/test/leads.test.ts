@@ -90,6 +90,76 @@ describe('lead lists', () => {
     expect(hot.length).toBe(all.filter((l) => l.persen >= 70).length);
   });
 
+  it('sends every lead field as stored, whatever characters the customer’s fields hold', async () => {
+    const [first, second] = await s.db
+      .selectFrom('lead')
+      .select(['id', 'customer_id'])
+      .where('salesman_id', '=', DEMO.id)
+      .orderBy('id')
+      .limit(2)
+      .execute();
+    if (!first || !second) throw new Error('the seed gives the demo salesman two leads');
+    const awkward = [
+      {
+        id: first.customer_id,
+        nama: 'Budi "Bos" \\ Santoso\n\tJr.',
+        alamat: 'Jl. Kenanga №7 — 😀 \u0001 </script>',
+        hp: null,
+      },
+      { id: second.customer_id, nama: 'Ádám Ñandú ﷺ', alamat: null, hp: '' },
+    ];
+    for (const { id, ...fields } of awkward)
+      await s.db.updateTable('customer').set(fields).where('id', '=', id).execute();
+    await s.db.updateTable('lead').set({ custpre_id: null, persen: 100 }).where('id', '=', first.id).execute();
+    const stored = await s.db
+      .selectFrom('lead')
+      .innerJoin('customer', 'customer.id', 'lead.customer_id')
+      .select([
+        'lead.id',
+        'lead.customer_id',
+        'lead.custpre_id',
+        'customer.nama',
+        'customer.alamat',
+        'customer.telp',
+        'customer.hp',
+        'customer.no_ktp',
+        'lead.leadstatus',
+        'lead.persen',
+      ])
+      .where('lead.salesman_id', '=', DEMO.id)
+      .execute();
+    const expected = new Map(
+      stored.map((r) => [
+        String(r.id),
+        {
+          id: String(r.id),
+          id_customer: String(r.customer_id),
+          custpre_id: r.custpre_id,
+          nama_customer: r.nama,
+          alamat: r.alamat,
+          telp: r.telp,
+          hp: r.hp,
+          add_no_ktp: r.no_ktp,
+          leadstatus: r.leadstatus,
+          persen: Number(r.persen),
+        },
+      ]),
+    );
+    for (const path of ['leads', 'hot-leads', 'unreported-leads']) {
+      const res = await get(`/api/${path}?salesman_id=1`);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      const data: { id: string }[] = res.json().data;
+      for (const lead of data) expect(lead).toEqual(expected.get(lead.id));
+      if (path !== 'unreported-leads') expect(data.map((l) => l.id)).toContain(String(first.id));
+    }
+  });
+
+  it('sends an empty list as an empty data array', async () => {
+    await s.db.updateTable('lead').set({ persen: 0 }).where('salesman_id', '=', DEMO.id).execute();
+    const res = await get('/api/hot-leads?salesman_id=1');
+    expect([res.statusCode, res.body]).toEqual([200, '{"data":[]}']);
+  });
+
   it('follows KORVALE_HOT_THRESHOLD and KORVALE_UNREPORTED_DAYS', async () => {
     const other = await startServer({ KORVALE_HOT_THRESHOLD: '90', KORVALE_UNREPORTED_DAYS: '60' });
     try {

@@ -1,7 +1,9 @@
 import { ACTIVITY_KINDS, type ActivityKind, type Lead, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
+import { type JsonFields, jsonList } from '../db/jsonList.js';
 import { keptAnswer } from '../idempotency.js';
 import { ownLead, requireSelf } from '../ownership.js';
 import { route } from './register.js';
@@ -23,41 +25,29 @@ export function readPersen(value: string | number): number | null {
   return Math.min(100, Math.max(0, Math.round(n)));
 }
 
+/** A salesman's leads with their customers; the lists add their own filters and order. */
 function leadQuery(db: Db, salesmanId: number) {
   return db
     .selectFrom('lead')
     .innerJoin('customer', 'customer.id', 'lead.customer_id')
-    .select([
-      'lead.id as id',
-      'lead.customer_id as customer_id',
-      'lead.custpre_id as custpre_id',
-      'customer.nama as nama_customer',
-      'customer.alamat as alamat',
-      'customer.telp as telp',
-      'customer.hp as hp',
-      'customer.no_ktp as no_ktp',
-      'lead.leadstatus as leadstatus',
-      'lead.persen as persen',
-    ])
     .where('lead.salesman_id', '=', salesmanId);
 }
 
-type LeadRow = Awaited<ReturnType<ReturnType<typeof leadQuery>['execute']>>[number];
+/** A lead as the lists show it. Its fields are given as the database's expressions: see jsonList. */
+const LEAD_FIELDS: JsonFields<Lead> = {
+  id: sql<string>`cast(${sql.ref('lead.id')} as text)`,
+  id_customer: sql<string>`cast(${sql.ref('lead.customer_id')} as text)`,
+  custpre_id: sql.ref<string | null>('lead.custpre_id'),
+  nama_customer: sql.ref<string>('customer.nama'),
+  alamat: sql.ref<string | null>('customer.alamat'),
+  telp: sql.ref<string | null>('customer.telp'),
+  hp: sql.ref<string | null>('customer.hp'),
+  add_no_ktp: sql.ref<string | null>('customer.no_ktp'),
+  leadstatus: sql.ref<string>('lead.leadstatus'),
+  persen: sql.ref<number>('lead.persen'),
+};
 
-function toLead(r: LeadRow): Lead {
-  return {
-    id: String(r.id),
-    id_customer: String(r.customer_id),
-    custpre_id: r.custpre_id,
-    nama_customer: r.nama_customer,
-    alamat: r.alamat,
-    telp: r.telp,
-    hp: r.hp,
-    add_no_ktp: r.no_ktp,
-    leadstatus: r.leadstatus,
-    persen: Number(r.persen),
-  };
-}
+const BY_NAME = [sql.ref('customer.nama'), sql.ref('lead.id')];
 
 export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config } = deps;
@@ -65,29 +55,23 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
 
   route(app, calls.getLeads, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    const rows = await leadQuery(db, request.salesmanId)
-      .orderBy('customer.nama')
-      .orderBy('lead.id')
-      .execute();
-    return { data: rows.map(toLead) };
+    return jsonList(db, leadQuery(db, request.salesmanId), LEAD_FIELDS, BY_NAME);
   });
 
   route(app, calls.getHotLeads, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    const rows = await leadQuery(db, request.salesmanId)
-      .where('lead.persen', '>=', config.hotThreshold)
-      .orderBy('lead.persen', 'desc')
-      .orderBy('customer.nama')
-      .orderBy('lead.id')
-      .execute();
-    return { data: rows.map(toLead) };
+    return jsonList(
+      db,
+      leadQuery(db, request.salesmanId).where('lead.persen', '>=', config.hotThreshold),
+      LEAD_FIELDS,
+      [sql`${sql.ref('lead.persen')} desc`, ...BY_NAME],
+    );
   });
 
   route(app, calls.getUnreportedLeads, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const since = clock() - config.unreportedDays * 86_400_000;
-    const rows = await leadQuery(db, request.salesmanId)
-      .where((eb) =>
+    const unreported = leadQuery(db, request.salesmanId).where((eb) =>
         eb.not(
           eb.exists(
             eb
@@ -97,11 +81,8 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
               .where('activity.created_at', '>', since),
           ),
         ),
-      )
-      .orderBy('customer.nama')
-      .orderBy('lead.id')
-      .execute();
-    return { data: rows.map(toLead) };
+    );
+    return jsonList(db, unreported, LEAD_FIELDS, BY_NAME);
   });
 
   route(app, calls.getLeadActivities, async (request) => {

@@ -3,6 +3,7 @@
 // the client is made from. Every failure status the entry names is answered with the failure body.
 import { type CallName, type CallSpec, callList, FailureBody, openApiOperation } from '@korvale/contract';
 import type { Static, TSchema } from '@fastify/type-provider-typebox';
+import type { JsonText } from '../db/jsonList.js';
 import { KEPT_READS } from '../replyCache.js';
 import type {
   FastifyInstance,
@@ -22,7 +23,8 @@ interface CallTypes<C extends CallSpec> {
   Params: Accepted<C['params']>;
   Querystring: Accepted<C['query']>;
   Body: Accepted<C['body']>;
-  Reply: Static<C['reply']>;
+  /** The reply, or its JSON text as the database wrote it (see jsonList). */
+  Reply: Static<C['reply']> | JsonText<Static<C['reply']>>;
 }
 
 export type CallRequest<C extends CallSpec> = FastifyRequest<CallTypes<C>>;

@@ -1,0 +1,39 @@
+// A long list's reply written by the database itself: reading a few hundred rows into objects and
+// serialising them again cost four times what the query did. The database builds one text, which the
+// route sends as it is.
+import { type Expression, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
+import { type Db, dialectOf } from './index.js';
+
+/** JSON text of a reply of type `T`, made only by `jsonList`; the serialiser sends it unchanged. */
+export class JsonText<T> {
+  /** Never set: it ties the text to the reply it encodes. */
+  declare readonly encodes?: T;
+  constructor(readonly text: string) {}
+}
+
+/** Each field of a list item, as the expression that gives its value. */
+export type JsonFields<T> = { [K in keyof T]-?: Expression<T[K]> };
+
+/** `{"data": [...]}` of the rows `query` selects, each item with `fields`, in `order`. */
+export async function jsonList<T, DB, TB extends keyof DB, O>(
+  db: Db,
+  query: SelectQueryBuilder<DB, TB, O>,
+  fields: JsonFields<T>,
+  order: RawBuilder<unknown>[],
+): Promise<JsonText<{ data: T[] }>> {
+  const pairs = sql.join(
+    Object.entries<Expression<unknown>>(fields).flatMap(([key, value]) => [sql.lit(key), value]),
+  );
+  const by = sql.join(order);
+  // SQLite's json_object and PostgreSQL's jsonb text are both compact; json_build_object is not.
+  const list =
+    dialectOf(db) === 'sqlite'
+      ? sql<string>`'{"data":' || json_group_array(json_object(${pairs}) order by ${by}) || '}'`
+      : sql<string>`'{"data":[' || coalesce(string_agg(jsonb_build_object(${pairs})::text, ',' order by ${by}), '') || ']}'`;
+  // An aggregate without grouping gives exactly one row, whatever the query's tables.
+  const compiled = query.clearSelect().select(list.as('list')).compile();
+  const { rows } = await db.executeQuery<{ list: string }>(compiled);
+  const text = rows[0]?.list;
+  if (typeof text !== 'string') throw new Error('the list query gave no text');
+  return new JsonText(text);
+}
