@@ -110,7 +110,11 @@ describe('lead lists', () => {
     ];
     for (const { id, ...fields } of awkward)
       await s.db.updateTable('customer').set(fields).where('id', '=', id).execute();
-    await s.db.updateTable('lead').set({ custpre_id: null, persen: 100 }).where('id', '=', first.id).execute();
+    await s.db
+      .updateTable('lead')
+      .set({ custpre_id: null, persen: 100 })
+      .where('id', '=', first.id)
+      .execute();
     const stored = await s.db
       .selectFrom('lead')
       .innerJoin('customer', 'customer.id', 'lead.customer_id')

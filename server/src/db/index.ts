@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import type pgTypes from 'pg';
 import type { DatabaseTarget } from '../config.js';
+import { type Readers, readersOf } from './readers.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -26,6 +27,13 @@ const handles = new WeakMap<Db, SQLite.Database>();
 
 export function sqliteHandleOf(db: Db): SQLite.Database | undefined {
   return handles.get(db);
+}
+
+const threads = new WeakMap<Db, Readers>();
+
+/** The threads that read a SQLite file for the query layer (see readers.ts); none inside a transaction. */
+export function readThreadsOf(db: Db): Readers | undefined {
+  return threads.get(db);
 }
 
 /** The PostgreSQL pool under each query layer this module opened (the metrics read its counts). */
@@ -176,8 +184,12 @@ export function openDatabase(target: DatabaseTarget): Db {
   // 64 MB of pages kept (2 MB by default): a company's lists are read without asking the system for
   // the same pages again and again.
   sqlite.pragma('cache_size = -65536');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+  const readers = readersOf(sqlite);
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: preparedOnce(sqlite, readers) }),
+  });
   handles.set(db, sqlite);
+  if (readers) threads.set(db, readers);
   return db;
 }
 
@@ -217,10 +229,14 @@ function rowReader(statement: SQLite.Statement): (parameters: ReadonlyArray<unkn
  * better-sqlite3 runs a statement to its end before it returns, so one statement serves every caller;
  * only a stream holds its statement open, so a stream gets one of its own.
  */
-function preparedOnce(sqlite: SQLite.Database): SqliteDatabase {
+function preparedOnce(sqlite: SQLite.Database, readers: Readers | null): SqliteDatabase {
   const kept = new Map<string, SqliteStatement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      // Their connections close on the threads; a server that stops waits for them first (serve.ts).
+      if (readers) void readers.stop();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },

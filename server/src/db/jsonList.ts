@@ -1,8 +1,8 @@
 // A long list's reply written by the database itself: reading a few hundred rows into objects and
 // serialising them again cost four times what the query did. The database builds one text, which the
-// route sends as it is.
-import { type Expression, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
-import { type Db, dialectOf } from './index.js';
+// route sends as it is. On a SQLite file the text is read on a thread (readers.ts), off the event loop.
+import { type CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
+import { type Db, dialectOf, readThreadsOf } from './index.js';
 
 /** JSON text of a reply of type `T`, made only by `jsonList`; the serialiser sends it unchanged. */
 export class JsonText<T> {
@@ -13,6 +13,23 @@ export class JsonText<T> {
 
 /** Each field of a list item, as the expression that gives its value. */
 export type JsonFields<T> = { [K in keyof T]-?: Expression<T[K]> };
+
+/** The read on one of the SQLite file's reading threads; undefined when there is none or it failed. */
+async function onThread(db: Db, text: string, parameters: readonly unknown[]): Promise<unknown> {
+  const threads = readThreadsOf(db);
+  if (!threads) return undefined;
+  try {
+    return await threads.value(text, parameters);
+  } catch {
+    // A thread that stopped, or a read that fails: the connection reads it, and says why if it fails.
+    return undefined;
+  }
+}
+
+async function inPlace(db: Db, compiled: CompiledQuery): Promise<unknown> {
+  const { rows } = await db.executeQuery<{ list: unknown }>(compiled);
+  return rows[0]?.list;
+}
 
 /** `{"data": [...]}` of the rows `query` selects, each item with `fields`, in `order`. */
 export async function jsonList<T, DB, TB extends keyof DB, O>(
@@ -32,8 +49,7 @@ export async function jsonList<T, DB, TB extends keyof DB, O>(
       : sql<string>`'{"data":[' || coalesce(string_agg(jsonb_build_object(${pairs})::text, ',' order by ${by}), '') || ']}'`;
   // An aggregate without grouping gives exactly one row, whatever the query's tables.
   const compiled = query.clearSelect().select(list.as('list')).compile();
-  const { rows } = await db.executeQuery<{ list: string }>(compiled);
-  const text = rows[0]?.list;
+  const text = (await onThread(db, compiled.sql, compiled.parameters)) ?? (await inPlace(db, compiled));
   if (typeof text !== 'string') throw new Error('the list query gave no text');
   return new JsonText(text);
 }

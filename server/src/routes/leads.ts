@@ -72,15 +72,15 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const since = clock() - config.unreportedDays * 86_400_000;
     const unreported = leadQuery(db, request.salesmanId).where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('activity')
-              .select('activity.id')
-              .whereRef('activity.lead_id', '=', 'lead.id')
-              .where('activity.created_at', '>', since),
-          ),
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('activity')
+            .select('activity.id')
+            .whereRef('activity.lead_id', '=', 'lead.id')
+            .where('activity.created_at', '>', since),
         ),
+      ),
     );
     return jsonList(db, unreported, LEAD_FIELDS, BY_NAME);
   });

@@ -1,0 +1,71 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Readers, readersOf } from '../src/db/readers.js';
+
+describe('reads on threads', () => {
+  let dir = '';
+  let sqlite: SQLite.Database | undefined;
+  let readers: Readers | null = null;
+  afterEach(async () => {
+    await readers?.stop();
+    if (sqlite?.open) sqlite.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const open = () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvale-readers-'));
+    const file = join(dir, 'korvale.db');
+    const db = new SQLite(file);
+    db.pragma('journal_mode = WAL');
+    db.exec('create table note (id integer primary key, text text)');
+    sqlite = db;
+    return { db, file };
+  };
+  const texts = "select coalesce(group_concat(text, ',' order by id), '') from note where id > ?";
+
+  it('sees every commit made before the read was asked, on every thread', async () => {
+    const { db } = open();
+    readers = readersOf(db, 3);
+    const insert = db.prepare('insert into note (text) values (?)');
+    const seen: unknown[] = [];
+    for (const text of ['a', 'b"\n😀', 'c']) {
+      insert.run(text);
+      // More reads than threads: each thread answers some of them.
+      seen.push(await Promise.all(Array.from({ length: 4 }, () => readers?.value(texts, [0]))));
+    }
+    expect(seen).toEqual([Array(4).fill('a'), Array(4).fill('a,b"\n😀'), Array(4).fill('a,b"\n😀,c')]);
+    expect(await readers?.value(texts, [1])).toBe('b"\n😀,c');
+  });
+
+  it('rejects a read that fails with the database’s message, and goes on reading', async () => {
+    const { db } = open();
+    readers = readersOf(db, 1);
+    await expect(readers?.value('select * from nothing_here', [])).rejects.toThrow(/no such table/);
+    await expect(readers?.value('insert into note (text) values (?)', ['x'])).rejects.toThrow(/only reads/);
+    db.prepare('insert into note (text) values (?)').run('kept');
+    expect(await readers?.value(texts, [0])).toBe('kept');
+  });
+
+  it('closes its connections when stopped, so the last one to close removes the log, and refuses reads after', async () => {
+    const { db, file } = open();
+    readers = readersOf(db, 2);
+    db.prepare('insert into note (text) values (?)').run('x');
+    expect(await readers?.value(texts, [0])).toBe('x');
+    await readers?.stop();
+    await expect(readers?.value(texts, [0])).rejects.toThrow(/stopped/);
+    readers = null;
+    db.close();
+    expect(existsSync(`${file}-wal`)).toBe(false);
+  });
+
+  it('starts no thread for a database held in memory, or when none is asked for', () => {
+    const memory = new SQLite(':memory:');
+    expect(readersOf(memory)).toBeNull();
+    memory.close();
+    const { db } = open();
+    expect(readersOf(db, 0)).toBeNull();
+  });
+});
