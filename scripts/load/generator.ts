@@ -143,6 +143,8 @@ export async function run(job: Job): Promise<Outcome> {
         return state % k;
       };
       let n = i;
+      // Each save carries a key of its own, as the phone's do: new in every run, since keys are kept a day.
+      const run = `${process.pid}-${Date.now()}-${s.id}`;
       while (performance.now() < until) {
         const step: Step =
           job.work === 'mix'
@@ -155,6 +157,7 @@ export async function run(job: Job): Promise<Outcome> {
           step.path,
           job.work === 'mix' ? s.token : undefined,
           step.body,
+          step.method === 'POST' ? `${run}-${n}` : undefined,
         );
         const ms = performance.now() - t0;
         latencies.push(ms);

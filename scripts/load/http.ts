@@ -28,6 +28,7 @@ export function send(
   path: string,
   token?: string,
   body?: unknown,
+  key?: string,
 ): Promise<Answer> {
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
   return new Promise((ok) => {
@@ -41,6 +42,7 @@ export function send(
         headers: {
           ...(token ? { authorization: `Bearer ${token}` } : {}),
           ...(payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {}),
+          ...(key ? { 'idempotency-key': key } : {}),
         },
       },
       (res) => {
