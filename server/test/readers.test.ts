@@ -2,7 +2,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, readThreadsOf } from '../src/db/index.js';
 import { type Readers, readersOf } from '../src/db/readers.js';
 
 describe('reads on threads', () => {
@@ -59,6 +61,22 @@ describe('reads on threads', () => {
     readers = null;
     db.close();
     expect(existsSync(`${file}-wal`)).toBe(false);
+  });
+
+  it('ends the threads of a query layer before its own connection, leaving nothing in the directory', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvale-readers-'));
+    const file = join(dir, 'korvale.db');
+    const db = openDatabase({ dialect: 'sqlite', path: file });
+    await sql`create table note (text text)`.execute(db);
+    await sql`insert into note (text) values (${'x'})`.execute(db);
+    expect(await readThreadsOf(db)?.value('select text from note', [])).toBe('x');
+    await db.destroy();
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    expect(
+      await readThreadsOf(db)
+        ?.value('select 1', [])
+        .catch((e: Error) => e.message),
+    ).toMatch(/stopped/);
   });
 
   it('starts no thread for a database held in memory, or when none is asked for', () => {

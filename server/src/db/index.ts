@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   Kysely,
+  type KyselyConfig,
   PostgresAdapter,
   type PostgresCursor,
   PostgresDialect,
@@ -153,6 +154,24 @@ function preparingClient(client: pgTypes.PoolClient): PostgresPoolClient {
   return { query, release: (destroy) => client.release(destroy) };
 }
 
+/**
+ * The query layer of a SQLite file with reading threads: its end waits for their connections to close
+ * before its own does, so nothing is left writing in the file's directory once it has ended.
+ */
+class WithReaders extends Kysely<Database> {
+  constructor(
+    config: KyselyConfig,
+    private readonly readers: Readers,
+  ) {
+    super(config);
+  }
+
+  override async destroy(): Promise<void> {
+    await this.readers.stop();
+    await super.destroy();
+  }
+}
+
 /** Opens the database the settings name and returns the typed query layer. */
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.dialect === 'postgres') {
@@ -185,9 +204,8 @@ export function openDatabase(target: DatabaseTarget): Db {
   // the same pages again and again.
   sqlite.pragma('cache_size = -65536');
   const readers = readersOf(sqlite);
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: preparedOnce(sqlite, readers) }),
-  });
+  const dialect = new SqliteDialect({ database: preparedOnce(sqlite, readers) });
+  const db = readers ? new WithReaders({ dialect }, readers) : new Kysely<Database>({ dialect });
   handles.set(db, sqlite);
   if (readers) threads.set(db, readers);
   return db;
