@@ -154,6 +154,8 @@ describe('lead lists', () => {
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
       const data: { id: string }[] = res.json().data;
       for (const lead of data) expect(lead).toEqual(expected.get(lead.id));
+      // Compact, with the fields in the order of the reply's type, as a serialiser would write it.
+      expect(res.body).toBe(JSON.stringify({ data: data.map((l) => expected.get(l.id)) }));
       if (path !== 'unreported-leads') expect(data.map((l) => l.id)).toContain(String(first.id));
     }
   });

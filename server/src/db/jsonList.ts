@@ -38,15 +38,24 @@ export async function jsonList<T, DB, TB extends keyof DB, O>(
   fields: JsonFields<T>,
   order: RawBuilder<unknown>[],
 ): Promise<JsonText<{ data: T[] }>> {
-  const pairs = sql.join(
-    Object.entries<Expression<unknown>>(fields).flatMap(([key, value]) => [sql.lit(key), value]),
-  );
+  const entries = Object.entries<Expression<unknown>>(fields);
   const by = sql.join(order);
-  // SQLite's json_object and PostgreSQL's jsonb text are both compact; json_build_object is not.
-  const list =
-    dialectOf(db) === 'sqlite'
-      ? sql<string>`'{"data":' || json_group_array(json_object(${pairs}) order by ${by}) || '}'`
-      : sql<string>`'{"data":[' || coalesce(string_agg(jsonb_build_object(${pairs})::text, ',' order by ${by}), '') || ']}'`;
+  let list: RawBuilder<string>;
+  if (dialectOf(db) === 'sqlite') {
+    const pairs = sql.join(entries.flatMap(([key, value]) => [sql.lit(key), value]));
+    list = sql`'{"data":' || json_group_array(json_object(${pairs}) order by ${by}) || '}'`;
+  } else {
+    // Each value made JSON by to_json, between the keys: compact, in the fields' order, and cheaper for
+    // the server than jsonb_build_object (which also reorders the keys); json_build_object is not compact.
+    const item = sql.join(
+      entries.map(
+        ([key, value], i) =>
+          sql`${sql.lit(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`)} || coalesce(to_json(${value})::text, 'null')`,
+      ),
+      sql` || `,
+    );
+    list = sql`'{"data":[' || coalesce(string_agg(${item} || '}', ',' order by ${by}), '') || ']}'`;
+  }
   // An aggregate without grouping gives exactly one row, whatever the query's tables.
   const compiled = query.clearSelect().select(list.as('list')).compile();
   const text = (await onThread(db, compiled.sql, compiled.parameters)) ?? (await inPlace(db, compiled));
