@@ -44,7 +44,7 @@ async function sqliteFigures(rows: Row[]): Promise<SetupResult> {
     goal: '1.00',
     met: asShipped.ok === SALESMEN && asShipped.p99 <= 5000,
   });
-  // KORVALE_LOAD_CPU_PROF=<dir>: a CPU profile of the SQLite back-end over its burst and mix.
+  // KORVALE_LOAD_CPU_PROF=<dir>: CPU profiles of the SQLite and the one PostgreSQL back-end.
   const profile = process.env.KORVALE_LOAD_CPU_PROF;
   const backend = await startBackend(
     file,
@@ -104,10 +104,12 @@ async function postgresFigures(rows: Row[], sqliteRun: SetupResult): Promise<voi
     await admin.destroy();
 
     // Each set-up's pool is sized for its process count, as the README says: (max_connections - 10) / P.
-    const backend = await startBackend(urlOf('korvale_load_one'), {
-      ...LIFTED,
-      DATABASE_POOL_SIZE: poolFor(1),
-    });
+    const profile = process.env.KORVALE_LOAD_CPU_PROF;
+    const backend = await startBackend(
+      urlOf('korvale_load_one'),
+      { ...LIFTED, DATABASE_POOL_SIZE: poolFor(1) },
+      profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
+    );
     const pgOne = await measureSetup('PostgreSQL, one process', backend.url, pgCompany);
     await backend.stop();
     rows.push(...setupRows(pgOne));
