@@ -51,6 +51,14 @@ describe('reads on threads', () => {
     expect(await readers?.value(texts, [0])).toBe('kept');
   });
 
+  it('fails the reads of a thread that cannot start instead of leaving them waiting', async () => {
+    const { db } = open();
+    readers = readersOf(db, 2, join(dir, 'no-such-driver.js'));
+    const reads = await Promise.allSettled(Array.from({ length: 3 }, () => readers?.value(texts, [0])));
+    expect(reads.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    await expect(readers?.value(texts, [0])).rejects.toThrow(/no reading thread/);
+  });
+
   it('closes its connections when stopped, so the last one to close removes the log, and refuses reads after', async () => {
     const { db, file } = open();
     readers = readersOf(db, 2);

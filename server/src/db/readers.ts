@@ -61,10 +61,16 @@ export interface Readers {
   stop(): Promise<void>;
 }
 
-/** Threads reading `sqlite`'s file, started at the first read; null for a database held only in memory. */
-export function readersOf(sqlite: SQLite.Database, count = READ_THREADS): Readers | null {
+/**
+ * Threads reading `sqlite`'s file, started at the first read; null for a database held only in memory.
+ * `driver` is the path the threads load the driver from.
+ */
+export function readersOf(
+  sqlite: SQLite.Database,
+  count = READ_THREADS,
+  driver = createRequire(import.meta.url).resolve('better-sqlite3'),
+): Readers | null {
   if (sqlite.memory || count <= 0) return null;
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   let threads: Thread[] | null = null;
   let next = 0;
   let asked = 0;
