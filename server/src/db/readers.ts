@@ -1,6 +1,6 @@
 // The long reads of a SQLite database run on threads of their own, each with its own read-only connection:
 // a salesman's leads took most of a millisecond (with 10,000 leads, tens of them) during which the event
-// loop answered nobody. A read that a thread begins after a commit sees it, as any new read does in WAL
+// loop answered nobody. A read that a thread begins after a commit sees it, as every new read does in WAL
 // mode; reads inside a transaction stay on the transaction's connection.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
