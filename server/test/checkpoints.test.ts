@@ -1,29 +1,21 @@
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
 import { setTimeout as delay } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Checkpoints, checkpointsOnThread } from '../src/db/checkpoints.js';
+import { type NoteFile, noteFile } from './wal.js';
 
 describe('checkpoints on a thread', () => {
-  let dir = '';
-  let sqlite: SQLite.Database | undefined;
+  let made: NoteFile | undefined;
   let checkpoints: Checkpoints | null = null;
   afterEach(async () => {
     await checkpoints?.stop();
-    if (sqlite?.open) sqlite.close();
-    rmSync(dir, { recursive: true, force: true });
+    made?.remove();
   });
 
   const open = () => {
-    dir = mkdtempSync(join(tmpdir(), 'korvale-checkpoint-'));
-    const file = join(dir, 'korvale.db');
-    const db = new SQLite(file);
-    db.pragma('journal_mode = WAL');
-    db.exec('create table note (id integer primary key, text text)');
-    sqlite = db;
-    return { db, file };
+    made = noteFile('korvale-checkpoint-');
+    return made;
   };
 
   const write = (db: SQLite.Database, rows: number) => {

@@ -1,30 +1,22 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, readThreadsOf } from '../src/db/index.js';
 import { type Readers, readersOf } from '../src/db/readers.js';
+import { type NoteFile, noteFile } from './wal.js';
 
 describe('reads on threads', () => {
-  let dir = '';
-  let sqlite: SQLite.Database | undefined;
+  let made: NoteFile | undefined;
   let readers: Readers | null = null;
   afterEach(async () => {
     await readers?.stop();
-    if (sqlite?.open) sqlite.close();
-    rmSync(dir, { recursive: true, force: true });
+    made?.remove();
   });
 
   const open = () => {
-    dir = mkdtempSync(join(tmpdir(), 'korvale-readers-'));
-    const file = join(dir, 'korvale.db');
-    const db = new SQLite(file);
-    db.pragma('journal_mode = WAL');
-    db.exec('create table note (id integer primary key, text text)');
-    sqlite = db;
-    return { db, file };
+    made = noteFile('korvale-readers-');
+    return made;
   };
   const texts = "select coalesce(group_concat(text, ',' order by id), '') from note where id > ?";
 
@@ -52,8 +44,8 @@ describe('reads on threads', () => {
   });
 
   it('fails the reads of a thread that cannot start instead of leaving them waiting', async () => {
-    const { db } = open();
-    readers = readersOf(db, 2, join(dir, 'no-such-driver.js'));
+    const { db, file } = open();
+    readers = readersOf(db, 2, `${file}-no-such-driver.js`);
     const reads = await Promise.allSettled(Array.from({ length: 3 }, () => readers?.value(texts, [0])));
     expect(reads.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     await expect(readers?.value(texts, [0])).rejects.toThrow(/no reading thread/);
@@ -72,10 +64,9 @@ describe('reads on threads', () => {
   });
 
   it('ends the threads of a query layer before its own connection, leaving nothing in the directory', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'korvale-readers-'));
-    const file = join(dir, 'korvale.db');
+    const { db: raw, file } = open();
+    raw.close();
     const db = openDatabase({ dialect: 'sqlite', path: file });
-    await sql`create table note (text text)`.execute(db);
     await sql`insert into note (text) values (${'x'})`.execute(db);
     expect(await readThreadsOf(db)?.value('select text from note', [])).toBe('x');
     await db.destroy();
