@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, readThreadsOf } from '../src/db/index.js';
 import { type Readers, readersOf } from '../src/db/readers.js';
 import { type NoteFile, noteFile } from './wal.js';
@@ -45,9 +45,13 @@ describe('reads on threads', () => {
 
   it('fails the reads of a thread that cannot start instead of leaving them waiting', async () => {
     const { db, file } = open();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     readers = readersOf(db, 2, `${file}-no-such-driver.js`);
     const reads = await Promise.allSettled(Array.from({ length: 3 }, () => readers?.value(texts, [0])));
     expect(reads.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(warned).toHaveBeenCalledTimes(2);
+    expect(String(warned.mock.calls[0]?.[0])).toMatch(/a reading thread stopped: Cannot find module/);
+    warned.mockRestore();
     await expect(readers?.value(texts, [0])).rejects.toThrow(/no reading thread/);
   });
 

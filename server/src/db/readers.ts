@@ -99,7 +99,11 @@ export function readersOf(
       for (const w of thread.waiting.values()) w.fail(err);
       thread.waiting.clear();
     };
-    worker.on('error', down);
+    worker.on('error', (err) => {
+      // Said, as the database pool's lost connections are: the lists still come, but on the event loop.
+      console.warn(`a reading thread stopped: ${err.message}; lists are read on the server's connection`);
+      down(err);
+    });
     worker.on('exit', () => down(new Error('the reading thread stopped')));
     return thread;
   };
