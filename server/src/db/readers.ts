@@ -35,7 +35,7 @@ parentPort.on('message', (m) => {
 });
 `;
 
-/** How many threads read. Two keep the loop free while a third of the cores serve other processes. */
+/** How many threads read: with two, one salesman's 10,000 leads do not hold up everyone else's list. */
 export const READ_THREADS = 2;
 
 interface Answer {
