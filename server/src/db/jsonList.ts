@@ -1,6 +1,7 @@
 // A long list's reply written by the database itself: reading a few hundred rows into objects and
-// serialising them again cost about three times what the query did. The database builds one text, which the
-// route sends as it is. On a SQLite file the text is read on a thread (readers.ts), off the event loop.
+// serialising them again cost about three times what the query did. The database builds one text,
+// which the route sends as it is. On a SQLite file the text is read on a thread (readers.ts), off the
+// event loop.
 import { type CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import { type Db, dialectOf, readThreadsOf } from './index.js';
 
