@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { buildApp } from './app.js';
 import { describeDatabase, loadConfig } from './config.js';
 import { checkpointsOnThread } from './db/checkpoints.js';
-import { openDatabase, readThreadsOf, sqliteHandleOf } from './db/index.js';
+import { openDatabase, sqliteHandleOf } from './db/index.js';
 import { migrateToLatest, NewerDatabaseError } from './db/migrations.js';
 import { isEmpty, seedDemo } from './db/seed.js';
 import { exclusiveStartup } from './db/transaction.js';
@@ -78,8 +78,8 @@ export async function serve(): Promise<void> {
     const { cut } = await drain.stop({ graceMs: config.shutdownGraceSeconds * 1000, deadlineMs });
     if (cut > 0) app.log.warn({ cut }, 'connections still open at the stop deadline were closed');
     await app.close();
-    // The threads' connections close first: the last one to close moves the whole log in.
-    await readThreadsOf(db)?.stop();
+    // The threads' connections close first (the query layer ends its reading threads before its own
+    // connection): the last one to close moves the whole log in.
     await checkpoints?.stop();
     await db.destroy();
   }

@@ -204,7 +204,7 @@ export function openDatabase(target: DatabaseTarget): Db {
   // the same pages again and again.
   sqlite.pragma('cache_size = -65536');
   const readers = readersOf(sqlite);
-  const dialect = new SqliteDialect({ database: preparedOnce(sqlite, readers) });
+  const dialect = new SqliteDialect({ database: preparedOnce(sqlite) });
   const db = readers ? new WithReaders({ dialect }, readers) : new Kysely<Database>({ dialect });
   handles.set(db, sqlite);
   if (readers) threads.set(db, readers);
@@ -247,14 +247,10 @@ function rowReader(statement: SQLite.Statement): (parameters: ReadonlyArray<unkn
  * better-sqlite3 runs a statement to its end before it returns, so one statement serves every caller;
  * only a stream holds its statement open, so a stream gets one of its own.
  */
-function preparedOnce(sqlite: SQLite.Database, readers: Readers | null): SqliteDatabase {
+function preparedOnce(sqlite: SQLite.Database): SqliteDatabase {
   const kept = new Map<string, SqliteStatement>();
   return {
-    close: () => {
-      // Their connections close on the threads; a server that stops waits for them first (serve.ts).
-      if (readers) void readers.stop();
-      sqlite.close();
-    },
+    close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
