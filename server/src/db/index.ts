@@ -30,11 +30,9 @@ export function sqliteHandleOf(db: Db): SQLite.Database | undefined {
   return handles.get(db);
 }
 
-const threads = new WeakMap<Db, Readers>();
-
 /** The threads that read a SQLite file for the query layer (see readers.ts); none inside a transaction. */
 export function readThreadsOf(db: Db): Readers | undefined {
-  return threads.get(db);
+  return db instanceof WithReaders ? db.readers : undefined;
 }
 
 /** The PostgreSQL pool under each query layer this module opened (the metrics read its counts). */
@@ -161,7 +159,7 @@ function preparingClient(client: pgTypes.PoolClient): PostgresPoolClient {
 class WithReaders extends Kysely<Database> {
   constructor(
     config: KyselyConfig,
-    private readonly readers: Readers,
+    readonly readers: Readers,
   ) {
     super(config);
   }
@@ -207,7 +205,6 @@ export function openDatabase(target: DatabaseTarget): Db {
   const dialect = new SqliteDialect({ database: preparedOnce(sqlite) });
   const db = readers ? new WithReaders({ dialect }, readers) : new Kysely<Database>({ dialect });
   handles.set(db, sqlite);
-  if (readers) threads.set(db, readers);
   return db;
 }
 
