@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
 import { type JsonFields, jsonList } from '../db/jsonList.js';
+import { leadNotFound } from '../errors.js';
 import { keptAnswer } from '../idempotency.js';
 import { ownLead, requireSelf } from '../ownership.js';
 import { route } from './register.js';
@@ -87,21 +88,31 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
 
   route(app, calls.getLeadActivities, async (request) => {
     const leadId = Number(request.query.leads_id);
-    await ownLead(db, leadId, request.salesmanId);
+    // The ownership check and the list in one query (one round trip on PostgreSQL): the salesman's lead
+    // gives one row even without activities, and someone else's lead gives none.
     const rows = await db
-      .selectFrom('activity')
-      .select(['id', 'jenis_kegiatan', 'tgl', 'keterangan'])
-      .where('lead_id', '=', leadId)
-      .orderBy('tgl', 'desc')
-      .orderBy('id', 'desc')
+      .selectFrom('lead')
+      .leftJoin('activity', 'activity.lead_id', 'lead.id')
+      .select(['activity.id', 'activity.jenis_kegiatan', 'activity.tgl', 'activity.keterangan'])
+      .where('lead.id', '=', leadId)
+      .where('lead.salesman_id', '=', request.salesmanId)
+      .orderBy('activity.tgl', 'desc')
+      .orderBy('activity.id', 'desc')
       .execute();
-    const data = rows.map((r) => ({
-      id: String(r.id),
-      jenis_kegiatan: isActivityKind(r.jenis_kegiatan) ? ACTIVITY_KINDS[r.jenis_kegiatan] : 'Catatan',
-      tgl: r.tgl,
-      keterangan_short: shorten(r.keterangan),
-      keterangan: r.keterangan,
-    }));
+    if (rows.length === 0) throw leadNotFound();
+    const data = rows.flatMap((r) =>
+      r.id === null || r.jenis_kegiatan === null || r.tgl === null || r.keterangan === null
+        ? []
+        : [
+            {
+              id: String(r.id),
+              jenis_kegiatan: isActivityKind(r.jenis_kegiatan) ? ACTIVITY_KINDS[r.jenis_kegiatan] : 'Catatan',
+              tgl: r.tgl,
+              keterangan_short: shorten(r.keterangan),
+              keterangan: r.keterangan,
+            },
+          ],
+    );
     return { data };
   });
 
