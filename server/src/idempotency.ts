@@ -1,17 +1,22 @@
-// Saves sent again are stored once. A client sends the header `Idempotency-Key` with a save; the first
-// request with a key claims it in the database before its handler runs, and its success answer is kept
-// under the key. A repeat (same salesman, same key) is answered with that answer and stores nothing.
-// A save keeps its answer in its own transaction (`keptAnswer`): a process that dies after the commit
-// leaves the answer behind, not a claim that a repeat would take over and store again.
+// Saves sent again are stored once. A client sends the header `Idempotency-Key` with a save, and its
+// success answer is kept under the key. A repeat (same salesman, same key) is answered with that answer
+// and stores nothing.
+// The saves of the call table keep their answer in their own transaction (`keptAnswer`), and that write
+// is the key's claim: of two requests with one key, the second one's write meets the first one's row,
+// waits for its commit where the engine runs them side by side, and rolls its own save back; it is then
+// answered with the kept answer. A process that dies before the commit leaves nothing behind.
+// Other saves claim the key in a commit of their own before their handler runs, and their answer is
+// kept when it is sent.
 import { createHash } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
+import type { CallName } from '@korvale/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely, Transaction } from 'kysely';
 import { bearerToken } from './auth/bearer.js';
 import type { Db } from './db/index.js';
 import type { Database } from './db/schema.js';
-import { refusal } from './errors.js';
+import { REFUSALS, type RefusalName, refusal, refusalBody } from './errors.js';
 
 export interface IdempotencyKeyTable {
   salesman_id: number;
@@ -35,10 +40,43 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The key this request claimed; its answer is kept (or the claim let go) when it is sent. */
     idempotencyClaim?: string;
+    /** The key of a save that claims it where it keeps its answer (see ANSWERED_IN_SAVE). */
+    idempotencyKey?: FreshKey;
     /** The save kept its answer under the claim in its own transaction. */
     answerKept?: boolean;
   }
+  interface FastifyContextConfig {
+    /** The route's save keeps its answer in its own transaction. */
+    keepsAnswer?: boolean;
+  }
 }
+
+/** A key not claimed yet: the save's own write of its answer claims it. */
+interface FreshKey {
+  key: string;
+  fingerprint: string;
+  /** The server's time when the request came. */
+  now: number;
+}
+
+/**
+ * The saves whose every success either keeps its answer with `keptAnswer` in the transaction that stores
+ * it, or stores nothing. A save that stores anything another way must not be listed: a repeat of it would
+ * store again.
+ */
+export const ANSWERED_IN_SAVE: ReadonlySet<CallName> = new Set<CallName>([
+  'editUser',
+  'addKomisi',
+  'addBlt',
+  'editEventDetail',
+  'addLeadsDetail',
+  'addBukuTamu',
+  'addPreSo',
+  'addNup',
+  'editNup',
+  'addPembayaran',
+  'addSetor',
+]);
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Keys are kept for a day; older ones are purged and count as never seen. */
@@ -123,6 +161,49 @@ async function writeAnswer(
     .execute();
 }
 
+/**
+ * Keeps a success answer under a key not claimed yet; false when the key is another request's (a kept
+ * answer, or a claim still running). A key past its day, or a claim of the same body left without an
+ * answer by a process that died, is taken over.
+ */
+async function insertAnswer(
+  q: Kysely<Database>,
+  salesmanId: number,
+  fresh: FreshKey,
+  body: string,
+  type: string,
+): Promise<boolean> {
+  const kept = withoutToken(body);
+  const answer = {
+    fingerprint: fresh.fingerprint,
+    claimed_at: fresh.now,
+    reply_status: 200,
+    reply_type: type,
+    reply_body: kept.body,
+    reply_token: kept.token ? 1 : 0,
+  };
+  const r = await q
+    .insertInto('idempotency_key')
+    .values({ salesman_id: salesmanId, idem_key: fresh.key, ...answer })
+    .onConflict((oc) =>
+      oc
+        .columns(['salesman_id', 'idem_key'])
+        .doUpdateSet(answer)
+        .where((eb) =>
+          eb.or([
+            eb('idempotency_key.claimed_at', '<', fresh.now - KEY_TTL_MS),
+            eb.and([
+              eb('idempotency_key.reply_status', 'is', null),
+              eb('idempotency_key.fingerprint', '=', fresh.fingerprint),
+              eb('idempotency_key.claimed_at', '<', fresh.now - STALE_CLAIM_MS),
+            ]),
+          ]),
+        ),
+    )
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
 /** Builds a save's answer from what it stored, inside the save's transaction (and keeps it there). */
 export type Finish<S, A> = (trx: Transaction<Database>, stored: S) => Promise<A>;
 
@@ -137,17 +218,36 @@ export async function keptAnswer<A>(
   answer: A,
 ): Promise<A> {
   const key = request.idempotencyClaim;
-  if (key === undefined) return answer;
+  const fresh = request.idempotencyKey;
+  if (key === undefined && fresh === undefined) return answer;
   // The route's own serialiser for its success answer: the bytes a repeat gets are the bytes sent.
   const body = reply.serialize(answer);
   // A schema's serialiser gives text; anything else is kept when it is sent, as before.
   if (typeof body !== 'string') return answer;
-  await writeAnswer(trx, request.salesmanId, key, body, JSON_TYPE);
+  if (key !== undefined) await writeAnswer(trx, request.salesmanId, key, body, JSON_TYPE);
+  // Another request holds the key: this save rolls back, and the answer sent is that request's.
+  else if (fresh && !(await insertAnswer(trx, request.salesmanId, fresh, body, JSON_TYPE)))
+    throw refusal('idempotencyKeyBusy');
   request.answerKept = true;
   return answer;
 }
 
-function replay(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): FastifyReply {
+interface KeyRow {
+  reply_type: string | null;
+  reply_token: number;
+}
+
+function keptOf(status: number, body: string, row: KeyRow): KeptAnswer {
+  return {
+    status,
+    type: row.reply_type ?? JSON_TYPE,
+    body,
+    token: Number(row.reply_token) === 1,
+  };
+}
+
+/** Readies `reply` to answer with a kept answer, and returns the body to send. */
+function replayed(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): string {
   let body = kept.body;
   if (kept.token) {
     const token = bearerToken(request);
@@ -155,7 +255,17 @@ function replay(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer):
     if (token) parsed.token = `Bearer ${token}`;
     body = JSON.stringify(parsed);
   }
-  return reply.code(kept.status).header('idempotent-replay', 'true').type(kept.type).send(body);
+  reply.code(kept.status).header('idempotent-replay', 'true').type(kept.type);
+  return body;
+}
+
+/** Readies `reply` to answer with a refusal, as the error handler would, and returns the body. */
+function refused(request: FastifyRequest, reply: FastifyReply, name: RefusalName): string {
+  const body: { error: string; message: string; token?: string } = refusalBody(name);
+  const token = request.routeOptions.config.echoToken ? bearerToken(request) : undefined;
+  if (token) body.token = `Bearer ${token}`;
+  reply.code(REFUSALS[name][0]).type(JSON_TYPE);
+  return JSON.stringify(body);
 }
 
 export interface IdempotencyOptions {
@@ -239,12 +349,7 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
       }
       if (row.fingerprint !== fingerprint) throw refusal('idempotencyKeyReused');
       if (row.reply_status !== null && row.reply_body !== null) {
-        replay(request, reply, {
-          status: row.reply_status,
-          type: row.reply_type ?? JSON_TYPE,
-          body: row.reply_body,
-          token: Number(row.reply_token) === 1,
-        });
+        reply.send(replayed(request, reply, keptOf(row.reply_status, row.reply_body, row)));
         return true;
       }
       if (
@@ -276,6 +381,37 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
       .execute();
   };
 
+  /**
+   * After a save that claimed its key where it keeps its answer: a success stored nothing (or kept it
+   * already); a failure may be the repeat of a save another request stored (its write met that row, or
+   * its checks found that save's effect), which is then answered with the kept answer.
+   */
+  const settle = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    fresh: FreshKey,
+    payload: unknown,
+  ): Promise<unknown> => {
+    const contentType = reply.getHeader('content-type');
+    if (reply.statusCode === 200) {
+      // Stored nothing: its answer is kept as it is sent, unless another request's is kept already.
+      if (!request.answerKept && typeof payload === 'string' && typeof contentType === 'string')
+        await insertAnswer(db, request.salesmanId, fresh, payload, contentType);
+      return payload;
+    }
+    const row = await db
+      .selectFrom('idempotency_key')
+      .selectAll()
+      .where('salesman_id', '=', request.salesmanId)
+      .where('idem_key', '=', fresh.key)
+      .executeTakeFirst();
+    if (!row || Number(row.claimed_at) < fresh.now - KEY_TTL_MS) return payload;
+    if (row.fingerprint !== fresh.fingerprint) return refused(request, reply, 'idempotencyKeyReused');
+    const { reply_status: status, reply_body: body } = row;
+    if (status === null || body === null) return payload;
+    return replayed(request, reply, keptOf(status, body, row));
+  };
+
   // Plain callbacks, as the app's other hooks on every request: a read costs no extra turn of the loop.
   app.addHook('preHandler', (request, reply, done) => {
     if (!SAVES.has(request.method) || request.headers[IDEMPOTENCY_HEADER] === undefined) return done();
@@ -287,6 +423,17 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
     }
     // Only signed-in calls have a salesman to scope the key to.
     if (key === null || typeof request.salesmanId !== 'number') return done();
+    if (request.routeOptions.config.keepsAnswer) {
+      const fresh: FreshKey = { key, fingerprint: fingerprintOf(request), now: clock() };
+      purge(fresh.now).then(
+        () => {
+          request.idempotencyKey = fresh;
+          done();
+        },
+        (err: Error) => done(err),
+      );
+      return;
+    }
     guard(request, reply, key).then(
       (answered) => {
         if (!answered) done();
@@ -297,6 +444,16 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
 
   // The answer is kept before it goes out, so that a repeat that comes after it always finds it.
   app.addHook('onSend', (request, reply, payload, done) => {
+    const fresh = request.idempotencyKey;
+    if (fresh !== undefined) {
+      request.idempotencyKey = undefined;
+      if (reply.statusCode === 200 && request.answerKept) return done(null, payload);
+      settle(request, reply, fresh, payload).then(
+        (sent) => done(null, sent),
+        (err: Error) => done(err),
+      );
+      return;
+    }
     const key = request.idempotencyClaim;
     if (key === undefined) return done(null, payload);
     request.idempotencyClaim = undefined;

@@ -135,7 +135,10 @@ export async function listenSlowly(s: TestServer): Promise<SlowServer> {
   };
 }
 
-export async function count(db: Db, table: 'activity' | 'claim' | 'session' | 'lead'): Promise<number> {
+export async function count(
+  db: Db,
+  table: 'activity' | 'claim' | 'session' | 'lead' | 'pembayaran',
+): Promise<number> {
   const row = await db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))

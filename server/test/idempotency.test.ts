@@ -105,6 +105,41 @@ describe('a keyed save', () => {
     expect(await count(s.db, 'activity')).toBe(before + 1);
   });
 
+  it('gets the first answer when its own check refuses it for what the first stored', async () => {
+    // A claim of the whole open commission: sent again, the route finds nothing left to claim.
+    const rows = (
+      await s.call({ method: 'GET', url: `/api/komisis?salesman_phone=${DEMO.hp}`, token })
+    ).json().data as { id: string; sales_id: string; unit: string; komisi_open: number }[];
+    const open = rows.find((r) => r.komisi_open > 0);
+    if (!open) throw new Error('the seed has no open commission');
+    const body = {
+      so_id: open.id,
+      salesman_id: open.sales_id,
+      total_pengajuan: open.komisi_open,
+      total_setuju: open.komisi_open,
+      phone: DEMO.hp,
+      keterangan_pengajuan: `Komisi ${open.unit}`,
+    };
+    const send = (key?: string) =>
+      s.call({
+        method: 'POST',
+        url: '/api/komisis',
+        payload: body,
+        token,
+        headers: key ? { 'idempotency-key': key } : {},
+      });
+    const first = await send(KEY);
+    expect(first.statusCode, first.body).toBe(200);
+    const before = await count(s.db, 'claim');
+    const again = await send(KEY);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    expect(again.headers['idempotent-replay']).toBe('true');
+    // Without the key it is a new claim, refused as before.
+    expect((await send()).statusCode).toBe(409);
+    expect(await count(s.db, 'claim')).toBe(before);
+  });
+
   it('is forgotten after a day: the key then stores again', async () => {
     expect((await save(note(), KEY)).statusCode).toBe(200);
     const before = await count(s.db, 'activity');
@@ -167,7 +202,11 @@ describe('the answer of each kind of save', () => {
 });
 
 describe('racing repeats of one key', () => {
-  it('store once; each gets the first answer', async () => {
+  // A note runs in a plain transaction, a payment in a serialisable one (PostgreSQL).
+  it.each([
+    ['a note', '/api/leads-details', note(), 'activity'],
+    ['a payment', '/api/pembayarans', SEEDED_PAYMENT, 'pembayaran'],
+  ] as const)('of %s store once; each gets the first answer', async (_name, path, body, table) => {
     // Every query answers a turn later, so the racing requests' steps interleave.
     const slow: KyselyPlugin = {
       transformQuery: (args) => args.node,
@@ -184,23 +223,23 @@ describe('racing repeats of one key', () => {
     });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
-      const before = await count(s.db, 'activity');
+      const before = await count(s.db, table);
       const sent = await Promise.all(
         Array.from({ length: 6 }, () =>
-          fetch(`${base}/api/leads-details`, {
+          fetch(`${base}${path}`, {
             method: 'POST',
             headers: {
               'content-type': 'application/json',
               authorization: `Bearer ${token}`,
               'idempotency-key': KEY,
             },
-            body: JSON.stringify(note()),
+            body: JSON.stringify(body),
           }).then(async (r) => ({ status: r.status, body: await r.text() })),
         ),
       );
       expect(sent.map((r) => r.status)).toEqual(Array(6).fill(200));
       expect(new Set(sent.map((r) => r.body)).size).toBe(1);
-      expect(await count(s.db, 'activity')).toBe(before + 1);
+      expect(await count(s.db, table)).toBe(before + 1);
     } finally {
       await app.close();
     }

@@ -4,6 +4,7 @@
 import { type CallName, type CallSpec, callList, FailureBody, openApiOperation } from '@korvale/contract';
 import type { Static, TSchema } from '@fastify/type-provider-typebox';
 import type { JsonText } from '../db/jsonList.js';
+import { ANSWERED_IN_SAVE } from '../idempotency.js';
 import { KEPT_READS } from '../replyCache.js';
 import type {
   FastifyInstance,
@@ -83,7 +84,11 @@ export function route<const C extends CallSpec>(
     method: call.method,
     url: routePath(call),
     schema: schemaOf(call),
-    config: { call: name, ...(call.echoToken ? { echoToken: true } : {}) },
+    config: {
+      call: name,
+      ...(call.echoToken ? { echoToken: true } : {}),
+      ...(ANSWERED_IN_SAVE.has(name) ? { keepsAnswer: true } : {}),
+    },
     handler,
     ...(scope === undefined
       ? {}
