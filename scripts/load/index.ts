@@ -44,7 +44,8 @@ async function sqliteFigures(rows: Row[]): Promise<SetupResult> {
     goal: '1.00',
     met: asShipped.ok === SALESMEN && asShipped.p99 <= 5000,
   });
-  // KORVALE_LOAD_CPU_PROF=<dir>: CPU profiles of the SQLite and the one PostgreSQL back-end.
+  // KORVALE_LOAD_CPU_PROF=<dir>: CPU profiles of the SQLite back-end, the one PostgreSQL back-end and the
+  // first of the four.
   const profile = process.env.KORVALE_LOAD_CPU_PROF;
   const backend = await startBackend(
     file,
@@ -124,11 +125,12 @@ async function postgresFigures(rows: Row[], sqliteRun: SetupResult): Promise<voi
     const four: Backend[] = [];
     for (let i = 0; i < 4; i++)
       four.push(
-        await startBackend(urlOf('korvale_load_four'), {
-          ...LIFTED,
-          KORVALE_TRUST_PROXY: '127.0.0.1',
-          DATABASE_POOL_SIZE: poolFor(4),
-        }),
+        await startBackend(
+          urlOf('korvale_load_four'),
+          { ...LIFTED, KORVALE_TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: poolFor(4) },
+          // The first of the four is profiled too: one is enough to compare with the one process.
+          profile && i === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
+        ),
       );
     const nginx = await startNginx(four.map((b) => b.url));
     try {
