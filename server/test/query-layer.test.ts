@@ -129,6 +129,81 @@ describe.runIf(TEST_DIALECT === 'postgres')('prepared statements on PostgreSQL',
   });
 });
 
+describe.runIf(TEST_DIALECT === 'postgres')('transactions on PostgreSQL', () => {
+  /** How many other connections of this database are inside a transaction now. */
+  const inTransaction = async () => {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from pg_stat_activity
+      where datname = current_database() and pid <> pg_backend_pid()
+        and state like ${'idle in transaction%'}`.execute(db);
+    return rows[0]?.n;
+  };
+
+  it('begins a transaction with its first statement, sent behind it without waiting', async () => {
+    await db.transaction().execute(async (trx) => {
+      expect(await inTransaction()).toBe(0);
+      await sql`insert into probe values (${1}, ${1})`.execute(trx);
+      expect(await inTransaction()).toBe(1);
+      // Inside it: the other connection does not see the row yet.
+      const { rows } = await sql<{ n: number }>`select count(*) as n from probe`.execute(db);
+      expect(rows).toEqual([{ n: 0 }]);
+    });
+    const { rows } = await sql<{ n: number }>`select count(*) as n from probe`.execute(db);
+    expect(rows).toEqual([{ n: 1 }]);
+  });
+
+  it('rolls back a first statement that fails, and the connection serves again', async () => {
+    await sql`insert into probe values (${1}, ${1})`.execute(db);
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await sql`insert into probe values (${1}, ${2})`.execute(trx);
+      }),
+    ).rejects.toMatchObject({ code: '23505' });
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await sql`insert into probe values (${2}, ${2})`.execute(trx);
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    const { rows } = await sql<{ id: number }>`select id from probe order by id`.execute(db);
+    expect(rows).toEqual([{ id: 1 }]);
+    expect(await inTransaction()).toBe(0);
+  });
+
+  it('keeps the isolation level it was begun with', async () => {
+    const level = await db
+      .transaction()
+      .setIsolationLevel('serializable')
+      .execute(async (trx) => {
+        const { rows } = await sql<{ transaction_isolation: string }>`show transaction_isolation`.execute(
+          trx,
+        );
+        return rows[0]?.transaction_isolation;
+      });
+    expect(level).toBe('serializable');
+  });
+
+  it.each([
+    ['commits', async () => {}],
+    [
+      'rolls back',
+      async () => {
+        throw new Error('nothing to do');
+      },
+    ],
+  ])('%s a transaction that ran nothing, and the connection serves again', async (_name, body) => {
+    await db
+      .transaction()
+      .execute(body)
+      .catch(() => undefined);
+    await db.transaction().execute(async (trx) => {
+      await sql`insert into probe values (${1}, ${1})`.execute(trx);
+    });
+    const { rows } = await sql<{ n: number }>`select count(*) as n from probe`.execute(db);
+    expect(rows).toEqual([{ n: 1 }]);
+    expect(await inTransaction()).toBe(0);
+  });
+});
+
 describe.runIf(TEST_DIALECT === 'sqlite')('rows on SQLite', () => {
   const handle = () => {
     const raw = sqliteHandleOf(db);
