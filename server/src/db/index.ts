@@ -121,15 +121,10 @@ function resultOf<R>(result: pgTypes.QueryResult): PostgresQueryResult<R> {
   return { command: isCommand(command) ? command : 'SELECT', rowCount: rowCount ?? 0, rows };
 }
 
-/** What the query layer sends to begin a transaction (with its isolation level, if any). */
-const BEGIN = /^(begin|start transaction( isolation level [a-z ]+)?)$/;
-const ENDS = new Set(['commit', 'rollback']);
-
-const noRows = <R>(command: Command): PostgresQueryResult<R> => ({ command, rowCount: 0, rows: [] });
-
 function preparingClient(client: pgTypes.PoolClient): PostgresPoolClient {
   const names = new Map<string, string>();
-  function send(text: string, values: unknown[]): Promise<pgTypes.QueryResult> {
+  async function run<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
+    const values = [...parameters];
     let name = names.get(text);
     if (
       name === undefined &&
@@ -140,33 +135,9 @@ function preparingClient(client: pgTypes.PoolClient): PostgresPoolClient {
       name = `k${names.size}`;
       names.set(text, name);
     }
-    return name === undefined ? client.query(text, values) : client.query({ name, text, values });
-  }
-  // A transaction's BEGIN is held back and written right before its first statement, which the
-  // connection (in pipeline mode) sends without waiting for BEGIN's answer: one round trip less a save.
-  let begin: string | null = null;
-  async function run<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
-    const values = [...parameters];
-    if (values.length === 0 && BEGIN.test(text)) {
-      begin = text;
-      return noRows<R>('SELECT');
-    }
-    const held = begin;
-    begin = null;
-    if (held === null) return resultOf<R>(await send(text, values));
-    // Nothing ran in it: there is nothing to commit or roll back.
-    if (values.length === 0 && ENDS.has(text)) return noRows<R>(text === 'commit' ? 'COMMIT' : 'ROLLBACK');
-    const started = client.query(held);
-    const answer = send(text, values);
-    try {
-      await started;
-    } catch (err) {
-      // The statement behind it fails too (or runs outside a transaction, which the caller then
-      // rolls back): the BEGIN's failure is the one to report.
-      await answer.catch(() => undefined);
-      throw err;
-    }
-    return resultOf<R>(await answer);
+    return resultOf<R>(
+      await (name === undefined ? client.query(text, values) : client.query({ name, text, values })),
+    );
   }
   function query<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
   function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
@@ -178,13 +149,7 @@ function preparingClient(client: pgTypes.PoolClient): PostgresPoolClient {
     if (typeof text !== 'string') throw new Error('streaming is not configured on PostgreSQL');
     return run<R>(text, parameters);
   }
-  return {
-    query,
-    release: (destroy) => {
-      begin = null;
-      client.release(destroy);
-    },
-  };
+  return { query, release: (destroy) => client.release(destroy) };
 }
 
 /**
@@ -209,14 +174,7 @@ class WithReaders extends Kysely<Database> {
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.dialect === 'postgres') {
     const { pg, types } = postgresDriver();
-    // Pipeline mode: a query is written at once, even while the one before it is still answered (see
-    // preparingClient); the query layer otherwise waits for each answer before it sends the next.
-    const pool = new pg.Pool({
-      connectionString: target.url,
-      max: target.poolSize,
-      types,
-      pipeline: true,
-    });
+    const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize, types });
     // An idle connection that the server closed (a restart, a failover): the pool drops it and
     // opens another when needed. Unheard, this event would end the process.
     pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
