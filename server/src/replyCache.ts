@@ -5,7 +5,8 @@
 // only the query and the serialisation are spared.
 import type { CallName } from '@korvale/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type Db, sqliteHandleOf } from './db/index.js';
+import { sql } from 'kysely';
+import { type Db, dialectOf, sqliteHandleOf } from './db/index.js';
 
 /** What a kept reply holds by: the stock (anyone's), or one of the salesman's own scopes. */
 export type ReplyScope = 'stock' | 'leads' | 'komisi' | 'bukutamu';
@@ -62,7 +63,7 @@ function waiting(): Waiting {
 /** The scope's number now; null when it has none (a row removed by hand): its replies are not kept. */
 type GenerationReader = (scope: ReplyScope, salesmanId: number) => Promise<number | null> | number | null;
 
-function generationReader(db: Db): GenerationReader {
+export function generationReader(db: Db): GenerationReader {
   const raw = sqliteHandleOf(db);
   if (raw) {
     // Prepared at the first read: a query layer may be handed over before its migrations have run.
@@ -78,42 +79,74 @@ function generationReader(db: Db): GenerationReader {
       return n === undefined ? null : Number(n);
     };
   }
-  const query = async (scope: ReplyScope, salesmanId: number) => {
-    const row = await db
-      .selectFrom('reply_generation')
-      .select('n')
-      .where('scope', '=', scope)
-      .where('salesman_id', '=', salesmanId)
-      .executeTakeFirst();
-    return row ? Number(row.n) : null;
+  // Each read is a round trip here, and most requests read a number. The numbers asked for in one turn of
+  // the event loop are read together, by one query begun after every one of them was asked, so each
+  // request still sees every write finished before it came.
+  const postgres = dialectOf(db) === 'postgres';
+  const read = async (asked: Asked[]): Promise<Map<string, number>> => {
+    const scopes = asked.map((a) => a.scope);
+    const salesmen = asked.map((a) => a.salesmanId);
+    // One text for any number of them on PostgreSQL, so that it is prepared once.
+    const rows = postgres
+      ? (
+          await sql<GenerationRow>`select scope, salesman_id, n from reply_generation
+            where (scope, salesman_id) in (select * from unnest(${scopes}::varchar[], ${salesmen}::integer[]))`.execute(
+            db,
+          )
+        ).rows
+      : await db
+          .selectFrom('reply_generation')
+          .select(['scope', 'salesman_id', 'n'])
+          .where((eb) =>
+            eb.or(
+              asked.map((a) => eb.and([eb('scope', '=', a.scope), eb('salesman_id', '=', a.salesmanId)])),
+            ),
+          )
+          .execute();
+    return new Map(rows.map((r) => [`${r.scope} ${Number(r.salesman_id)}`, Number(r.n)]));
   };
-  // Each read is a round trip here, and most requests read the stock's one number. A request that finds
-  // a read of its number in flight cannot use it (it may have begun before the request's own last write
-  // was committed) but waits for the next one, which begins after it came and so sees every write
-  // finished before: the requests that come while one read runs share a single read after it.
-  const lanes = new Map<string, { next: Waiting | null }>();
-  const run = async (key: string, scope: ReplyScope, salesmanId: number): Promise<number | null> => {
-    try {
-      return await query(scope, salesmanId);
-    } finally {
-      const lane = lanes.get(key);
-      const next = lane?.next;
-      if (lane && next) {
-        lane.next = null;
-        run(key, scope, salesmanId).then(next.resolve, next.reject);
-      } else lanes.delete(key);
-    }
+  let turn: Map<string, Asked> | null = null;
+  const flush = (batch: Map<string, Asked>) => {
+    read([...batch.values()]).then(
+      (found) => {
+        for (const [key, a] of batch) a.wait.resolve(found.get(key) ?? null);
+      },
+      (err: unknown) => {
+        for (const a of batch.values()) a.wait.reject(err);
+      },
+    );
   };
   return (scope, salesmanId) => {
-    const key = `${scope} ${salesmanId}`;
-    const lane = lanes.get(key);
-    if (!lane) {
-      lanes.set(key, { next: null });
-      return run(key, scope, salesmanId);
+    let batch = turn;
+    if (!batch) {
+      const fresh = new Map<string, Asked>();
+      batch = fresh;
+      turn = fresh;
+      setImmediate(() => {
+        turn = null;
+        flush(fresh);
+      });
     }
-    lane.next ??= waiting();
-    return lane.next.promise;
+    const key = `${scope} ${salesmanId}`;
+    let a = batch.get(key);
+    if (!a) {
+      a = { scope, salesmanId, wait: waiting() };
+      batch.set(key, a);
+    }
+    return a.wait.promise;
   };
+}
+
+interface Asked {
+  scope: ReplyScope;
+  salesmanId: number;
+  wait: Waiting;
+}
+
+interface GenerationRow {
+  scope: string;
+  salesman_id: number;
+  n: number;
 }
 
 export class ReplyCache {

@@ -1,8 +1,10 @@
 import type { LightMyRequestResponse } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addSalesman } from '../src/admin/salesmen.js';
 import { type Db, openDatabase } from '../src/db/index.js';
 import { itemAt } from '../src/lists.js';
+import { generationReader } from '../src/replyCache.js';
 import { DEMO, DEMO2, startServer, type TestServer } from './helpers.js';
 
 // Kept replies are sent again only while nothing they show was written. Every write here goes straight
@@ -266,5 +268,44 @@ describe('kept replies', () => {
     ).id;
     await read(`/api/leads?salesman_id=${id}`, token);
     expect(s.app.replyCache.size.replies).toBe(1);
+  });
+});
+
+describe('the numbers of kept replies, read as a query (PostgreSQL, or a query layer without the file)', () => {
+  it('are read together for what one turn asks, each seeing the writes finished before it', async () => {
+    await serve();
+    const queries: string[] = [];
+    const counting: KyselyPlugin = {
+      transformQuery: (args) => {
+        queries.push(args.node.kind);
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    const number = generationReader(s.db.withPlugin(counting));
+    const first = await Promise.all([
+      number('stock', 0),
+      number('leads', DEMO.id),
+      number('leads', DEMO.id),
+      number('komisi', DEMO2.id),
+      number('leads', 999_999),
+    ]);
+    expect(queries).toHaveLength(1);
+    expect(first[0]).toEqual(expect.any(Number));
+    expect(first[1]).toEqual(expect.any(Number));
+    expect(first[2]).toBe(first[1]);
+    // A salesman that does not exist has no number: his replies are not kept.
+    expect(first[4]).toBeNull();
+
+    const lead = await firstLeadOf(DEMO.id);
+    await other
+      .updateTable('lead')
+      .set((eb) => ({ persen: eb('persen', '+', 1) }))
+      .where('id', '=', lead.id)
+      .execute();
+    const [leads, komisi] = await Promise.all([number('leads', DEMO.id), number('komisi', DEMO2.id)]);
+    expect(queries).toHaveLength(2);
+    expect(leads).toBeGreaterThan(first[1] ?? Number.POSITIVE_INFINITY);
+    expect(komisi).toBe(first[3]);
   });
 });
