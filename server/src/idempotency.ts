@@ -382,8 +382,8 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
   };
 
   /**
-   * After a save that claimed its key where it keeps its answer: a success stored nothing (or kept it
-   * already); a failure may be the repeat of a save another request stored (its write met that row, or
+   * After a save that claims its key where it keeps its answer and did not keep it: a success stored
+   * nothing; a failure may be the repeat of a save another request stored (its write met that row, or
    * its checks found that save's effect), which is then answered with the kept answer.
    */
   const settle = async (
@@ -395,7 +395,7 @@ async function idempotency(app: FastifyInstance, { db, clock }: IdempotencyOptio
     const contentType = reply.getHeader('content-type');
     if (reply.statusCode === 200) {
       // Stored nothing: its answer is kept as it is sent, unless another request's is kept already.
-      if (!request.answerKept && typeof payload === 'string' && typeof contentType === 'string')
+      if (typeof payload === 'string' && typeof contentType === 'string')
         await insertAnswer(db, request.salesmanId, fresh, payload, contentType);
       return payload;
     }
