@@ -39,15 +39,22 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
+// The parts of the last second asked for: a save stamps its rows with the same few seconds again and
+// again, and taking a date apart in a zone costs more than the rest of the stamp.
+let last: { second: number; parts: WallParts } | null = null;
+
 /** Makes every stamp of this process that zone's wall clock. */
 export function setTimeZone(zone: string): void {
   formatter = formatterOf(zone);
+  last = null;
 }
 
 function wallParts(ms: number): WallParts {
+  const second = Math.floor(ms / 1000);
+  if (last?.second === second) return last.parts;
   const parts = formatter.formatToParts(new Date(ms));
   const read = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return {
+  const wall = {
     year: read('year'),
     month: read('month'),
     day: read('day'),
@@ -55,6 +62,8 @@ function wallParts(ms: number): WallParts {
     minute: read('minute'),
     second: read('second'),
   };
+  last = { second, parts: wall };
+  return wall;
 }
 
 /** The wall clock read as if it were UTC, minus the instant: the zone's offset then. */

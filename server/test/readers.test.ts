@@ -30,8 +30,12 @@ describe('reads on threads', () => {
       // More reads than threads: each thread answers some of them.
       seen.push(await Promise.all(Array.from({ length: 4 }, () => readers?.value(texts, [0]))));
     }
-    expect(seen).toEqual([Array(4).fill('a'), Array(4).fill('a,b"\n😀'), Array(4).fill('a,b"\n😀,c')]);
-    expect(await readers?.value(texts, [1])).toBe('b"\n😀,c');
+    // A text comes as its UTF-8 bytes.
+    const bytes = (t: string) => Array(4).fill(Buffer.from(t));
+    expect(seen).toEqual([bytes('a'), bytes('a,b"\n😀'), bytes('a,b"\n😀,c')]);
+    expect(await readers?.value(texts, [1])).toEqual(Buffer.from('b"\n😀,c'));
+    // Anything else comes as it is.
+    expect(await readers?.value('select count(*) from note where id > ?', [0])).toBe(3);
   });
 
   it('rejects a read that fails with the database’s message, and goes on reading', async () => {
@@ -40,7 +44,7 @@ describe('reads on threads', () => {
     await expect(readers?.value('select * from nothing_here', [])).rejects.toThrow(/no such table/);
     await expect(readers?.value('insert into note (text) values (?)', ['x'])).rejects.toThrow(/only reads/);
     db.prepare('insert into note (text) values (?)').run('kept');
-    expect(await readers?.value(texts, [0])).toBe('kept');
+    expect(await readers?.value(texts, [0])).toEqual(Buffer.from('kept'));
   });
 
   it('fails the reads of a thread that cannot start instead of leaving them waiting', async () => {
@@ -59,7 +63,7 @@ describe('reads on threads', () => {
     const { db, file } = open();
     readers = readersOf(db, 2);
     db.prepare('insert into note (text) values (?)').run('x');
-    expect(await readers?.value(texts, [0])).toBe('x');
+    expect(await readers?.value(texts, [0])).toEqual(Buffer.from('x'));
     await readers?.stop();
     await expect(readers?.value(texts, [0])).rejects.toThrow(/stopped/);
     readers = null;
@@ -72,7 +76,7 @@ describe('reads on threads', () => {
     raw.close();
     const db = openDatabase({ dialect: 'sqlite', path: file });
     await sql`insert into note (text) values (${'x'})`.execute(db);
-    expect(await readThreadsOf(db)?.value('select text from note', [])).toBe('x');
+    expect(await readThreadsOf(db)?.value('select text from note', [])).toEqual(Buffer.from('x'));
     await db.destroy();
     expect(existsSync(`${file}-wal`)).toBe(false);
     expect(

@@ -2,14 +2,26 @@
 // serialising them again cost about three times what the query did. The database builds one text,
 // which the route sends as it is. On a SQLite file the text is read on a thread (readers.ts), off the
 // event loop.
+import type { FastifyReply } from 'fastify';
 import { type CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import { type Db, dialectOf, readThreadsOf } from './index.js';
 
-/** JSON text of a reply of type `T`, made only by `jsonList`; the serialiser sends it unchanged. */
+/**
+ * JSON text of a reply of type `T`, made only by `jsonList`; the serialiser sends it unchanged. A text
+ * read on a thread comes as its UTF-8 bytes, so it is neither copied nor encoded again on the way out.
+ */
 export class JsonText<T> {
   /** Never set: it ties the text to the reply it encodes. */
   declare readonly encodes?: T;
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
+}
+
+/**
+ * Answers with the list: bytes as they are, a text through the route's serialiser (which sends it
+ * unchanged). Only a text may be returned to the framework as the reply; bytes are sent here.
+ */
+export function sendList<T>(reply: FastifyReply, list: JsonText<T>): JsonText<T> | FastifyReply {
+  return Buffer.isBuffer(list.text) ? reply.type('application/json; charset=utf-8').send(list.text) : list;
 }
 
 /** Each field of a list item, as the expression that gives its value. */
@@ -60,6 +72,6 @@ export async function jsonList<T, DB, TB extends keyof DB, O>(
   // An aggregate without grouping gives exactly one row, whatever the query's tables.
   const compiled = query.clearSelect().select(list.as('list')).compile();
   const text = (await onThread(db, compiled.sql, compiled.parameters)) ?? (await inPlace(db, compiled));
-  if (typeof text !== 'string') throw new Error('the list query gave no text');
+  if (typeof text !== 'string' && !Buffer.isBuffer(text)) throw new Error('the list query gave no text');
   return new JsonText(text);
 }

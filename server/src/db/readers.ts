@@ -13,6 +13,7 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('cache_size = -16384');
 const kept = new Map();
+const encoder = new TextEncoder();
 parentPort.on('message', (m) => {
   if (m === 'stop') {
     db.close();
@@ -28,7 +29,14 @@ parentPort.on('message', (m) => {
       statement.pluck();
       kept.set(m.sql, statement);
     }
-    parentPort.postMessage({ id: m.id, value: statement.get(m.parameters) });
+    const value = statement.get(m.parameters);
+    if (typeof value === 'string') {
+      // A text goes as its bytes, handed over rather than copied: the reply sends them as they are.
+      const bytes = encoder.encode(value);
+      parentPort.postMessage({ id: m.id, value: bytes }, [bytes.buffer]);
+    } else {
+      parentPort.postMessage({ id: m.id, value });
+    }
   } catch (err) {
     parentPort.postMessage({ id: m.id, error: String(err && err.message) });
   }
@@ -44,6 +52,9 @@ interface Answer {
   error?: string;
 }
 
+/** A Buffer over the bytes a thread handed over, without copying them. */
+const bytesOf = (u: Uint8Array) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
+
 const isAnswer = (m: unknown): m is Answer =>
   typeof m === 'object' && m !== null && 'id' in m && typeof m.id === 'number';
 
@@ -55,7 +66,10 @@ interface Thread {
 }
 
 export interface Readers {
-  /** The first column of the first row of `sql`; rejects if the read fails or its thread stops. */
+  /**
+   * The first column of the first row of `sql`, a text as its UTF-8 bytes; rejects if the read fails or
+   * its thread stops.
+   */
   value(sql: string, parameters: readonly unknown[]): Promise<unknown>;
   /** Ends the threads and closes their connections; resolves once they have. */
   stop(): Promise<void>;
@@ -91,7 +105,7 @@ export function readersOf(
       const w = thread.waiting.get(m.id);
       if (!w) return;
       thread.waiting.delete(m.id);
-      if (m.error === undefined) w.ok(m.value);
+      if (m.error === undefined) w.ok(m.value instanceof Uint8Array ? bytesOf(m.value) : m.value);
       else w.fail(new Error(m.error));
     });
     const down = (err: Error) => {

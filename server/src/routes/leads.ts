@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { type JsonFields, jsonList } from '../db/jsonList.js';
+import { type JsonFields, jsonList, sendList } from '../db/jsonList.js';
 import { leadNotFound } from '../errors.js';
 import { keptAnswer } from '../idempotency.js';
 import { ownLead, requireSelf } from '../ownership.js';
@@ -54,22 +54,25 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config } = deps;
   app.addHook('onRequest', deps.requireAuth);
 
-  route(app, calls.getLeads, async (request) => {
+  route(app, calls.getLeads, async (request, reply) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    return jsonList(db, leadQuery(db, request.salesmanId), LEAD_FIELDS, BY_NAME);
+    return sendList(reply, await jsonList(db, leadQuery(db, request.salesmanId), LEAD_FIELDS, BY_NAME));
   });
 
-  route(app, calls.getHotLeads, async (request) => {
+  route(app, calls.getHotLeads, async (request, reply) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    return jsonList(
-      db,
-      leadQuery(db, request.salesmanId).where('lead.persen', '>=', config.hotThreshold),
-      LEAD_FIELDS,
-      [sql`${sql.ref('lead.persen')} desc`, ...BY_NAME],
+    return sendList(
+      reply,
+      await jsonList(
+        db,
+        leadQuery(db, request.salesmanId).where('lead.persen', '>=', config.hotThreshold),
+        LEAD_FIELDS,
+        [sql`${sql.ref('lead.persen')} desc`, ...BY_NAME],
+      ),
     );
   });
 
-  route(app, calls.getUnreportedLeads, async (request) => {
+  route(app, calls.getUnreportedLeads, async (request, reply) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const since = clock() - config.unreportedDays * 86_400_000;
     const unreported = leadQuery(db, request.salesmanId).where((eb) =>
@@ -83,7 +86,7 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
         ),
       ),
     );
-    return jsonList(db, unreported, LEAD_FIELDS, BY_NAME);
+    return sendList(reply, await jsonList(db, unreported, LEAD_FIELDS, BY_NAME));
   });
 
   route(app, calls.getLeadActivities, async (request) => {
