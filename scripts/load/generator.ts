@@ -2,6 +2,7 @@
 // a fixed time, and reports every latency. The load run forks several, so the generator is not the limit.
 import { itemAt } from '../../server/src/lists.js';
 import { type Phone, phone, send } from './http.js';
+import type { SaveKind } from './settings.js';
 
 export interface Salesman {
   id: number;
@@ -25,6 +26,8 @@ export interface Job {
   units: { id: number; barang: number }[];
   today: string;
   seed: number;
+  /** The saves of the mix, in turn; none: every request is a read. */
+  saves: SaveKind[];
 }
 
 export interface Outcome {
@@ -43,13 +46,13 @@ interface Step {
 }
 
 const READS = 8;
-const SAVES = 3;
 
 /** The n-th request of a salesman's day: four reads and then a save, round and round. */
 function stepOf(s: Salesman, n: number, job: Job, pick: (k: number) => number, today: string): Step {
-  if (n % 5 === 4) {
-    const save = Math.floor(n / 5) % SAVES;
-    if (save === 0 || (save === 2 && !s.nup)) {
+  if (n % 5 === 4 && job.saves.length > 0) {
+    const save = itemAt(job.saves, Math.floor(n / 5) % job.saves.length);
+    // A salesman without an open NUP writes a note instead of a payment.
+    if (save === 'note' || (save === 'payment' && !s.nup)) {
       return {
         kind: 'POST leads-details',
         method: 'POST',
@@ -65,7 +68,7 @@ function stepOf(s: Salesman, n: number, job: Job, pick: (k: number) => number, t
         },
       };
     }
-    if (save === 1) {
+    if (save === 'guest') {
       return {
         kind: 'POST buku-tamu',
         method: 'POST',
@@ -111,7 +114,7 @@ function stepOf(s: Salesman, n: number, job: Job, pick: (k: number) => number, t
       },
     };
   }
-  const read = (n - Math.floor(n / 5)) % READS;
+  const read = (job.saves.length === 0 ? n : n - Math.floor(n / 5)) % READS;
   const unit = itemAt(job.units, pick(job.units.length));
   const paths: [string, string][] = [
     ['GET komisis', `komisis?salesman_phone=${encodeURIComponent(s.hp)}`],

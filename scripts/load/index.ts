@@ -14,7 +14,7 @@ import { fill } from './company.js';
 import { browserFigure, setupRows, sizeFigures } from './figures.js';
 import { printRows } from './report.js';
 import { startNginx } from './servers.js';
-import { LIFTED, poolFor, SALESMEN, SECONDS } from './settings.js';
+import { LIFTED, poolFor, SALESMEN, SAVE_KINDS, SAVES, SECONDS } from './settings.js';
 import { burst, measureMix, measureSetup, type SetupResult } from './setups.js';
 
 export { printRows } from './report.js';
@@ -160,7 +160,9 @@ export async function loadFigures(): Promise<Row[]> {
     )
       .filter(([k]) => k.startsWith('KORVALE_'))
       .map(([k, v]) => `${k}=${v}`)
-      .join(', ')}): every phone here comes from this one machine.`,
+      .join(', ')}): every phone here comes from this one machine.${
+      SAVES.length === SAVE_KINDS.length ? '' : ` Saves in the mix: ${SAVES.join(', ') || 'none'}.`
+    }`,
   );
 
   // The back-ends' output is kept, so that a failed request of the run can be looked up after it.

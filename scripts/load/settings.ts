@@ -8,6 +8,26 @@ export const SALESMEN = Number(process.env.KORVALE_LOAD_SALESMEN ?? 200);
 export const SECONDS = Number(process.env.KORVALE_LOAD_SECONDS ?? 20);
 export const GENERATORS = Number(process.env.KORVALE_LOAD_GENERATORS ?? 4);
 export const SEED = 1;
+
+/** The kinds of save in the mix, sent in turn as every fifth request. */
+export const SAVE_KINDS = ['note', 'guest', 'payment'] as const;
+export type SaveKind = (typeof SAVE_KINDS)[number];
+const isSaveKind = (k: string): k is SaveKind => SAVE_KINDS.some((kind) => kind === k);
+
+/**
+ * KORVALE_LOAD_SAVES=note,guest sends only those saves, and `none` none (every fifth request is then
+ * one more read): what each kind costs the mix is the difference. All three unless told.
+ */
+export function savesOf(setting: string | undefined): SaveKind[] {
+  if (setting === undefined || setting.trim() === '') return [...SAVE_KINDS];
+  if (setting.trim() === 'none') return [];
+  const kinds = setting.split(',').map((k) => k.trim());
+  const unknown = kinds.filter((k) => !isSaveKind(k));
+  if (unknown.length > 0)
+    throw new Error(`KORVALE_LOAD_SAVES: ${unknown.join(', ')}? (${SAVE_KINDS.join(', ')} or none)`);
+  return kinds.filter(isSaveKind);
+}
+export const SAVES = savesOf(process.env.KORVALE_LOAD_SAVES);
 export const PASSWORD = DEMO.password;
 export const NGINX = process.env.KORVALE_NGINX ?? '/usr/sbin/nginx';
 

@@ -10,7 +10,7 @@ import type { Company } from './company.js';
 import type { Job, Outcome, Salesman } from './generator.js';
 import { percentile, phone, send } from './http.js';
 import { printSetup } from './report.js';
-import { addressOf, GENERATORS, PASSWORD, round, SECONDS, SEED } from './settings.js';
+import { addressOf, GENERATORS, PASSWORD, round, SAVES, SECONDS, SEED } from './settings.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -135,7 +135,7 @@ export async function measureMix(name: string, base: string, company: Company): 
     const token = signedIn.tokens.get(s.id);
     return token ? [{ ...s, token }] : [];
   });
-  const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED };
+  const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED, saves: SAVES };
   console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
   await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
   const mix = await drive({ ...job, work: 'mix' }, salesmen);
@@ -156,7 +156,7 @@ export async function measureSetup(name: string, base: string, company: Company)
     const token = many.tokens.get(s.id) ?? one.tokens.get(s.id);
     return token ? [{ ...s, token }] : [];
   });
-  const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED };
+  const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED, saves: SAVES };
   console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
   await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
   const mix = await drive({ ...job, work: 'mix' }, salesmen);
