@@ -58,15 +58,28 @@ export async function ownNup(db: Db, nupId: number, salesmanId: number) {
 
 /**
  * The caller's lead and his NUP of it, with what a payment is checked against, in one read: 404 for a
- * lead that is not his, then for a NUP that is not his or not of that lead.
+ * lead that is not his, then for a NUP that is not his or not of that lead. It also tells whether the
+ * account `akunId` exists, which the payment checks after the NUP's own terms (one round trip less).
  */
-export async function ownNupOfLead(db: Db, nupId: number, leadId: number, salesmanId: number) {
+export async function ownNupOfLead(
+  db: Db,
+  nupId: number,
+  leadId: number,
+  salesmanId: number,
+  akunId: number,
+) {
   const row = await db
     .selectFrom('lead')
     .leftJoin('nup', (j) =>
       j.onRef('nup.lead_id', '=', 'lead.id').on('nup.id', '=', nupId).on('nup.salesman_id', '=', salesmanId),
     )
-    .select(['nup.id', 'nup.project_id', 'nup.matauang_id', 'nup.cur_rate'])
+    .select((eb) => [
+      'nup.id',
+      'nup.project_id',
+      'nup.matauang_id',
+      'nup.cur_rate',
+      eb.selectFrom('akun').select('akun.id').where('akun.id', '=', akunId).as('akun_id'),
+    ])
     .where('lead.id', '=', leadId)
     .where('lead.salesman_id', '=', salesmanId)
     .executeTakeFirst();
@@ -75,7 +88,7 @@ export async function ownNupOfLead(db: Db, nupId: number, leadId: number, salesm
   if (id === null || project_id === null || matauang_id === null || cur_rate === null) {
     throw refusal('nupNotFound');
   }
-  return { id, project_id, matauang_id, cur_rate };
+  return { id, project_id, matauang_id, cur_rate, akunKnown: row.akun_id !== null };
 }
 
 /** Throws 404 unless the schedule entry is the caller's (another's entry looks absent). */

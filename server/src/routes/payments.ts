@@ -156,7 +156,7 @@ async function savePayment<A>(
   requireSelf(b.salesman_id, me);
   requireSelf(b.created_by, me);
   const leadId = Number(b.korvale_leads_id);
-  const nup = await ownNupOfLead(db, Number(b.korvale_nup_id), leadId, me);
+  const nup = await ownNupOfLead(db, Number(b.korvale_nup_id), leadId, me, b.akun_id);
   if (nup.project_id !== Number(b.projectmaster_id)) {
     throw refusal('projectMismatch');
   }
@@ -168,7 +168,7 @@ async function savePayment<A>(
   if (b.cur_rate.trim() !== '' && Number(b.cur_rate) !== Number(nup.cur_rate)) {
     throw refusal('rateMismatch');
   }
-  await requireAkun(db, b.akun_id);
+  if (!nup.akunKnown) throw refusal('unknownAkun');
 
   // The check and the insert hold the NUP's row, so two payments racing for one remainder are decided
   // in turn, and payments of other NUPs are not held back.
