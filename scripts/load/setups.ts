@@ -13,6 +13,8 @@ import { printSetup } from './report.js';
 import { addressOf, GENERATORS, PASSWORD, round, SAVES, SECONDS, SEED } from './settings.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
+/** How many turns of the mix and of its reference a set-up takes. */
+const TURNS = 2;
 
 export interface Burst {
   ok: number;
@@ -77,8 +79,8 @@ export interface Measured {
   kinds: Record<string, { n: number; p50: number; p99: number }>;
 }
 
-/** Runs a job over several generator processes and merges what they measured. */
-async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<Measured> {
+/** Runs a job over several generator processes; what each of them measured. */
+async function outcomesOf(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<Outcome[]> {
   const shares = Array.from({ length: GENERATORS }, (_, g) =>
     salesmen.filter((_, i) => i % GENERATORS === g),
   );
@@ -94,6 +96,11 @@ async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<
     }),
   );
   for (const c of children) if (c.exitCode === null) await once(c, 'exit');
+  return outcomes;
+}
+
+/** What runs of `seconds` in all measured, merged. */
+function merged(outcomes: Outcome[], seconds: number): Measured {
   const latencies = outcomes.flatMap((o) => o.latencies).sort((a, b) => a - b);
   const statuses: Record<string, number> = {};
   const kinds: Record<string, number[]> = {};
@@ -103,7 +110,7 @@ async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<
   }
   const requests = outcomes.reduce((a, o) => a + o.requests, 0);
   return {
-    rps: requests / job.seconds,
+    rps: requests / seconds,
     p50: round(percentile(latencies, 50)),
     p95: round(percentile(latencies, 95)),
     p99: round(percentile(latencies, 99)),
@@ -117,6 +124,11 @@ async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<
       }),
     ),
   };
+}
+
+/** Runs a job over several generator processes and merges what they measured. */
+async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<Measured> {
+  return merged(await outcomesOf(job, salesmen), job.seconds);
 }
 
 export interface SetupResult {
@@ -157,11 +169,24 @@ export async function measureSetup(name: string, base: string, company: Company)
     return token ? [{ ...s, token }] : [];
   });
   const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED, saves: SAVES };
-  console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
+  const versionSeconds = Math.max(5, SECONDS / 2);
+  console.log(
+    `${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s, and GET app-version on as many connections, ${versionSeconds} s, in ${TURNS} turns ...`,
+  );
   await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
-  const mix = await drive({ ...job, work: 'mix' }, salesmen);
-  console.log(`${name}: GET app-version on as many connections ...`);
-  const version = await drive({ ...job, seconds: Math.max(5, SECONDS / 2), work: 'app-version' }, salesmen);
+  // In turns, so that a change of the machine's pace during the run (it has other work) moves the mix
+  // and its reference alike. Each turn of the mix is another stretch of the salesmen's day.
+  const mixRuns: Outcome[] = [];
+  const versionRuns: Outcome[] = [];
+  for (let turn = 0; turn < TURNS; turn++) {
+    const part = { ...job, seed: SEED + turn };
+    mixRuns.push(...(await outcomesOf({ ...part, seconds: SECONDS / TURNS, work: 'mix' }, salesmen)));
+    versionRuns.push(
+      ...(await outcomesOf({ ...part, seconds: versionSeconds / TURNS, work: 'app-version' }, salesmen)),
+    );
+  }
+  const mix = merged(mixRuns, SECONDS);
+  const version = merged(versionRuns, versionSeconds);
   const result = { name, one, many, mix, version };
   printSetup(result);
   return result;
