@@ -176,12 +176,18 @@ export async function run(job: Job): Promise<Outcome> {
   return { requests, statuses, latencies, kinds };
 }
 
-process.on('message', (job: Job) => {
-  run(job).then(
-    (outcome) => process.send?.(outcome, () => process.exit(0)),
+// Kept for the whole set-up: started once, so that starting a generator (its loader compiles this file)
+// never falls in another one's measured time. Each job is answered with its outcome; `stop` ends it.
+const isJob = (m: unknown): m is Job => typeof m === 'object' && m !== null && 'work' in m;
+process.on('message', (m: unknown) => {
+  if (m === 'stop') process.exit(0);
+  if (!isJob(m)) return;
+  run(m).then(
+    (outcome) => process.send?.(outcome),
     (e: unknown) => {
       console.error(e);
       process.exit(1);
     },
   );
 });
+process.send?.('ready');

@@ -79,25 +79,58 @@ export interface Measured {
   kinds: Record<string, { n: number; p50: number; p99: number }>;
 }
 
-/** Runs a job over several generator processes; what each of them measured. */
-async function outcomesOf(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<Outcome[]> {
+/** The generator processes of a set-up, each driving its share of the salesmen. */
+interface Generators {
+  /** Runs a job on every generator at once; what each of them measured. */
+  outcomesOf(job: Omit<Job, 'salesmen'>): Promise<Outcome[]>;
+  stop(): Promise<void>;
+}
+
+/** Starts the generators for `salesmen` and resolves once every one of them is ready for a job. */
+async function generators(salesmen: Salesman[]): Promise<Generators> {
   const shares = Array.from({ length: GENERATORS }, (_, g) =>
     salesmen.filter((_, i) => i % GENERATORS === g),
   );
-  const children: ChildProcess[] = [];
-  const outcomes = await Promise.all(
-    shares.map(async (share) => {
-      const child = fork(join(HERE, 'generator.ts'), [], { execArgv: ['--import', 'tsx'], cwd: ROOT });
-      children.push(child);
-      const answer = once(child, 'message');
-      child.send({ ...job, salesmen: share });
-      const message: Outcome[] = await answer;
-      return itemAt(message, 0);
-    }),
+  const children = shares.map(() =>
+    fork(join(HERE, 'generator.ts'), [], { execArgv: ['--import', 'tsx'], cwd: ROOT }),
   );
-  for (const c of children) if (c.exitCode === null) await once(c, 'exit');
-  return outcomes;
+  const answerOf = async (child: ChildProcess): Promise<unknown> => {
+    const [message]: unknown[] = await Promise.race([
+      once(child, 'message'),
+      once(child, 'exit').then(() => {
+        throw new Error(`a load generator stopped (exit ${child.exitCode})`);
+      }),
+    ]);
+    return message;
+  };
+  await Promise.all(children.map(answerOf));
+  return {
+    async outcomesOf(job) {
+      return Promise.all(
+        children.map(async (child, g) => {
+          const answer = answerOf(child);
+          child.send({ ...job, salesmen: itemAt(shares, g) });
+          const outcome = await answer;
+          if (!isOutcome(outcome)) throw new Error('a load generator answered no outcome');
+          return outcome;
+        }),
+      );
+    },
+    async stop() {
+      await Promise.all(
+        children.map(async (child) => {
+          if (child.exitCode !== null) return;
+          const exited = once(child, 'exit');
+          child.send('stop');
+          await exited;
+        }),
+      );
+    },
+  };
 }
+
+const isOutcome = (m: unknown): m is Outcome =>
+  typeof m === 'object' && m !== null && 'requests' in m && 'latencies' in m;
 
 /** What runs of `seconds` in all measured, merged. */
 function merged(outcomes: Outcome[], seconds: number): Measured {
@@ -126,11 +159,6 @@ function merged(outcomes: Outcome[], seconds: number): Measured {
   };
 }
 
-/** Runs a job over several generator processes and merges what they measured. */
-async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<Measured> {
-  return merged(await outcomesOf(job, salesmen), job.seconds);
-}
-
 export interface SetupResult {
   name: string;
   one: Burst;
@@ -149,8 +177,14 @@ export async function measureMix(name: string, base: string, company: Company): 
   });
   const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED, saves: SAVES };
   console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
-  await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
-  const mix = await drive({ ...job, work: 'mix' }, salesmen);
+  const pool = await generators(salesmen);
+  let mix: Measured;
+  try {
+    await pool.outcomesOf({ ...job, seconds: 2, work: 'mix' });
+    mix = merged(await pool.outcomesOf({ ...job, work: 'mix' }), SECONDS);
+  } finally {
+    await pool.stop();
+  }
   console.log(
     `  mix: ${Math.round(mix.rps)} req/s, p50 ${mix.p50} ms, p99 ${mix.p99} ms, ${mix.errors} errors of ${mix.requests}`,
   );
@@ -173,17 +207,22 @@ export async function measureSetup(name: string, base: string, company: Company)
   console.log(
     `${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s, and GET app-version on as many connections, ${versionSeconds} s, in ${TURNS} turns ...`,
   );
-  await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
+  const pool = await generators(salesmen);
   // In turns, so that a change of the machine's pace during the run (it has other work) moves the mix
   // and its reference alike. Each turn of the mix is another stretch of the salesmen's day.
   const mixRuns: Outcome[] = [];
   const versionRuns: Outcome[] = [];
-  for (let turn = 0; turn < TURNS; turn++) {
-    const part = { ...job, seed: SEED + turn };
-    mixRuns.push(...(await outcomesOf({ ...part, seconds: SECONDS / TURNS, work: 'mix' }, salesmen)));
-    versionRuns.push(
-      ...(await outcomesOf({ ...part, seconds: versionSeconds / TURNS, work: 'app-version' }, salesmen)),
-    );
+  try {
+    await pool.outcomesOf({ ...job, seconds: 2, work: 'mix' });
+    for (let turn = 0; turn < TURNS; turn++) {
+      const part = { ...job, seed: SEED + turn };
+      mixRuns.push(...(await pool.outcomesOf({ ...part, seconds: SECONDS / TURNS, work: 'mix' })));
+      versionRuns.push(
+        ...(await pool.outcomesOf({ ...part, seconds: versionSeconds / TURNS, work: 'app-version' })),
+      );
+    }
+  } finally {
+    await pool.stop();
   }
   const mix = merged(mixRuns, SECONDS);
   const version = merged(versionRuns, versionSeconds);
