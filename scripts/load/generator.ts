@@ -130,9 +130,6 @@ function stepOf(s: Salesman, n: number, job: Job, pick: (k: number) => number, t
   return { kind, method: 'GET', path };
 }
 
-/** Each salesman's phone, for every job of this generator. */
-const phones = new Map<number, Phone>();
-
 export async function run(job: Job): Promise<Outcome> {
   const latencies: number[] = [];
   const kinds: Record<string, number[]> = {};
@@ -141,10 +138,7 @@ export async function run(job: Job): Promise<Outcome> {
   const until = performance.now() + job.seconds * 1000;
   await Promise.all(
     job.salesmen.map(async (s, i) => {
-      // His connection is kept from one job to the next, as a phone keeps it through the day: a new one
-      // at every turn would measure the server taking connections instead of its requests.
-      const p: Phone = phones.get(s.id) ?? phone(job.base, s.address);
-      phones.set(s.id, p);
+      const p: Phone = phone(job.base, s.address);
       // A small generator of his own, so each salesman's day is the same from run to run.
       let state = (job.seed * 7919 + s.id * 104_729) >>> 0;
       const pick = (k: number) => {
@@ -176,26 +170,18 @@ export async function run(job: Job): Promise<Outcome> {
         statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
         requests++;
       }
+      p.agent.destroy();
     }),
   );
   return { requests, statuses, latencies, kinds };
 }
 
-// Kept for the whole set-up: started once, so that starting a generator (its loader compiles this file)
-// never falls in another one's measured time. Each job is answered with its outcome; `stop` ends it.
-const isJob = (m: unknown): m is Job => typeof m === 'object' && m !== null && 'work' in m;
-process.on('message', (m: unknown) => {
-  if (m === 'stop') {
-    for (const p of phones.values()) p.agent.destroy();
-    process.exit(0);
-  }
-  if (!isJob(m)) return;
-  run(m).then(
-    (outcome) => process.send?.(outcome),
+process.on('message', (job: Job) => {
+  run(job).then(
+    (outcome) => process.send?.(outcome, () => process.exit(0)),
     (e: unknown) => {
       console.error(e);
       process.exit(1);
     },
   );
 });
-process.send?.('ready');

@@ -13,8 +13,6 @@ import { printSetup } from './report.js';
 import { addressOf, GENERATORS, PASSWORD, round, SAVES, SECONDS, SEED } from './settings.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-/** How many turns of the mix and of its reference a set-up takes. */
-const TURNS = 2;
 
 export interface Burst {
   ok: number;
@@ -79,61 +77,23 @@ export interface Measured {
   kinds: Record<string, { n: number; p50: number; p99: number }>;
 }
 
-/** The generator processes of a set-up, each driving its share of the salesmen. */
-interface Generators {
-  /** Runs a job on every generator at once; what each of them measured. */
-  outcomesOf(job: Omit<Job, 'salesmen'>): Promise<Outcome[]>;
-  stop(): Promise<void>;
-}
-
-/** Starts the generators for `salesmen` and resolves once every one of them is ready for a job. */
-async function generators(salesmen: Salesman[]): Promise<Generators> {
+/** Runs a job over several generator processes and merges what they measured. */
+async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<Measured> {
   const shares = Array.from({ length: GENERATORS }, (_, g) =>
     salesmen.filter((_, i) => i % GENERATORS === g),
   );
-  const children = shares.map(() =>
-    fork(join(HERE, 'generator.ts'), [], { execArgv: ['--import', 'tsx'], cwd: ROOT }),
+  const children: ChildProcess[] = [];
+  const outcomes = await Promise.all(
+    shares.map(async (share) => {
+      const child = fork(join(HERE, 'generator.ts'), [], { execArgv: ['--import', 'tsx'], cwd: ROOT });
+      children.push(child);
+      const answer = once(child, 'message');
+      child.send({ ...job, salesmen: share });
+      const message: Outcome[] = await answer;
+      return itemAt(message, 0);
+    }),
   );
-  const answerOf = async (child: ChildProcess): Promise<unknown> => {
-    const [message]: unknown[] = await Promise.race([
-      once(child, 'message'),
-      once(child, 'exit').then(() => {
-        throw new Error(`a load generator stopped (exit ${child.exitCode})`);
-      }),
-    ]);
-    return message;
-  };
-  await Promise.all(children.map(answerOf));
-  return {
-    async outcomesOf(job) {
-      return Promise.all(
-        children.map(async (child, g) => {
-          const answer = answerOf(child);
-          child.send({ ...job, salesmen: itemAt(shares, g) });
-          const outcome = await answer;
-          if (!isOutcome(outcome)) throw new Error('a load generator answered no outcome');
-          return outcome;
-        }),
-      );
-    },
-    async stop() {
-      await Promise.all(
-        children.map(async (child) => {
-          if (child.exitCode !== null) return;
-          const exited = once(child, 'exit');
-          child.send('stop');
-          await exited;
-        }),
-      );
-    },
-  };
-}
-
-const isOutcome = (m: unknown): m is Outcome =>
-  typeof m === 'object' && m !== null && 'requests' in m && 'latencies' in m;
-
-/** What runs of `seconds` in all measured, merged. */
-function merged(outcomes: Outcome[], seconds: number): Measured {
+  for (const c of children) if (c.exitCode === null) await once(c, 'exit');
   const latencies = outcomes.flatMap((o) => o.latencies).sort((a, b) => a - b);
   const statuses: Record<string, number> = {};
   const kinds: Record<string, number[]> = {};
@@ -143,7 +103,7 @@ function merged(outcomes: Outcome[], seconds: number): Measured {
   }
   const requests = outcomes.reduce((a, o) => a + o.requests, 0);
   return {
-    rps: requests / seconds,
+    rps: requests / job.seconds,
     p50: round(percentile(latencies, 50)),
     p95: round(percentile(latencies, 95)),
     p99: round(percentile(latencies, 99)),
@@ -177,14 +137,8 @@ export async function measureMix(name: string, base: string, company: Company): 
   });
   const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED, saves: SAVES };
   console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
-  const pool = await generators(salesmen);
-  let mix: Measured;
-  try {
-    await pool.outcomesOf({ ...job, seconds: 2, work: 'mix' });
-    mix = merged(await pool.outcomesOf({ ...job, work: 'mix' }), SECONDS);
-  } finally {
-    await pool.stop();
-  }
+  await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
+  const mix = await drive({ ...job, work: 'mix' }, salesmen);
   console.log(
     `  mix: ${Math.round(mix.rps)} req/s, p50 ${mix.p50} ms, p99 ${mix.p99} ms, ${mix.errors} errors of ${mix.requests}`,
   );
@@ -203,29 +157,11 @@ export async function measureSetup(name: string, base: string, company: Company)
     return token ? [{ ...s, token }] : [];
   });
   const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED, saves: SAVES };
-  const versionSeconds = Math.max(5, SECONDS / 2);
-  console.log(
-    `${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s, and GET app-version on as many connections, ${versionSeconds} s, in ${TURNS} turns ...`,
-  );
-  const pool = await generators(salesmen);
-  // In turns, so that a change of the machine's pace during the run (it has other work) moves the mix
-  // and its reference alike. Each turn of the mix is another stretch of the salesmen's day.
-  const mixRuns: Outcome[] = [];
-  const versionRuns: Outcome[] = [];
-  try {
-    await pool.outcomesOf({ ...job, seconds: 2, work: 'mix' });
-    for (let turn = 0; turn < TURNS; turn++) {
-      const part = { ...job, seed: SEED + turn };
-      mixRuns.push(...(await pool.outcomesOf({ ...part, seconds: SECONDS / TURNS, work: 'mix' })));
-      versionRuns.push(
-        ...(await pool.outcomesOf({ ...part, seconds: versionSeconds / TURNS, work: 'app-version' })),
-      );
-    }
-  } finally {
-    await pool.stop();
-  }
-  const mix = merged(mixRuns, SECONDS);
-  const version = merged(versionRuns, versionSeconds);
+  console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
+  await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
+  const mix = await drive({ ...job, work: 'mix' }, salesmen);
+  console.log(`${name}: GET app-version on as many connections ...`);
+  const version = await drive({ ...job, seconds: Math.max(5, SECONDS / 2), work: 'app-version' }, salesmen);
   const result = { name, one, many, mix, version };
   printSetup(result);
   return result;
