@@ -20,6 +20,7 @@ import { sessionGeneration } from './auth/sessions.js';
 import { DbSigninLimiter, type SigninLimiter } from './auth/limiter.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
+import { JSON_TYPE } from './db/jsonList.js';
 import { type FailureBody, failureOf, refusal, refusalBody } from './errors.js';
 import idempotency from './idempotency.js';
 import dashboardRoutes from './routes/dashboard.js';
@@ -121,7 +122,7 @@ export async function buildApp({
       const token = bearerToken(request);
       if (token) out.token = `Bearer ${token}`;
     }
-    return reply.code(status).type('application/json; charset=utf-8').send(out);
+    return reply.code(status).type(JSON_TYPE).send(out);
   });
 
   let open = true;

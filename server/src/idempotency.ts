@@ -15,6 +15,7 @@ import fp from 'fastify-plugin';
 import type { Kysely, Transaction } from 'kysely';
 import { bearerToken } from './auth/bearer.js';
 import type { Db } from './db/index.js';
+import { JSON_TYPE } from './db/jsonList.js';
 import type { Database } from './db/schema.js';
 import { REFUSALS, type RefusalName, refusal, refusalBody } from './errors.js';
 
@@ -141,8 +142,6 @@ function withoutToken(body: string): { body: string; token: boolean } {
   }
   return { body, token: false };
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Keeps a success answer, serialised as the route sends it, under the salesman's key. */
 async function writeAnswer(

@@ -7,6 +7,7 @@ import type { CallName } from '@korvale/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { type Db, dialectOf, sqliteHandleOf } from './db/index.js';
+import { JSON_TYPE } from './db/jsonList.js';
 
 /** What a kept reply holds by: the stock (anyone's), or one of the salesman's own scopes. */
 export type ReplyScope = 'stock' | 'leads' | 'komisi' | 'bukutamu';
@@ -35,9 +36,6 @@ declare module 'fastify' {
     keptReply?: { key: string; n: number } | null;
   }
 }
-
-/** What the framework names a JSON reply it serialises itself. */
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 interface Kept {
   n: number;

@@ -6,6 +6,9 @@ import type { FastifyReply } from 'fastify';
 import { type CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
 import { type Db, dialectOf, readThreadsOf } from './index.js';
 
+/** The type of every JSON reply, as the framework names one it serialises itself. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /**
  * JSON text of a reply of type `T`, made only by `jsonList`; the serialiser sends it unchanged. A text
  * read on a thread comes as its UTF-8 bytes, so it is neither copied nor encoded again on the way out.
@@ -21,7 +24,7 @@ export class JsonText<T> {
  * unchanged). Only a text may be returned to the framework as the reply; bytes are sent here.
  */
 export function sendList<T>(reply: FastifyReply, list: JsonText<T>): JsonText<T> | FastifyReply {
-  return Buffer.isBuffer(list.text) ? reply.type('application/json; charset=utf-8').send(list.text) : list;
+  return Buffer.isBuffer(list.text) ? reply.type(JSON_TYPE).send(list.text) : list;
 }
 
 /** Each field of a list item, as the expression that gives its value. */
