@@ -43,13 +43,7 @@ export function routeSchemas(
       schema: route.schema,
     });
     // Text that the database wrote for this very reply type goes out as it is.
-    // (Bytes are sent by sendList and never come here; were they to, they are the same text.)
-    return (data: unknown) =>
-      data instanceof JsonText
-        ? typeof data.text === 'string'
-          ? data.text
-          : data.text.toString()
-        : serialise(data);
+    return (data: unknown) => (data instanceof JsonText ? data.text : serialise(data));
   };
   if (atStart) {
     return { validatorCompiler: compileValidator, serializerCompiler: compileResponse, compileRest() {} };

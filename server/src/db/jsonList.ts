@@ -9,22 +9,11 @@ import { type Db, dialectOf, readThreadsOf } from './index.js';
 /** The type of every JSON reply, as the framework names one it serialises itself. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/**
- * JSON text of a reply of type `T`, made only by `jsonList`; the serialiser sends it unchanged. A text
- * read on a thread comes as its UTF-8 bytes, so it is neither copied nor encoded again on the way out.
- */
+/** JSON text of a reply of type `T`, made only by `jsonList`; the serialiser sends it unchanged. */
 export class JsonText<T> {
   /** Never set: it ties the text to the reply it encodes. */
   declare readonly encodes?: T;
-  constructor(readonly text: string | Buffer) {}
-}
-
-/**
- * Answers with the list: bytes as they are, a text through the route's serialiser (which sends it
- * unchanged). Only a text may be returned to the framework as the reply; bytes are sent here.
- */
-export function sendList<T>(reply: FastifyReply, list: JsonText<T>): JsonText<T> | FastifyReply {
-  return Buffer.isBuffer(list.text) ? reply.type(JSON_TYPE).send(list.text) : list;
+  constructor(readonly text: string) {}
 }
 
 /** Each field of a list item, as the expression that gives its value. */
@@ -47,13 +36,18 @@ async function inPlace(db: Db, compiled: CompiledQuery): Promise<unknown> {
   return rows[0]?.list;
 }
 
-/** `{"data": [...]}` of the rows `query` selects, each item with `fields`, in `order`. */
+/**
+ * Answers `reply` with `{"data": [...]}` of the rows `query` selects, each item with `fields`, in `order`.
+ * A text read on a thread comes as its UTF-8 bytes, which are sent (and kept) as they are, neither
+ * copied nor encoded again; a text read in place is returned for the route's serialiser to send.
+ */
 export async function jsonList<T, DB, TB extends keyof DB, O>(
+  reply: FastifyReply,
   db: Db,
   query: SelectQueryBuilder<DB, TB, O>,
   fields: JsonFields<T>,
   order: RawBuilder<unknown>[],
-): Promise<JsonText<{ data: T[] }>> {
+): Promise<JsonText<{ data: T[] }> | FastifyReply> {
   const entries = Object.entries<Expression<unknown>>(fields);
   const by = sql.join(order);
   let list: RawBuilder<string>;
@@ -75,6 +69,7 @@ export async function jsonList<T, DB, TB extends keyof DB, O>(
   // An aggregate without grouping gives exactly one row, whatever the query's tables.
   const compiled = query.clearSelect().select(list.as('list')).compile();
   const text = (await onThread(db, compiled.sql, compiled.parameters)) ?? (await inPlace(db, compiled));
-  if (typeof text !== 'string' && !Buffer.isBuffer(text)) throw new Error('the list query gave no text');
+  if (Buffer.isBuffer(text)) return reply.type(JSON_TYPE).send(text);
+  if (typeof text !== 'string') throw new Error('the list query gave no text');
   return new JsonText(text);
 }

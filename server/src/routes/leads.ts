@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Deps } from '../app.js';
 import type { Db } from '../db/index.js';
-import { type JsonFields, jsonList, sendList } from '../db/jsonList.js';
+import { type JsonFields, jsonList } from '../db/jsonList.js';
 import { leadNotFound } from '../errors.js';
 import { keptAnswer } from '../idempotency.js';
 import { ownLead, requireSelf } from '../ownership.js';
@@ -56,19 +56,17 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
 
   route(app, calls.getLeads, async (request, reply) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    return sendList(reply, await jsonList(db, leadQuery(db, request.salesmanId), LEAD_FIELDS, BY_NAME));
+    return jsonList(reply, db, leadQuery(db, request.salesmanId), LEAD_FIELDS, BY_NAME);
   });
 
   route(app, calls.getHotLeads, async (request, reply) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    return sendList(
+    return jsonList(
       reply,
-      await jsonList(
-        db,
-        leadQuery(db, request.salesmanId).where('lead.persen', '>=', config.hotThreshold),
-        LEAD_FIELDS,
-        [sql`${sql.ref('lead.persen')} desc`, ...BY_NAME],
-      ),
+      db,
+      leadQuery(db, request.salesmanId).where('lead.persen', '>=', config.hotThreshold),
+      LEAD_FIELDS,
+      [sql`${sql.ref('lead.persen')} desc`, ...BY_NAME],
     );
   });
 
@@ -86,7 +84,7 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
         ),
       ),
     );
-    return sendList(reply, await jsonList(db, unreported, LEAD_FIELDS, BY_NAME));
+    return jsonList(reply, db, unreported, LEAD_FIELDS, BY_NAME);
   });
 
   route(app, calls.getLeadActivities, async (request) => {
