@@ -14,6 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely, Transaction } from 'kysely';
 import { bearerToken } from './auth/bearer.js';
+import { builtOnce, changedRows, type SlotOf } from './db/builtOnce.js';
 import type { Db } from './db/index.js';
 import { JSON_TYPE } from './db/jsonList.js';
 import type { Database } from './db/schema.js';
@@ -160,6 +161,50 @@ async function writeAnswer(
     .execute();
 }
 
+interface AnswerValues extends Record<string, unknown> {
+  salesman_id: number;
+  idem_key: string;
+  fingerprint: string;
+  claimed_at: number;
+  reply_type: string;
+  reply_body: string;
+  reply_token: number;
+  /** Claims made before this are past their day. */
+  expired_before: number;
+  /** Claims made before this without an answer belong to a process that died. */
+  stale_before: number;
+}
+
+/** Every keyed save of the call table runs it: built once (see builtOnce.ts). */
+const insertAnswerQuery = builtOnce((q: Kysely<Database>, v: SlotOf<AnswerValues>) => {
+  const answer = {
+    fingerprint: v('fingerprint'),
+    claimed_at: v('claimed_at'),
+    reply_status: 200,
+    reply_type: v('reply_type'),
+    reply_body: v('reply_body'),
+    reply_token: v('reply_token'),
+  };
+  return q
+    .insertInto('idempotency_key')
+    .values({ salesman_id: v('salesman_id'), idem_key: v('idem_key'), ...answer })
+    .onConflict((oc) =>
+      oc
+        .columns(['salesman_id', 'idem_key'])
+        .doUpdateSet(answer)
+        .where((eb) =>
+          eb.or([
+            eb('idempotency_key.claimed_at', '<', v('expired_before')),
+            eb.and([
+              eb('idempotency_key.reply_status', 'is', null),
+              eb('idempotency_key.fingerprint', '=', v('fingerprint')),
+              eb('idempotency_key.claimed_at', '<', v('stale_before')),
+            ]),
+          ]),
+        ),
+    );
+});
+
 /**
  * Keeps a success answer under a key not claimed yet; false when the key is another request's (a kept
  * answer, or a claim still running). A key past its day, or a claim of the same body left without an
@@ -173,34 +218,18 @@ async function insertAnswer(
   type: string,
 ): Promise<boolean> {
   const kept = withoutToken(body);
-  const answer = {
+  const r = await insertAnswerQuery(q, {
+    salesman_id: salesmanId,
+    idem_key: fresh.key,
     fingerprint: fresh.fingerprint,
     claimed_at: fresh.now,
-    reply_status: 200,
     reply_type: type,
     reply_body: kept.body,
     reply_token: kept.token ? 1 : 0,
-  };
-  const r = await q
-    .insertInto('idempotency_key')
-    .values({ salesman_id: salesmanId, idem_key: fresh.key, ...answer })
-    .onConflict((oc) =>
-      oc
-        .columns(['salesman_id', 'idem_key'])
-        .doUpdateSet(answer)
-        .where((eb) =>
-          eb.or([
-            eb('idempotency_key.claimed_at', '<', fresh.now - KEY_TTL_MS),
-            eb.and([
-              eb('idempotency_key.reply_status', 'is', null),
-              eb('idempotency_key.fingerprint', '=', fresh.fingerprint),
-              eb('idempotency_key.claimed_at', '<', fresh.now - STALE_CLAIM_MS),
-            ]),
-          ]),
-        ),
-    )
-    .executeTakeFirst();
-  return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+    expired_before: fresh.now - KEY_TTL_MS,
+    stale_before: fresh.now - STALE_CLAIM_MS,
+  });
+  return changedRows(r) === 1;
 }
 
 /** Builds a save's answer from what it stored, inside the save's transaction (and keeps it there). */

@@ -1,5 +1,6 @@
 // Whose a record is, checked in one place. A record of another salesman answers as if it did not
 // exist, so that ids cannot be probed; a record named in a query or body must be the caller's own.
+import { builtOnce, firstRow, type SlotOf } from './db/builtOnce.js';
 import type { Db } from './db/index.js';
 import { forbidden, leadNotFound, refusal } from './errors.js';
 
@@ -10,14 +11,17 @@ export function requireSelf(named: Id, callerId: number): void {
   if (Number(named) !== callerId) throw forbidden();
 }
 
-/** The caller's lead with its customer; 404 for a lead that is not his. */
-export async function ownLead(db: Db, leadId: Id, salesmanId: number) {
-  const lead = await db
+const ownLeadQuery = builtOnce((db: Db, v: SlotOf<{ leadId: number; salesmanId: number }>) =>
+  db
     .selectFrom('lead')
     .select(['id', 'customer_id', 'custpre_id'])
-    .where('id', '=', Number(leadId))
-    .where('salesman_id', '=', salesmanId)
-    .executeTakeFirst();
+    .where('id', '=', v('leadId'))
+    .where('salesman_id', '=', v('salesmanId')),
+);
+
+/** The caller's lead with its customer; 404 for a lead that is not his. */
+export async function ownLead(db: Db, leadId: Id, salesmanId: number) {
+  const lead = firstRow(await ownLeadQuery(db, { leadId: Number(leadId), salesmanId }));
   if (!lead) throw leadNotFound();
   return lead;
 }
@@ -56,6 +60,27 @@ export async function ownNup(db: Db, nupId: number, salesmanId: number) {
   return nup;
 }
 
+const nupOfLeadQuery = builtOnce(
+  (db: Db, v: SlotOf<{ nupId: number; leadId: number; salesmanId: number; akunId: number }>) =>
+    db
+      .selectFrom('lead')
+      .leftJoin('nup', (j) =>
+        j
+          .onRef('nup.lead_id', '=', 'lead.id')
+          .on('nup.id', '=', v('nupId'))
+          .on('nup.salesman_id', '=', v('salesmanId')),
+      )
+      .select((eb) => [
+        'nup.id',
+        'nup.project_id',
+        'nup.matauang_id',
+        'nup.cur_rate',
+        eb.selectFrom('akun').select('akun.id').where('akun.id', '=', v('akunId')).as('akun_id'),
+      ])
+      .where('lead.id', '=', v('leadId'))
+      .where('lead.salesman_id', '=', v('salesmanId')),
+);
+
 /**
  * The caller's lead and his NUP of it, with what a payment is checked against, in one read: 404 for a
  * lead that is not his, then for a NUP that is not his or not of that lead. It also tells whether the
@@ -68,21 +93,7 @@ export async function ownNupOfLead(
   salesmanId: number,
   akunId: number,
 ) {
-  const row = await db
-    .selectFrom('lead')
-    .leftJoin('nup', (j) =>
-      j.onRef('nup.lead_id', '=', 'lead.id').on('nup.id', '=', nupId).on('nup.salesman_id', '=', salesmanId),
-    )
-    .select((eb) => [
-      'nup.id',
-      'nup.project_id',
-      'nup.matauang_id',
-      'nup.cur_rate',
-      eb.selectFrom('akun').select('akun.id').where('akun.id', '=', akunId).as('akun_id'),
-    ])
-    .where('lead.id', '=', leadId)
-    .where('lead.salesman_id', '=', salesmanId)
-    .executeTakeFirst();
+  const row = firstRow(await nupOfLeadQuery(db, { nupId, leadId, salesmanId, akunId }));
   if (!row) throw leadNotFound();
   const { id, project_id, matauang_id, cur_rate } = row;
   if (id === null || project_id === null || matauang_id === null || cur_rate === null) {

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseOf } from '../src/config.js';
 import { type Db, openDatabase, PREPARED_PER_CONNECTION, poolOf, sqliteHandleOf } from '../src/db/index.js';
+import { builtOnce, changedRows, firstRow, type SlotOf } from '../src/db/builtOnce.js';
 import { serializableTransaction } from '../src/db/transaction.js';
 import { TEST_DIALECT, type TestDatabase, testDatabase } from './database.js';
 
@@ -181,5 +182,69 @@ describe.runIf(TEST_DIALECT === 'sqlite')('rows on SQLite', () => {
     for await (const row of query.stream()) streamed.push(row);
     expect(streamed).toEqual(expected);
     expect(await query.execute()).toEqual(expected);
+  });
+});
+
+describe('queries built once', () => {
+  const probes = () => db.withTables<{ probe: { id: number; n: number } }>();
+  type Probes = ReturnType<typeof probes>;
+  const above = builtOnce((q: Probes, v: SlotOf<{ id: number; least: number | undefined }>) =>
+    q
+      .selectFrom('probe')
+      .select(['id', 'n'])
+      .where('id', '>=', v('id'))
+      .where('n', '>', v('least'))
+      // A value given at build time is the same in every call.
+      .where('n', '<', 1000)
+      .orderBy('id'),
+  );
+  const insert = builtOnce((q: Probes, v: SlotOf<{ id: number; n: number }>) =>
+    q.insertInto('probe').values({ id: v('id'), n: v('n') }),
+  );
+
+  it('runs each call with its own values, and keeps what was built in', async () => {
+    const stored: [number, number][] = [
+      [1, 10],
+      [2, 20],
+      [3, 2000],
+    ];
+    for (const [id, n] of stored) expect(changedRows(await insert(probes(), { id, n }))).toBe(1);
+    expect((await above(probes(), { id: 1, least: 0 })).rows).toEqual([
+      { id: 1, n: 10 },
+      { id: 2, n: 20 },
+    ]);
+    expect((await above(probes(), { id: 2, least: 0 })).rows).toEqual([{ id: 2, n: 20 }]);
+    expect(firstRow(await above(probes(), { id: 1, least: 15 }))).toEqual({ id: 2, n: 20 });
+    expect(await above(probes(), { id: 1, least: 20 })).toMatchObject({ rows: [] });
+  });
+
+  it('runs in a transaction, and its writes go with it', async () => {
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await insert(trx.withTables<{ probe: { id: number; n: number } }>(), { id: 7, n: 70 });
+        expect(firstRow(await above(trx.withTables(), { id: 7, least: 0 }))).toEqual({ id: 7, n: 70 });
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(firstRow(await above(probes(), { id: 7, least: 0 }))).toBeUndefined();
+  });
+
+  it('refuses a call without one of its values rather than bind nothing', async () => {
+    await expect(above(probes(), { id: 1, least: undefined })).rejects.toThrow('no value for least');
+  });
+
+  it('is built for each engine it runs on', async () => {
+    // The pass's engine, then SQLite in memory (or the other way round): each gets its own text.
+    const other = openDatabase(databaseOf(':memory:', 1));
+    try {
+      await sql`create table probe (id integer primary key, n integer not null)`.execute(other);
+      const probesOf = (d: Db) => d.withTables<{ probe: { id: number; n: number } }>();
+      await insert(probes(), { id: 1, n: 10 });
+      await insert(probesOf(other), { id: 1, n: 11 });
+      expect((await above(probes(), { id: 1, least: 0 })).rows).toEqual([{ id: 1, n: 10 }]);
+      expect((await above(probesOf(other), { id: 1, least: 0 })).rows).toEqual([{ id: 1, n: 11 }]);
+    } finally {
+      await other.destroy();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { builtOnce, firstRow, type SlotOf } from '../db/builtOnce.js';
 import type { Db } from '../db/index.js';
 import { refusal } from '../errors.js';
 
@@ -41,6 +42,23 @@ export function isCustomerPhone(customer: { hp: string | null; telp: string | nu
   return phoneKey(customer.hp) === key || phoneKey(customer.telp) === key;
 }
 
+const visitableQuery = builtOnce((db: Db, v: SlotOf<{ salesmanId: number; customerId: number }>) =>
+  db
+    .selectFrom('customer')
+    .select((eb) => [
+      'customer.id',
+      'customer.hp',
+      'customer.telp',
+      eb
+        .selectFrom('lead')
+        .select((l) => l.fn.min<number>('lead.id').as('first'))
+        .whereRef('lead.customer_id', '=', 'customer.id')
+        .where('lead.salesman_id', '=', v('salesmanId'))
+        .as('own_lead'),
+    ])
+    .where('customer.id', '=', v('customerId')),
+);
+
 /**
  * The customer a guest-book entry may be filed under: one the caller already has a lead on, or one
  * whose number is the entry's, as the customer check found him. Anything else is refused exactly as an
@@ -53,21 +71,7 @@ export async function visitableCustomer(
   customerId: number,
   hp: string,
 ): Promise<{ id: number; ownLead: number | null }> {
-  const customer = await db
-    .selectFrom('customer')
-    .select((eb) => [
-      'customer.id',
-      'customer.hp',
-      'customer.telp',
-      eb
-        .selectFrom('lead')
-        .select((l) => l.fn.min<number>('lead.id').as('first'))
-        .whereRef('lead.customer_id', '=', 'customer.id')
-        .where('lead.salesman_id', '=', salesmanId)
-        .as('own_lead'),
-    ])
-    .where('customer.id', '=', customerId)
-    .executeTakeFirst();
+  const customer = firstRow(await visitableQuery(db, { salesmanId, customerId }));
   const key = phoneKey(hp);
   const ownLead = customer?.own_lead ?? null;
   if (!customer || (ownLead === null && (key === null || !isCustomerPhone(customer, key)))) {

@@ -1,4 +1,5 @@
-import { sql, type Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import { builtOnce, type SlotOf } from './builtOnce.js';
 import { type Db, dialectOf } from './index.js';
 import type { Database } from './schema.js';
 
@@ -48,8 +49,16 @@ export async function lockRow(
   id: number,
 ): Promise<void> {
   if (dialectOf<Database>(trx) !== 'postgres') return;
-  await trx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
+  await ROW_LOCKS[table](trx, { id });
 }
+
+const rowLock = (table: 'nup' | 'pembayaran') =>
+  builtOnce((trx: Kysely<Database>, v: SlotOf<{ id: number }>) =>
+    trx.selectFrom(table).select('id').where('id', '=', v('id')).forUpdate(),
+  );
+
+/** Every payment and deposit takes one: built once (see builtOnce.ts). */
+const ROW_LOCKS = { nup: rowLock('nup'), pembayaran: rowLock('pembayaran') };
 
 /** An arbitrary number that names the start-up lock among PostgreSQL's advisory locks. */
 const STARTUP_LOCK = 4_172_031;

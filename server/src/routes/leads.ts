@@ -1,7 +1,9 @@
 import { ACTIVITY_KINDS, type ActivityKind, type Lead, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { insertActivity } from '../activities.js';
 import type { Deps } from '../app.js';
+import { builtOnce, type SlotOf } from '../db/builtOnce.js';
 import type { Db } from '../db/index.js';
 import { type JsonFields, jsonList } from '../db/jsonList.js';
 import { leadNotFound } from '../errors.js';
@@ -50,6 +52,25 @@ const LEAD_FIELDS: JsonFields<Lead> = {
 
 const BY_NAME = [sql.ref('customer.nama'), sql.ref('lead.id')];
 
+/** A lead's history, read once in every few requests of the day: built once. */
+const historyQuery = builtOnce((db: Db, v: SlotOf<{ leadId: number; salesmanId: number }>) =>
+  db
+    .selectFrom('lead')
+    .leftJoin('activity', 'activity.lead_id', 'lead.id')
+    .select(['activity.id', 'activity.jenis_kegiatan', 'activity.tgl', 'activity.keterangan'])
+    .where('lead.id', '=', v('leadId'))
+    .where('lead.salesman_id', '=', v('salesmanId'))
+    .orderBy('activity.tgl', 'desc')
+    .orderBy('activity.id', 'desc'),
+);
+
+const setPersen = builtOnce((db: Db, v: SlotOf<{ persen: number; leadId: number }>) =>
+  db
+    .updateTable('lead')
+    .set({ persen: v('persen') })
+    .where('id', '=', v('leadId')),
+);
+
 export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
   const { db, clock, config } = deps;
   app.addHook('onRequest', deps.requireAuth);
@@ -91,15 +112,7 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     const leadId = Number(request.query.leads_id);
     // The ownership check and the list in one query (one round trip on PostgreSQL): the salesman's lead
     // gives one row even without activities, and someone else's lead gives none.
-    const rows = await db
-      .selectFrom('lead')
-      .leftJoin('activity', 'activity.lead_id', 'lead.id')
-      .select(['activity.id', 'activity.jenis_kegiatan', 'activity.tgl', 'activity.keterangan'])
-      .where('lead.id', '=', leadId)
-      .where('lead.salesman_id', '=', request.salesmanId)
-      .orderBy('activity.tgl', 'desc')
-      .orderBy('activity.id', 'desc')
-      .execute();
+    const { rows } = await historyQuery(db, { leadId, salesmanId: request.salesmanId });
     if (rows.length === 0) throw leadNotFound();
     const data = rows.flatMap((r) =>
       r.id === null || r.jenis_kegiatan === null || r.tgl === null || r.keterangan === null
@@ -124,24 +137,21 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
     await ownLead(db, leadId, request.salesmanId);
     const persen = readPersen(b.persen);
     return db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('activity')
-        .values({
-          lead_id: leadId,
-          salesman_id: request.salesmanId,
-          jenis_kegiatan: b.jenis_kegiatan,
-          tgl: b.tgl,
-          tgl_mulai: b.tgl_mulai ?? null,
-          tgl_selesai: b.tgl_selesai ?? null,
-          persen: String(b.persen).slice(0, 10),
-          keterangan: b.keterangan,
-          reminder: b.reminder ?? 0,
-          latitude: b.latitude ?? null,
-          longitude: b.longitude ?? null,
-          created_at: clock(),
-        })
-        .execute();
-      if (persen !== null) await trx.updateTable('lead').set({ persen }).where('id', '=', leadId).execute();
+      await insertActivity(trx, {
+        lead_id: leadId,
+        salesman_id: request.salesmanId,
+        jenis_kegiatan: b.jenis_kegiatan,
+        tgl: b.tgl,
+        tgl_mulai: b.tgl_mulai ?? null,
+        tgl_selesai: b.tgl_selesai ?? null,
+        persen: String(b.persen).slice(0, 10),
+        keterangan: b.keterangan,
+        reminder: b.reminder ?? 0,
+        latitude: b.latitude ?? null,
+        longitude: b.longitude ?? null,
+        created_at: clock(),
+      });
+      if (persen !== null) await setPersen(trx, { persen, leadId });
       return keptAnswer(trx, request, reply, { message: 'Aktivitas tersimpan' });
     });
   });

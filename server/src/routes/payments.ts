@@ -7,8 +7,11 @@ import {
   calls,
 } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
+import type { Insertable } from 'kysely';
 import type { Deps } from '../app.js';
+import { builtOnce, firstRow, type SlotOf } from '../db/builtOnce.js';
 import type { Db } from '../db/index.js';
+import type { PembayaranTable } from '../db/schema.js';
 import { lockRow } from '../db/transaction.js';
 import { refusal } from '../errors.js';
 import { type Finish, keptAnswer } from '../idempotency.js';
@@ -145,6 +148,38 @@ async function paymentsOfLead(db: Db, salesmanId: number, leadId: number): Promi
   }));
 }
 
+/** A NUP's amount and what its payments have paid of it. Built once (see builtOnce.ts), as the insert. */
+const paidOfNup = builtOnce((db: Db, v: SlotOf<{ nupId: number }>) =>
+  db
+    .selectFrom('nup as n')
+    .select((eb) => [
+      'n.total_valas',
+      eb
+        .selectFrom('pembayaran as p')
+        .select((sb) => sb.fn.sum<number>('p.total_valas').as('s'))
+        .whereRef('p.nup_id', '=', 'n.id')
+        .as('terbayar'),
+    ])
+    .where('n.id', '=', v('nupId')),
+);
+
+const insertPayment = builtOnce((db: Db, v: SlotOf<Required<Omit<Insertable<PembayaranTable>, 'id'>>>) =>
+  db
+    .insertInto('pembayaran')
+    .values({
+      nup_id: v('nup_id'),
+      lead_id: v('lead_id'),
+      salesman_id: v('salesman_id'),
+      akun_id: v('akun_id'),
+      nama_akun: v('nama_akun'),
+      cara_bayar: v('cara_bayar'),
+      tgl: v('tgl'),
+      total_valas: v('total_valas'),
+      created_at: v('created_at'),
+    })
+    .returning('id'),
+);
+
 /** Stores a payment on one of the caller's NUPs, up to what is left of it; returns its id. */
 async function savePayment<A>(
   db: Db,
@@ -174,25 +209,14 @@ async function savePayment<A>(
   // in turn, and payments of other NUPs are not held back.
   return db.transaction().execute(async (trx) => {
     await lockRow(trx, 'nup', nup.id);
-    const row = await trx
-      .selectFrom('nup as n')
-      .select((eb) => [
-        'n.total_valas',
-        eb
-          .selectFrom('pembayaran as p')
-          .select((sb) => sb.fn.sum<number>('p.total_valas').as('s'))
-          .whereRef('p.nup_id', '=', 'n.id')
-          .as('terbayar'),
-      ])
-      .where('n.id', '=', nup.id)
-      .executeTakeFirstOrThrow();
+    const row = firstRow(await paidOfNup(trx, { nupId: nup.id }));
+    if (!row) throw refusal('nupNotFound');
     const sisa = whole(row.total_valas) - whole(row.terbayar);
     if (b.total_valas > sisa) {
       throw refusal('paymentExceedsRemainder', `Pembayaran melebihi sisa NUP (${rupiah(sisa)})`);
     }
-    const inserted = await trx
-      .insertInto('pembayaran')
-      .values({
+    const inserted = firstRow(
+      await insertPayment(trx, {
         nup_id: nup.id,
         lead_id: leadId,
         salesman_id: me,
@@ -202,9 +226,9 @@ async function savePayment<A>(
         tgl: b.tgl,
         total_valas: b.total_valas,
         created_at: clock(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      }),
+    );
+    if (!inserted) throw new Error('the payment was not stored');
     return finish(trx, inserted.id);
   });
 }

@@ -1,7 +1,11 @@
 import { type BukuTamuEntry, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
+import type { Insertable } from 'kysely';
+import { insertActivity } from '../activities.js';
 import type { Deps } from '../app.js';
+import { builtOnce, firstRow, type SlotOf } from '../db/builtOnce.js';
 import type { Db } from '../db/index.js';
+import type { BukuTamuTable } from '../db/tables/prospects.js';
 import {
   isCustomerPhone,
   phoneKey,
@@ -168,6 +172,31 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
 }
 
 /** Files a guest-book entry: the customer (new or known), the salesman's lead of him, and the visit. */
+type NewEntry = Required<Omit<Insertable<BukuTamuTable>, 'id'>>;
+
+/** The guest-book entry of a visit, built once (see builtOnce.ts). */
+const insertEntry = builtOnce((db: Db, v: SlotOf<NewEntry>) =>
+  db
+    .insertInto('buku_tamu')
+    .values({
+      salesman_id: v('salesman_id'),
+      customer_id: v('customer_id'),
+      lead_id: v('lead_id'),
+      is_new: v('is_new'),
+      nama: v('nama'),
+      email: v('email'),
+      hp: v('hp'),
+      alamat: v('alamat'),
+      ktp: v('ktp'),
+      jenis_kegiatan: v('jenis_kegiatan'),
+      latitude: v('latitude'),
+      longitude: v('longitude'),
+      tgl: v('tgl'),
+      created_at: v('created_at'),
+    })
+    .returning('id'),
+);
+
 async function storeVisit<A>(
   db: Db,
   now: number,
@@ -217,26 +246,22 @@ async function storeVisit<A>(
             .executeTakeFirstOrThrow();
     const tgl = localDateTime(now);
     // The visit is a meeting with the lead, so it shows in his history where it was held.
-    await trx
-      .insertInto('activity')
-      .values({
-        lead_id: lead.id,
-        salesman_id: me,
-        jenis_kegiatan: b.jenis_kegiatan,
-        tgl: tgl.slice(0, 16),
-        tgl_mulai: null,
-        tgl_selesai: null,
-        persen: null,
-        keterangan: VISIT_REMARK,
-        reminder: 0,
-        latitude: b.latitude,
-        longitude: b.longitude,
-        created_at: now,
-      })
-      .execute();
-    const entry = await trx
-      .insertInto('buku_tamu')
-      .values({
+    await insertActivity(trx, {
+      lead_id: lead.id,
+      salesman_id: me,
+      jenis_kegiatan: b.jenis_kegiatan,
+      tgl: tgl.slice(0, 16),
+      tgl_mulai: null,
+      tgl_selesai: null,
+      persen: null,
+      keterangan: VISIT_REMARK,
+      reminder: 0,
+      latitude: b.latitude,
+      longitude: b.longitude,
+      created_at: now,
+    });
+    const entry = firstRow(
+      await insertEntry(trx, {
         salesman_id: me,
         customer_id: customerId,
         lead_id: lead.id,
@@ -251,9 +276,9 @@ async function storeVisit<A>(
         longitude: b.longitude,
         tgl,
         created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      }),
+    );
+    if (!entry) throw new Error('the guest-book entry was not stored');
     return finish(trx, { id: entry.id, leadId: lead.id });
   });
 }

@@ -1,7 +1,9 @@
 // The Pre-SO path: a lead's Pre-SOs, the choices of the Pre-SO form, and storing one.
 import { type PreSoInput, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
+import type { RawBuilder } from 'kysely';
 import type { Deps } from '../../app.js';
+import { builtOnce, type SlotOf } from '../../db/builtOnce.js';
 import type { Db } from '../../db/index.js';
 import { serializableTransaction } from '../../db/transaction.js';
 import { ApiError, fieldCode, refusal } from '../../errors.js';
@@ -29,7 +31,7 @@ export default async function presoRoutes(app: FastifyInstance, { db, clock }: D
 
   route(app, calls.getProfitCenter, async (request) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    const rows = await profitCentersOf(db, request.salesmanId).orderBy('id').execute();
+    const { rows } = await profitCentersQuery(db, { salesmanId: request.salesmanId });
     return { data: rows.map((r) => ({ id: String(r.id), nama_profit: r.nama_profit })) };
   });
 
@@ -39,13 +41,7 @@ export default async function presoRoutes(app: FastifyInstance, { db, clock }: D
   });
 
   route(app, calls.getSalesStock, async (request) => {
-    const rows = await db
-      .selectFrom('stock_unit')
-      .select(['id', 'keterangan', 'gudang_id'])
-      .where('barang_id', '=', Number(request.query.barang_id))
-      .where('available', '=', 1)
-      .orderBy('id')
-      .execute();
+    const { rows } = await unitsOfBarang(db, { barangId: Number(request.query.barang_id) });
     return {
       data: rows.map((r) => ({
         batch_id: String(r.id),
@@ -56,13 +52,7 @@ export default async function presoRoutes(app: FastifyInstance, { db, clock }: D
   });
 
   route(app, calls.getSalesStockCaraBayar, async (request) => {
-    const rows = await db
-      .selectFrom('unit_cara_bayar')
-      .innerJoin('cara_bayar', 'cara_bayar.id', 'unit_cara_bayar.carabayar_id')
-      .select(['cara_bayar.id', 'cara_bayar.nama_carabayar', 'unit_cara_bayar.harga'])
-      .where('unit_cara_bayar.unit_id', '=', Number(request.query.batch_id))
-      .orderBy('cara_bayar.id')
-      .execute();
+    const { rows } = await schemesOfUnit(db, { unitId: Number(request.query.batch_id) });
     return {
       data: rows.map((r) => ({
         carabayar_id: String(r.id),
@@ -170,7 +160,31 @@ async function nextPreSoId(db: Db, day: string): Promise<number> {
   return next > max ? next : max + 1;
 }
 
-function profitCentersOf(db: Db, salesmanId: number) {
+// The Pre-SO form's choices are read in every few requests of the day, a unit's at random out of
+// thousands (kept replies hardly ever hold them): built once (see builtOnce.ts).
+const profitCentersQuery = builtOnce((db: Db, v: SlotOf<{ salesmanId: number }>) =>
+  profitCentersOf(db, v('salesmanId')).orderBy('id'),
+);
+
+const unitsOfBarang = builtOnce((db: Db, v: SlotOf<{ barangId: number }>) =>
+  db
+    .selectFrom('stock_unit')
+    .select(['id', 'keterangan', 'gudang_id'])
+    .where('barang_id', '=', v('barangId'))
+    .where('available', '=', 1)
+    .orderBy('id'),
+);
+
+const schemesOfUnit = builtOnce((db: Db, v: SlotOf<{ unitId: number }>) =>
+  db
+    .selectFrom('unit_cara_bayar')
+    .innerJoin('cara_bayar', 'cara_bayar.id', 'unit_cara_bayar.carabayar_id')
+    .select(['cara_bayar.id', 'cara_bayar.nama_carabayar', 'unit_cara_bayar.harga'])
+    .where('unit_cara_bayar.unit_id', '=', v('unitId'))
+    .orderBy('cara_bayar.id'),
+);
+
+function profitCentersOf(db: Db, salesmanId: number | RawBuilder<number>) {
   return db
     .selectFrom('profit_center')
     .select(['id', 'nama_profit'])
