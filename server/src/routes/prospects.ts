@@ -171,7 +171,6 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
   });
 }
 
-/** Files a guest-book entry: the customer (new or known), the salesman's lead of him, and the visit. */
 type NewEntry = Required<Omit<Insertable<BukuTamuTable>, 'id'>>;
 
 /** The guest-book entry of a visit, built once (see builtOnce.ts). */
@@ -197,6 +196,7 @@ const insertEntry = builtOnce((db: Db, v: SlotOf<NewEntry>) =>
     .returning('id'),
 );
 
+/** Files a guest-book entry: the customer (new or known), the salesman's lead of him, and the visit. */
 async function storeVisit<A>(
   db: Db,
   now: number,
