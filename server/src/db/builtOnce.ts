@@ -20,7 +20,11 @@ class Slot {
 /** The place of the value named `name`, typed as that value, to use wherever a value may go. */
 export type SlotOf<V> = <K extends keyof V & string>(name: K) => RawBuilder<V[K]>;
 
-export type BuiltQuery<DB, V, R> = (db: Kysely<DB>, values: V) => Promise<QueryResult<R>>;
+export interface BuiltQuery<DB, V, R> {
+  (db: Kysely<DB>, values: V): Promise<QueryResult<R>>;
+  /** The query compiled for `db`'s engine, with `values` in their places, to run elsewhere. */
+  compiled(db: Kysely<DB>, values: V): CompiledQuery<R>;
+}
 
 /**
  * A query built by `build` once per engine, run on `db` (a transaction too) with `values`. `build`
@@ -30,14 +34,14 @@ export type BuiltQuery<DB, V, R> = (db: Kysely<DB>, values: V) => Promise<QueryR
 export function builtOnce<DB, V extends Record<string, unknown>, R>(
   build: (db: Kysely<DB>, v: SlotOf<V>) => Compilable<R>,
 ): BuiltQuery<DB, V, R> {
-  const compiled = new Map<Dialect, CompiledQuery<R>>();
+  const kept = new Map<Dialect, CompiledQuery<R>>();
   const slot: SlotOf<V> = (name) => sql`${new Slot(name)}`;
-  return async (db, values) => {
+  const compiled = (db: Kysely<DB>, values: V): CompiledQuery<R> => {
     const dialect = dialectOf(db);
-    let query = compiled.get(dialect);
+    let query = kept.get(dialect);
     if (!query) {
       query = build(db, slot).compile();
-      compiled.set(dialect, query);
+      kept.set(dialect, query);
     }
     const parameters = query.parameters.map((p) => {
       if (!(p instanceof Slot)) return p;
@@ -46,8 +50,10 @@ export function builtOnce<DB, V extends Record<string, unknown>, R>(
       if (value === undefined) throw new TypeError(`no value for ${p.name}`);
       return value;
     });
-    return db.executeQuery({ ...query, parameters });
+    return { ...query, parameters };
   };
+  const run = async (db: Kysely<DB>, values: V) => db.executeQuery(compiled(db, values));
+  return Object.assign(run, { compiled });
 }
 
 /** The first row of a result, or undefined. */

@@ -4,7 +4,9 @@
 // event loop.
 import type { FastifyReply } from 'fastify';
 import { type CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
+import { builtOnce, type SlotOf } from './builtOnce.js';
 import { type Db, dialectOf, readThreadsOf } from './index.js';
+import type { Database } from './schema.js';
 
 /** The type of every JSON reply, as the framework names one it serialises itself. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -36,18 +38,13 @@ async function inPlace(db: Db, compiled: CompiledQuery): Promise<unknown> {
   return rows[0]?.list;
 }
 
-/**
- * Answers `reply` with `{"data": [...]}` of the rows `query` selects, each item with `fields`, in `order`.
- * A text read on a thread comes as its UTF-8 bytes, which are sent (and kept) as they are, neither
- * copied nor encoded again; a text read in place is returned for the route's serialiser to send.
- */
-export async function jsonList<T, DB, TB extends keyof DB, O>(
-  reply: FastifyReply,
+/** `query` selecting one text: `{"data": [...]}` of its rows, each item with `fields`, in `order`. */
+function listOf<T, DB, TB extends keyof DB, O>(
   db: Db,
   query: SelectQueryBuilder<DB, TB, O>,
   fields: JsonFields<T>,
   order: RawBuilder<unknown>[],
-): Promise<JsonText<{ data: T[] }> | FastifyReply> {
+) {
   const entries = Object.entries<Expression<unknown>>(fields);
   const by = sql.join(order);
   let list: RawBuilder<string>;
@@ -67,9 +64,34 @@ export async function jsonList<T, DB, TB extends keyof DB, O>(
     list = sql`'{"data":[' || coalesce(string_agg(${item} || '}', ',' order by ${by}), '') || ']}'`;
   }
   // An aggregate without grouping gives exactly one row, whatever the query's tables.
-  const compiled = query.clearSelect().select(list.as('list')).compile();
+  return query.clearSelect().select(list.as('list'));
+}
+
+/**
+ * Answers `reply` with the text of `compiled` (see listOf). A text read on a thread comes as its UTF-8
+ * bytes, which are sent (and kept) as they are, neither copied nor encoded again; a text read in place
+ * is returned for the route's serialiser to send.
+ */
+async function sendList<T>(
+  reply: FastifyReply,
+  db: Db,
+  compiled: CompiledQuery,
+): Promise<JsonText<{ data: T[] }> | FastifyReply> {
   const text = (await onThread(db, compiled.sql, compiled.parameters)) ?? (await inPlace(db, compiled));
   if (Buffer.isBuffer(text)) return reply.type(JSON_TYPE).send(text);
   if (typeof text !== 'string') throw new Error('the list query gave no text');
   return new JsonText(text);
+}
+
+/**
+ * A list reply `{"data": [...]}` of the rows that `build`'s query selects, each item with `fields`, in
+ * `order`; the query is built once (see builtOnce.ts) and run with each call's values.
+ */
+export function jsonListOnce<T, V extends Record<string, unknown>, TB extends keyof Database, O>(
+  build: (db: Db, v: SlotOf<V>) => SelectQueryBuilder<Database, TB, O>,
+  fields: JsonFields<T>,
+  order: RawBuilder<unknown>[],
+): (reply: FastifyReply, db: Db, values: V) => Promise<JsonText<{ data: T[] }> | FastifyReply> {
+  const query = builtOnce((db: Db, v: SlotOf<V>) => listOf(db, build(db, v), fields, order));
+  return (reply, db, values) => sendList(reply, db, query.compiled(db, values));
 }

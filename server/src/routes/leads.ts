@@ -1,11 +1,11 @@
 import { ACTIVITY_KINDS, type ActivityKind, type Lead, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import { insertActivity } from '../activities.js';
 import type { Deps } from '../app.js';
 import { builtOnce, type SlotOf } from '../db/builtOnce.js';
 import type { Db } from '../db/index.js';
-import { type JsonFields, jsonList } from '../db/jsonList.js';
+import { type JsonFields, jsonListOnce } from '../db/jsonList.js';
 import { leadNotFound } from '../errors.js';
 import { keptAnswer } from '../idempotency.js';
 import { ownLead, requireSelf } from '../ownership.js';
@@ -29,14 +29,14 @@ export function readPersen(value: string | number): number | null {
 }
 
 /** A salesman's leads with their customers; the lists add their own filters and order. */
-function leadQuery(db: Db, salesmanId: number) {
+function leadQuery(db: Db, salesmanId: RawBuilder<number>) {
   return db
     .selectFrom('lead')
     .innerJoin('customer', 'customer.id', 'lead.customer_id')
     .where('lead.salesman_id', '=', salesmanId);
 }
 
-/** A lead as the lists show it. Its fields are given as the database's expressions: see jsonList. */
+/** A lead as the lists show it. Its fields are given as the database's expressions: see db/jsonList.ts. */
 const LEAD_FIELDS: JsonFields<Lead> = {
   id: sql<string>`cast(${sql.ref('lead.id')} as text)`,
   id_customer: sql<string>`cast(${sql.ref('lead.customer_id')} as text)`,
@@ -51,6 +51,37 @@ const LEAD_FIELDS: JsonFields<Lead> = {
 };
 
 const BY_NAME = [sql.ref('customer.nama'), sql.ref('lead.id')];
+
+// A salesman's three lists, read again whenever a save changed what his kept one shows: built once.
+const leadsList = jsonListOnce(
+  (db: Db, v: SlotOf<{ salesmanId: number }>) => leadQuery(db, v('salesmanId')),
+  LEAD_FIELDS,
+  BY_NAME,
+);
+
+const hotLeadsList = jsonListOnce(
+  (db: Db, v: SlotOf<{ salesmanId: number; threshold: number }>) =>
+    leadQuery(db, v('salesmanId')).where('lead.persen', '>=', v('threshold')),
+  LEAD_FIELDS,
+  [sql`${sql.ref('lead.persen')} desc`, ...BY_NAME],
+);
+
+const unreportedLeadsList = jsonListOnce(
+  (db: Db, v: SlotOf<{ salesmanId: number; since: number }>) =>
+    leadQuery(db, v('salesmanId')).where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('activity')
+            .select('activity.id')
+            .whereRef('activity.lead_id', '=', 'lead.id')
+            .where('activity.created_at', '>', v('since')),
+        ),
+      ),
+    ),
+  LEAD_FIELDS,
+  BY_NAME,
+);
 
 /** A lead's history, read once in every few requests of the day: built once. */
 const historyQuery = builtOnce((db: Db, v: SlotOf<{ leadId: number; salesmanId: number }>) =>
@@ -77,35 +108,18 @@ export default async function leadsRoutes(app: FastifyInstance, deps: Deps) {
 
   route(app, calls.getLeads, async (request, reply) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    return jsonList(reply, db, leadQuery(db, request.salesmanId), LEAD_FIELDS, BY_NAME);
+    return leadsList(reply, db, { salesmanId: request.salesmanId });
   });
 
   route(app, calls.getHotLeads, async (request, reply) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
-    return jsonList(
-      reply,
-      db,
-      leadQuery(db, request.salesmanId).where('lead.persen', '>=', config.hotThreshold),
-      LEAD_FIELDS,
-      [sql`${sql.ref('lead.persen')} desc`, ...BY_NAME],
-    );
+    return hotLeadsList(reply, db, { salesmanId: request.salesmanId, threshold: config.hotThreshold });
   });
 
   route(app, calls.getUnreportedLeads, async (request, reply) => {
     requireSelf(request.query.salesman_id, request.salesmanId);
     const since = clock() - config.unreportedDays * 86_400_000;
-    const unreported = leadQuery(db, request.salesmanId).where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('activity')
-            .select('activity.id')
-            .whereRef('activity.lead_id', '=', 'lead.id')
-            .where('activity.created_at', '>', since),
-        ),
-      ),
-    );
-    return jsonList(reply, db, unreported, LEAD_FIELDS, BY_NAME);
+    return unreportedLeadsList(reply, db, { salesmanId: request.salesmanId, since });
   });
 
   route(app, calls.getLeadActivities, async (request) => {

@@ -24,7 +24,7 @@ interface CallTypes<C extends CallSpec> {
   Params: Accepted<C['params']>;
   Querystring: Accepted<C['query']>;
   Body: Accepted<C['body']>;
-  /** The reply, or its JSON text as the database wrote it (see jsonList). */
+  /** The reply, or its JSON text as the database wrote it (see db/jsonList.ts). */
   Reply: Static<C['reply']> | JsonText<Static<C['reply']>>;
 }
 
