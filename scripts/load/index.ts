@@ -54,7 +54,7 @@ async function sqliteFigures(rows: Row[]): Promise<SetupResult> {
   );
   const sqliteRun = await measureSetup('SQLite, one process', backend.url, company);
   await backend.stop();
-  rows.push(...setupRows(sqliteRun));
+  rows.push(...setupRows(sqliteRun, true));
   // Kept replies stay only while they pay: the same mix with none kept.
   const bare = await startBackend(file, { ...LIFTED, KORVALE_REPLY_CACHE_MB: '0' });
   const withoutKept = await measureMix('SQLite, one process, no reply kept', bare.url, company);
@@ -113,7 +113,7 @@ async function postgresFigures(rows: Row[], sqliteRun: SetupResult): Promise<voi
     );
     const pgOne = await measureSetup('PostgreSQL, one process', backend.url, pgCompany);
     await backend.stop();
-    rows.push(...setupRows(pgOne));
+    rows.push(...setupRows(pgOne, false));
     const vsSqlite = pgOne.mix.rps / sqliteRun.mix.rps;
     rows.push({
       figure: `the mix on PostgreSQL, one process / on SQLite, one process (req/s ${Math.round(pgOne.mix.rps)} / ${Math.round(sqliteRun.mix.rps)})`,
@@ -135,7 +135,7 @@ async function postgresFigures(rows: Row[], sqliteRun: SetupResult): Promise<voi
     const nginx = await startNginx(four.map((b) => b.url));
     try {
       const pgFour = await measureSetup('PostgreSQL, 4 processes behind nginx', nginx.url, pgCompany);
-      rows.push(...setupRows(pgFour));
+      rows.push(...setupRows(pgFour, false));
       const scale = pgFour.mix.rps / pgOne.mix.rps;
       rows.push({
         figure: `the mix on PostgreSQL, 4 processes behind nginx / one process (req/s ${Math.round(pgFour.mix.rps)} / ${Math.round(pgOne.mix.rps)})`,
