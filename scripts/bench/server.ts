@@ -120,20 +120,27 @@ export async function serverFigures() {
   }
   await backend.stop();
 
-  // The same list with 1,000,000 stored leads against 1,000 (p50 latency).
-  const p50With = async (total: number) => {
+  // The same list with 1,000,000 stored leads against 1,000 (p50 latency). The two back-ends run side by
+  // side and are read in turns, three times each (the median p50 of each): a p50 of a few milliseconds
+  // moves with the machine from one moment to the next, and one read of each swung from 0.45 to 2.5.
+  const grown = async (total: number) => {
     const f = tempDb(`bench-${total}`);
     const b0 = await startBackend(f);
     await b0.stop();
     growLeads(f, total);
     const b = await startBackend(f, { LOG_LEVEL: 'warn' });
     const token = await signIn(b.url, DEMO);
-    const run = await hammer(`${b.url}/api/leads?salesman_id=1`, { authorization: `Bearer ${token}` });
-    await b.stop();
-    return run.p50;
+    return { b, url: `${b.url}/api/leads?salesman_id=1`, headers: { authorization: `Bearer ${token}` } };
   };
-  const small = await p50With(1_000);
-  const large = await p50With(Number(process.env.KORVALE_BENCH_LEADS ?? 1_000_000));
+  const sides = [await grown(1_000), await grown(Number(process.env.KORVALE_BENCH_LEADS ?? 1_000_000))];
+  const p50s: [number[], number[]] = [[], []];
+  for (const side of sides) await hammer(side.url, side.headers, 2);
+  for (let round = 0; round < 3; round++)
+    for (const [i, side] of sides.entries()) p50s[i]?.push((await hammer(side.url, side.headers)).p50);
+  for (const side of sides) await side.b.stop();
+  const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const small = medianOf(p50s[0]);
+  const large = medianOf(p50s[1]);
   const size = (large || 0.01) / (small || 0.01);
   rows.push({
     figure: `GET leads with 1,000,000 stored leads / with 1,000, p50 (${large} / ${small} ms)`,
