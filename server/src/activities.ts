@@ -1,13 +1,9 @@
-import type { Insertable } from 'kysely';
-import { builtOnce, type SlotOf } from './db/builtOnce.js';
+import { builtOnce, type NewRow, type SlotOf } from './db/builtOnce.js';
 import type { Db } from './db/index.js';
 import type { ActivityTable } from './db/schema.js';
 
-/** A row of a lead's history, every column given. */
-export type NewActivity = Required<Omit<Insertable<ActivityTable>, 'id'>>;
-
 /** A note on a lead, or a visit of the guest book: the saves of a salesman's day. Built once. */
-export const insertActivity = builtOnce((db: Db, v: SlotOf<NewActivity>) =>
+export const insertActivity = builtOnce((db: Db, v: SlotOf<NewRow<ActivityTable>>) =>
   db.insertInto('activity').values({
     lead_id: v('lead_id'),
     salesman_id: v('salesman_id'),

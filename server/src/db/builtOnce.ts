@@ -5,6 +5,7 @@
 import {
   type Compilable,
   type CompiledQuery,
+  type Insertable,
   type Kysely,
   type QueryResult,
   type RawBuilder,
@@ -19,6 +20,9 @@ class Slot {
 
 /** The place of the value named `name`, typed as that value, to use wherever a value may go. */
 export type SlotOf<V> = <K extends keyof V & string>(name: K) => RawBuilder<V[K]>;
+
+/** A new row of `T` with every column given, as an insert built once takes its values. */
+export type NewRow<T> = Required<Omit<Insertable<T>, 'id'>>;
 
 export interface BuiltQuery<DB, V, R> {
   (db: Kysely<DB>, values: V): Promise<QueryResult<R>>;

@@ -7,9 +7,8 @@ import {
   calls,
 } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Insertable } from 'kysely';
 import type { Deps } from '../app.js';
-import { builtOnce, firstRow, type SlotOf } from '../db/builtOnce.js';
+import { builtOnce, firstRow, type NewRow, type SlotOf } from '../db/builtOnce.js';
 import type { Db } from '../db/index.js';
 import type { PembayaranTable } from '../db/schema.js';
 import { lockRow } from '../db/transaction.js';
@@ -163,7 +162,7 @@ const paidOfNup = builtOnce((db: Db, v: SlotOf<{ nupId: number }>) =>
     .where('n.id', '=', v('nupId')),
 );
 
-const insertPayment = builtOnce((db: Db, v: SlotOf<Required<Omit<Insertable<PembayaranTable>, 'id'>>>) =>
+const insertPayment = builtOnce((db: Db, v: SlotOf<NewRow<PembayaranTable>>) =>
   db
     .insertInto('pembayaran')
     .values({

@@ -1,9 +1,8 @@
 import { type BukuTamuEntry, calls } from '@korvale/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Insertable } from 'kysely';
 import { insertActivity } from '../activities.js';
 import type { Deps } from '../app.js';
-import { builtOnce, firstRow, type SlotOf } from '../db/builtOnce.js';
+import { builtOnce, firstRow, type NewRow, type SlotOf } from '../db/builtOnce.js';
 import type { Db } from '../db/index.js';
 import type { BukuTamuTable } from '../db/tables/prospects.js';
 import {
@@ -171,10 +170,8 @@ export default async function prospectsRoutes(app: FastifyInstance, deps: Deps) 
   });
 }
 
-type NewEntry = Required<Omit<Insertable<BukuTamuTable>, 'id'>>;
-
 /** The guest-book entry of a visit, built once (see builtOnce.ts). */
-const insertEntry = builtOnce((db: Db, v: SlotOf<NewEntry>) =>
+const insertEntry = builtOnce((db: Db, v: SlotOf<NewRow<BukuTamuTable>>) =>
   db
     .insertInto('buku_tamu')
     .values({
