@@ -7,8 +7,7 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { hashPassword } from '../../server/src/auth/password.js';
-import { itemAt } from '../../server/src/lists.js';
-import { ROOT, startBackend, tempDb } from '../prove/lib.js';
+import { median, ROOT, startBackend, tempDb } from '../prove/lib.js';
 
 import { chromiumPath, type Row } from './chromium.js';
 
@@ -23,11 +22,6 @@ export const ARGS = [
   '--disable-quic',
 ];
 const BENCH_PASSWORD = 'bench-password';
-const median = (xs: number[]) =>
-  itemAt(
-    [...xs].sort((a, b) => a - b),
-    Math.floor(xs.length / 2),
-  );
 
 /** Scripts the page loaded before the sign-in field showed, and the bytes on the wire for everything. */
 async function firstLoad(browser: Browser, url: string, ready: (page: Page) => Promise<void>) {

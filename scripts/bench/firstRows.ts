@@ -5,7 +5,7 @@
 // more sign-in of each account there (big.trace.json, small.trace.json), marked `press` and `first-rows`.
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { startBackend } from '../prove/lib.js';
+import { median, startBackend } from '../prove/lib.js';
 import { chromiumPath } from './chromium.js';
 import { ARGS, benchDb, FIRST_ROWS_WATCH, signIn, signInToFirstRows } from './client.js';
 
@@ -29,10 +29,9 @@ async function main() {
     };
     const big = await times(BIG);
     const small = await times(SMALL);
-    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-    console.log(`10,000 leads: ${big.join(', ')} ms (median ${med(big)})`);
-    console.log(`20 leads:     ${small.join(', ')} ms (median ${med(small)})`);
-    console.log(`ratio ${(med(big) / med(small)).toFixed(2)}`);
+    console.log(`10,000 leads: ${big.join(', ')} ms (median ${median(big)})`);
+    console.log(`20 leads:     ${small.join(', ')} ms (median ${median(small)})`);
+    console.log(`ratio ${(median(big) / median(small)).toFixed(2)}`);
 
     // Times from the press: when each lead call went out and its reply ended, and the long tasks.
     if (process.env.KORVALE_BENCH_DETAIL) {

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { DEMO, DEMO2, ROOT, signIn, startBackend, tempDb } from '../prove/lib.js';
+import { DEMO, DEMO2, median, ROOT, signIn, startBackend, tempDb } from '../prove/lib.js';
 import { itemAt } from '../../server/src/lists.js';
 
 const SECONDS = Number(process.env.KORVALE_BENCH_SECONDS ?? 8);
@@ -138,9 +138,8 @@ export async function serverFigures() {
   for (let round = 0; round < 3; round++)
     for (const [i, side] of sides.entries()) p50s[i]?.push((await hammer(side.url, side.headers)).p50);
   for (const side of sides) await side.b.stop();
-  const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-  const small = medianOf(p50s[0]);
-  const large = medianOf(p50s[1]);
+  const small = median(p50s[0]);
+  const large = median(p50s[1]);
   const size = (large || 0.01) / (small || 0.01);
   rows.push({
     figure: `GET leads with 1,000,000 stored leads / with 1,000, p50 (${large} / ${small} ms)`,
@@ -191,11 +190,6 @@ export async function serverFigures() {
     );
     helloTimes.push(await firstOk(['-e', hello], {}, (p) => `http://127.0.0.1:${p}/`));
   }
-  const median = (xs: number[]) =>
-    itemAt(
-      [...xs].sort((a, b) => a - b),
-      1,
-    );
   const start = median(startTimes) / median(helloTimes);
   rows.push({
     figure: `npm start to the first 200 on / / a Fastify hello-world (${Math.round(median(startTimes))} / ${Math.round(median(helloTimes))} ms)`,

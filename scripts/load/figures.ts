@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { itemAt } from '../../server/src/lists.js';
 import { chromiumPath, type Row } from '../bench/chromium.js';
 import { ARGS, signInToFirstRows } from '../bench/client.js';
-import { type Backend, startBackend, tempDb } from '../prove/lib.js';
+import { type Backend, median, startBackend, tempDb } from '../prove/lib.js';
 import { fill, tokenOf } from './company.js';
 import { plainFastify } from './servers.js';
 import { LIFTED, PASSWORD } from './settings.js';
@@ -70,12 +70,6 @@ export async function sizeFigures(bigFile: string): Promise<Row[]> {
   }
   return rows;
 }
-
-const median = (xs: number[]) =>
-  itemAt(
-    [...xs].sort((a, b) => a - b),
-    Math.floor(xs.length / 2),
-  );
 
 /** Sign-in to the first lead rows in Chromium, against the same calls made by the API alone. */
 export async function browserFigure(file: string): Promise<Row[]> {

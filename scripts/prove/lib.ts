@@ -19,6 +19,13 @@ export interface Backend {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+/** The middle of a list of figures (the upper middle of an even count). */
+export const median = (xs: number[]): number =>
+  itemAt(
+    [...xs].sort((a, b) => a - b),
+    Math.floor(xs.length / 2),
+  );
+
 export function tempDb(name: string): string {
   return join(mkdtempSync(join(tmpdir(), `korvale-${name}-`)), 'korvale.db');
 }
