@@ -130,6 +130,66 @@ describe.runIf(TEST_DIALECT === 'postgres')('prepared statements on PostgreSQL',
   });
 });
 
+describe.runIf(TEST_DIALECT === 'postgres')('transactions on PostgreSQL, opened with their first statement', () => {
+  const count = async () =>
+    (await sql<{ n: number }>`select count(*) as n from probe`.execute(db)).rows[0]?.n ?? -1;
+  const openOnes = async () =>
+    (
+      await sql<{ n: number }>`select count(*) as n from pg_stat_activity
+        where datname = current_database() and state like 'idle in transaction%'`.execute(db)
+    ).rows[0]?.n ?? -1;
+
+  it('runs the first statement inside the transaction, at its isolation level', async () => {
+    const seen = await db
+      .transaction()
+      .setIsolationLevel('serializable')
+      .execute(async (trx) => {
+        const level = await sql<{ l: string }>`select current_setting('transaction_isolation') as l`.execute(
+          trx,
+        );
+        const first = await sql<{ x: string }>`select txid_current()::text as x`.execute(trx);
+        const second = await sql<{ x: string }>`select txid_current()::text as x`.execute(trx);
+        return { level: level.rows[0]?.l, same: first.rows[0]?.x === second.rows[0]?.x };
+      });
+    expect(seen).toEqual({ level: 'serializable', same: true });
+  });
+
+  it.each([
+    ['its first statement fails', 'first'],
+    ['a later statement fails', 'later'],
+    ['the caller throws after its writes', 'thrown'],
+  ])('rolls back everything when %s, and the pool goes on', async (_label, where) => {
+    const attempt = db.transaction().execute(async (trx) => {
+      if (where === 'first') await sql`insert into probe values (${1}, ${null})`.execute(trx);
+      await sql`insert into probe values (${1}, ${1})`.execute(trx);
+      if (where === 'later') await sql`insert into probe values (${1}, ${2})`.execute(trx);
+      if (where === 'thrown') throw new Error('changed my mind');
+    });
+    await expect(attempt).rejects.toThrow();
+    expect(await count()).toBe(0);
+    // Both connections of the pool, the one that failed among them, take the next transactions.
+    await Promise.all(
+      [2, 3, 4].map((id) =>
+        db.transaction().execute((trx) => sql`insert into probe values (${id}, ${id})`.execute(trx)),
+      ),
+    );
+    expect(await count()).toBe(3);
+    expect(await openOnes()).toBe(0);
+  });
+
+  it('leaves nothing open after a transaction that ran no statement', async () => {
+    expect(await db.transaction().execute(async () => 'nothing to do')).toBe('nothing to do');
+    await expect(
+      db.transaction().execute(async () => {
+        throw new Error('before any statement');
+      }),
+    ).rejects.toThrow('before any statement');
+    expect(await openOnes()).toBe(0);
+    await db.transaction().execute((trx) => sql`insert into probe values (${5}, ${5})`.execute(trx));
+    expect(await count()).toBe(1);
+  });
+});
+
 describe.runIf(TEST_DIALECT === 'sqlite')('rows on SQLite', () => {
   const handle = () => {
     const raw = sqliteHandleOf(db);
