@@ -9,7 +9,7 @@ import { type Backend, median, startBackend, tempDb } from '../prove/lib.js';
 import { fill, tokenOf } from './company.js';
 import { plainFastify } from './servers.js';
 import { LIFTED, PASSWORD } from './settings.js';
-import type { SetupResult } from './setups.js';
+import type { Round } from './setups.js';
 
 /** Requests per second of one signed-in read, with autocannon, after a second of warm-up. */
 async function rate(url: string, headers: Record<string, string> = {}, connections = 20): Promise<number> {
@@ -123,18 +123,44 @@ export async function browserFigure(file: string): Promise<Row[]> {
   }
 }
 
+const two = (n: number) => n.toFixed(2);
+const thousands = (n: number) => Math.round(n).toLocaleString('en-US');
+
 /**
- * A set-up's mix against its own `app-version`. The goal holds for SQLite; the PostgreSQL set-ups are
- * held to each other and to SQLite (index.ts), and their ratio here is reported, with no error allowed.
+ * A set-up's mix against its own `app-version`, round by round: the median of the rounds' ratios. The
+ * goal holds for SQLite; the PostgreSQL set-ups are held to each other and to SQLite (`betweenRows`),
+ * and their ratio here is reported, with no error allowed.
  */
-export function setupRows(r: SetupResult, held: boolean): Row[] {
-  const ratio = r.mix.rps / r.version.rps;
+export function setupRows(name: string, rounds: Round[], held: boolean): Row[] {
+  const ratios = rounds.map((r) => (r.version ? r.mix.rps / r.version.rps : 0));
+  const ratio = median(ratios);
+  const p99 = median(rounds.map((r) => r.mix.p99));
+  const errors = rounds.reduce((n, r) => n + r.mix.errors, 0);
+  const mix = median(rounds.map((r) => r.mix.rps));
+  const version = median(rounds.map((r) => r.version?.rps ?? 0));
   return [
     {
-      figure: `${r.name}: the mix / GET app-version (req/s ${Math.round(r.mix.rps)} / ${Math.round(r.version.rps)}; mix p99 ${r.mix.p99} ms, ${r.mix.errors} errors)`,
+      figure: `${name}: the mix / GET app-version, median of ${rounds.length} rounds (${ratios.map(two).join(', ')}; req/s ${thousands(mix)} / ${thousands(version)}; mix p99 ${p99} ms, ${errors} errors)`,
       now: ratio,
       goal: held ? '>= 0.4' : 'report',
-      met: r.mix.errors === 0 && (!held || (ratio >= 0.4 && r.mix.p99 <= 100)),
+      met: errors === 0 && (!held || (ratio >= 0.4 && p99 <= 100)),
+    },
+  ];
+}
+
+/**
+ * One set-up's mix against another's: the median of the ratios of their runs in the same round, so a
+ * slower spell of the machine weighs on both sides of a ratio alike.
+ */
+export function betweenRows(label: string, a: Round[], b: Round[], goal: number): Row[] {
+  const ratios = a.map((r, i) => r.mix.rps / (b[i]?.mix.rps ?? Number.NaN));
+  const ratio = median(ratios);
+  return [
+    {
+      figure: `${label}, median of ${ratios.length} rounds (${ratios.map(two).join(', ')}; req/s ${thousands(median(a.map((r) => r.mix.rps)))} / ${thousands(median(b.map((r) => r.mix.rps)))})`,
+      now: ratio,
+      goal: `>= ${goal}`,
+      met: ratio >= goal,
     },
   ];
 }

@@ -2,7 +2,7 @@
 // mix, on SQLite (one process), PostgreSQL (one process) and PostgreSQL (4 processes behind nginx), each
 // against GET app-version on the same server in the same run; then the list reads that grow with the
 // company, each against its own reference.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { databaseOf } from '../../server/src/config.js';
@@ -11,19 +11,45 @@ import { createDatabase, postgresBinDir, startCluster } from '../../server/test/
 import type { Row } from '../bench/chromium.js';
 import { type Backend, startBackend, tempDb } from '../prove/lib.js';
 import { fill } from './company.js';
-import { browserFigure, setupRows, sizeFigures } from './figures.js';
+import { betweenRows, browserFigure, setupRows, sizeFigures } from './figures.js';
 import { printRows } from './report.js';
 import { startNginx } from './servers.js';
-import { LIFTED, poolFor, SALESMEN, SAVE_KINDS, SAVES, SECONDS } from './settings.js';
-import { burst, measureMix, measureSetup, type SetupResult } from './setups.js';
+import { LIFTED, poolFor, ROUNDS, SALESMEN, SAVE_KINDS, SAVES, SECONDS } from './settings.js';
+import { burst, measureRound, type Round, type Setup, signInAll } from './setups.js';
 
 export { printRows } from './report.js';
 
+interface Running {
+  setup: Setup;
+  /** Whether its rounds take GET app-version as well. */
+  reference: boolean;
+  rounds: Round[];
+}
+
 /**
- * SQLite, one process: the burst with the limits as shipped, then with them lifted, the mix, and the
- * figures that grow with the company.
+ * The set-ups' mixes in turns, round after round: each round runs every set-up once, so the machine's
+ * slower and faster spells fall on all of them, and each ratio is taken within a round.
  */
-async function sqliteFigures(rows: Row[]): Promise<SetupResult> {
+async function inTurns(running: Running[]): Promise<void> {
+  for (let i = 0; i < ROUNDS; i++)
+    for (const r of running) {
+      console.log(`Round ${i + 1} of ${ROUNDS}: ${r.setup.name}`);
+      r.rounds.push(await measureRound(r.setup, r.reference));
+    }
+}
+
+/** The SQLite file's copy for a second back-end: one SQLite file has one process. */
+function copyOf(file: string, name: string): string {
+  const copy = tempDb(name);
+  copyFileSync(file, copy);
+  if (existsSync(`${file}-wal`)) copyFileSync(`${file}-wal`, `${copy}-wal`);
+  return copy;
+}
+
+/** SQLite, one process: the burst with the limits as shipped, then the set-up with them lifted. */
+async function sqliteSetups(
+  rows: Row[],
+): Promise<{ file: string; kept: Running; none: Running; stop(): Promise<void> }> {
   const file = tempDb('load-sqlite');
   console.log(`SQLite: a company of ${SALESMEN} salesmen ...`);
   const company = await fill(file);
@@ -44,31 +70,43 @@ async function sqliteFigures(rows: Row[]): Promise<SetupResult> {
     goal: '1.00',
     met: asShipped.ok === SALESMEN && asShipped.p99 <= 5000,
   });
-  // KORVALE_LOAD_CPU_PROF=<dir>: CPU profiles of the SQLite back-end, the one PostgreSQL back-end and the
-  // first of the four.
   const profile = process.env.KORVALE_LOAD_CPU_PROF;
   const backend = await startBackend(
     file,
     LIFTED,
     profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
   );
-  const sqliteRun = await measureSetup('SQLite, one process', backend.url, company);
-  await backend.stop();
-  rows.push(...setupRows(sqliteRun, true));
-  // Kept replies stay only while they pay: the same mix with none kept.
-  const bare = await startBackend(file, { ...LIFTED, KORVALE_REPLY_CACHE_MB: '0' });
-  const withoutKept = await measureMix('SQLite, one process, no reply kept', bare.url, company);
-  await bare.stop();
-  const gain = sqliteRun.mix.rps / withoutKept.rps;
-  rows.push({
-    figure: `SQLite: the mix with replies kept / with none kept (req/s ${Math.round(sqliteRun.mix.rps)} / ${Math.round(withoutKept.rps)})`,
-    now: gain,
-    goal: '>= 1.3',
-    met: gain >= 1.3,
+  const bare = await startBackend(copyOf(file, 'load-sqlite-bare'), {
+    ...LIFTED,
+    KORVALE_REPLY_CACHE_MB: '0',
   });
+  return {
+    file,
+    kept: {
+      setup: await signInAll('SQLite, one process', backend.url, company),
+      reference: true,
+      rounds: [],
+    },
+    none: {
+      setup: await signInAll('SQLite, one process, no reply kept', bare.url, company),
+      reference: false,
+      rounds: [],
+    },
+    stop: async () => {
+      await backend.stop();
+      await bare.stop();
+    },
+  };
+}
+
+function sqliteRows(rows: Row[], kept: Running, none: Running): void {
+  rows.push(...setupRows(kept.setup.name, kept.rounds, true));
+  rows.push(
+    ...betweenRows('SQLite: the mix with replies kept / with none kept', kept.rounds, none.rounds, 1.3),
+  );
   for (const [label, b] of [
-    ['one address', sqliteRun.one],
-    ['many addresses', sqliteRun.many],
+    ['one address', kept.setup.one],
+    ['many addresses', kept.setup.many],
   ] as const) {
     rows.push({
       figure: `SQLite: every salesman signing in at once from ${label}, limits lifted (${b.ok} of ${SALESMEN} answered 200, p99 ${b.p99} ms)`,
@@ -77,19 +115,26 @@ async function sqliteFigures(rows: Row[]): Promise<SetupResult> {
       met: b.ok === SALESMEN && b.p99 <= 5000,
     });
   }
-  rows.push(...(await sizeFigures(file)));
-  if (process.env.KORVALE_LOAD_BROWSER !== '0') rows.push(...(await browserFigure(file)));
-  return sqliteRun;
 }
 
-/** PostgreSQL: one process, then four behind nginx, each on a copy of one generated company. */
-async function postgresFigures(rows: Row[], sqliteRun: SetupResult): Promise<void> {
+/** PostgreSQL: one process, and four behind nginx, each on a copy of one generated company. */
+async function postgresSetups(): Promise<{ one: Running; four: Running; stop(): Promise<void> } | null> {
   const bin = process.env.KORVALE_LOAD_PG === '0' ? null : postgresBinDir();
   if (!bin) {
     console.log('PostgreSQL is not installed (or KORVALE_LOAD_PG=0): no PostgreSQL figures.');
-    return;
+    return null;
   }
   const cluster = await startCluster(bin);
+  const started: Backend[] = [];
+  let nginx: { url: string; stop(): Promise<void> } | null = null;
+  const stop = async () => {
+    try {
+      await nginx?.stop();
+      for (const b of started) await b.stop();
+    } finally {
+      cluster.stop();
+    }
+  };
   try {
     const admin = openDatabase(databaseOf(cluster.adminUrl, 1));
     const urlOf = (name: string) => {
@@ -104,58 +149,68 @@ async function postgresFigures(rows: Row[], sqliteRun: SetupResult): Promise<voi
     await createDatabase(admin, 'korvale_load_four', 'korvale_load');
     await admin.destroy();
 
-    // Each set-up's pool is sized for its process count, as the README says: (max_connections - 10) / P.
     const profile = process.env.KORVALE_LOAD_CPU_PROF;
     const backend = await startBackend(
       urlOf('korvale_load_one'),
       { ...LIFTED, DATABASE_POOL_SIZE: poolFor(1) },
       profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
     );
-    const pgOne = await measureSetup('PostgreSQL, one process', backend.url, pgCompany);
-    await backend.stop();
-    rows.push(...setupRows(pgOne, false));
-    const vsSqlite = pgOne.mix.rps / sqliteRun.mix.rps;
-    rows.push({
-      figure: `the mix on PostgreSQL, one process / on SQLite, one process (req/s ${Math.round(pgOne.mix.rps)} / ${Math.round(sqliteRun.mix.rps)})`,
-      now: vsSqlite,
-      goal: '>= 0.8',
-      met: vsSqlite >= 0.8,
-    });
-
+    started.push(backend);
     const four: Backend[] = [];
-    for (let i = 0; i < 4; i++)
-      four.push(
-        await startBackend(
-          urlOf('korvale_load_four'),
-          { ...LIFTED, KORVALE_TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: poolFor(4) },
-          // The first of the four is profiled too: one is enough to compare with the one process.
-          profile && i === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
-        ),
+    for (let i = 0; i < 4; i++) {
+      const b = await startBackend(
+        urlOf('korvale_load_four'),
+        { ...LIFTED, KORVALE_TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: poolFor(4) },
+        profile && i === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
       );
-    const nginx = await startNginx(four.map((b) => b.url));
-    try {
-      const pgFour = await measureSetup('PostgreSQL, 4 processes behind nginx', nginx.url, pgCompany);
-      rows.push(...setupRows(pgFour, false));
-      const scale = pgFour.mix.rps / pgOne.mix.rps;
-      rows.push({
-        figure: `the mix on PostgreSQL, 4 processes behind nginx / one process (req/s ${Math.round(pgFour.mix.rps)} / ${Math.round(pgOne.mix.rps)})`,
-        now: scale,
-        goal: '>= 2.5',
-        met: scale >= 2.5,
-      });
-    } finally {
-      await nginx.stop();
-      for (const b of four) await b.stop();
+      started.push(b);
+      four.push(b);
     }
-  } finally {
-    cluster.stop();
+    nginx = await startNginx(four.map((b) => b.url));
+    return {
+      one: {
+        setup: await signInAll('PostgreSQL, one process', backend.url, pgCompany),
+        reference: true,
+        rounds: [],
+      },
+      four: {
+        setup: await signInAll('PostgreSQL, 4 processes behind nginx', nginx.url, pgCompany),
+        reference: true,
+        rounds: [],
+      },
+      stop,
+    };
+  } catch (e) {
+    await stop();
+    throw e;
   }
+}
+
+function postgresRows(rows: Row[], sqlite: Running, one: Running, four: Running): void {
+  rows.push(...setupRows(one.setup.name, one.rounds, false));
+  rows.push(
+    ...betweenRows(
+      'the mix on PostgreSQL, one process / on SQLite, one process',
+      one.rounds,
+      sqlite.rounds,
+      0.8,
+    ),
+  );
+  rows.push(...setupRows(four.setup.name, four.rounds, false));
+  rows.push(
+    ...betweenRows(
+      'the mix on PostgreSQL, 4 processes behind nginx / one process',
+      four.rounds,
+      one.rounds,
+      2.5,
+    ),
+  );
 }
 
 export async function loadFigures(): Promise<Row[]> {
   const rows: Row[] = [];
   console.log(
-    `Load run: ${SALESMEN} salesmen, ${SECONDS} s of mix per set-up. The sign-in limiter's allowances and the cap on connections per address are lifted (${Object.entries(
+    `Load run: ${SALESMEN} salesmen, ${SECONDS} s of mix per set-up in each of ${ROUNDS} rounds, the set-ups in turns. The sign-in limiter's allowances and the cap on connections per address are lifted (${Object.entries(
       LIFTED,
     )
       .filter(([k]) => k.startsWith('KORVALE_'))
@@ -169,8 +224,19 @@ export async function loadFigures(): Promise<Row[]> {
   const log =
     process.env.KORVALE_BACKEND_LOG ?? join(mkdtempSync(join(tmpdir(), 'korvale-load-log-')), 'backends.log');
   process.env.KORVALE_BACKEND_LOG = log;
-  const sqliteRun = await sqliteFigures(rows);
-  await postgresFigures(rows, sqliteRun);
+  const sqlite = await sqliteSetups(rows);
+  let postgres: Awaited<ReturnType<typeof postgresSetups>> = null;
+  try {
+    postgres = await postgresSetups();
+    await inTurns([sqlite.kept, sqlite.none, ...(postgres ? [postgres.one, postgres.four] : [])]);
+  } finally {
+    await postgres?.stop();
+    await sqlite.stop();
+  }
+  sqliteRows(rows, sqlite.kept, sqlite.none);
+  rows.push(...(await sizeFigures(sqlite.file)));
+  if (process.env.KORVALE_LOAD_BROWSER !== '0') rows.push(...(await browserFigure(sqlite.file)));
+  if (postgres) postgresRows(rows, sqlite.kept, postgres.one, postgres.four);
   const failures = existsSync(log)
     ? readFileSync(log, 'utf8')
         .split('\n')

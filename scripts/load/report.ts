@@ -1,15 +1,21 @@
 // What a load run prints: each set-up's measures as it ends, and the table of figures at the close.
 import type { Row } from '../bench/chromium.js';
-import type { Burst, Measured, SetupResult } from './setups.js';
+import type { Burst, Measured, Round, Setup } from './setups.js';
 
-/** What a set-up measured: its two bursts, its mix (call by call) and its reference. */
-export function printSetup({ name, one, many, mix, version }: SetupResult): void {
-  const line = (m: Measured) =>
-    `${Math.round(m.rps)} req/s, p50 ${m.p50} ms, p95 ${m.p95} ms, p99 ${m.p99} ms, ${m.errors} errors of ${m.requests}`;
+const line = (m: Measured) =>
+  `${Math.round(m.rps)} req/s, p50 ${m.p50} ms, p95 ${m.p95} ms, p99 ${m.p99} ms, ${m.errors} errors of ${m.requests}`;
+
+/** A set-up's two bursts. */
+export function printBursts({ name, one, many }: Setup): void {
   const bursts = (b: Burst) =>
     `${b.ok} signed in, ${b.refused} refused, ${b.failed} failed; p50 ${b.p50} ms, p99 ${b.p99} ms, all in ${b.wall} ms`;
   console.log(`${name}:\n  burst, one address: ${bursts(one)}\n  burst, many addresses: ${bursts(many)}`);
-  console.log(`  mix: ${line(mix)} ${JSON.stringify(mix.statuses)}\n  app-version: ${line(version)}`);
+}
+
+/** A round of a set-up: its mix (call by call) and its reference. */
+export function printRound(name: string, { mix, version }: Round): void {
+  console.log(`${name}:\n  mix: ${line(mix)} ${JSON.stringify(mix.statuses)}`);
+  if (version) console.log(`  app-version: ${line(version)}`);
   for (const [k, v] of Object.entries(mix.kinds).sort(([a], [b]) => a.localeCompare(b)))
     console.log(`    ${k.padEnd(28)} ${String(v.n).padStart(7)}  p50 ${v.p50} ms  p99 ${v.p99} ms`);
 }

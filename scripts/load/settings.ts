@@ -7,6 +7,8 @@ import { DEMO } from '../prove/lib.js';
 export const SALESMEN = Number(process.env.KORVALE_LOAD_SALESMEN ?? 200);
 export const SECONDS = Number(process.env.KORVALE_LOAD_SECONDS ?? 20);
 export const GENERATORS = Number(process.env.KORVALE_LOAD_GENERATORS ?? 4);
+/** How many times each set-up's mix runs, the set-ups in turns; its figures are the medians. */
+export const ROUNDS = Number(process.env.KORVALE_LOAD_ROUNDS ?? 3);
 export const SEED = 1;
 
 /** The kinds of save in the mix, sent in turn as every fifth request. */

@@ -9,7 +9,7 @@ import { ROOT, today } from '../prove/lib.js';
 import type { Company } from './company.js';
 import type { Job, Outcome, Salesman } from './generator.js';
 import { percentile, phone, send } from './http.js';
-import { printSetup } from './report.js';
+import { printBursts, printRound } from './report.js';
 import { addressOf, GENERATORS, PASSWORD, round, SAVES, SECONDS, SEED } from './settings.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -119,34 +119,24 @@ async function drive(job: Omit<Job, 'salesmen'>, salesmen: Salesman[]): Promise<
   };
 }
 
-export interface SetupResult {
+/** A set-up ready for its rounds: where it answers, and the salesmen its two bursts signed in. */
+export interface Setup {
   name: string;
+  base: string;
+  company: Company;
   one: Burst;
   many: Burst;
+  salesmen: Salesman[];
+}
+
+/** One round of a set-up: its mix, and GET app-version on as many connections right after it. */
+export interface Round {
   mix: Measured;
-  version: Measured;
+  version: Measured | null;
 }
 
-/** The mix alone, after every salesman has signed in (the set-up's other figures are not taken). */
-export async function measureMix(name: string, base: string, company: Company): Promise<Measured> {
-  const ids = company.salesmen.map((s) => s.id);
-  const signedIn = await burst(base, ids, addressOf);
-  const salesmen: Salesman[] = company.salesmen.flatMap((s) => {
-    const token = signedIn.tokens.get(s.id);
-    return token ? [{ ...s, token }] : [];
-  });
-  const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED, saves: SAVES };
-  console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
-  await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
-  const mix = await drive({ ...job, work: 'mix' }, salesmen);
-  console.log(
-    `  mix: ${Math.round(mix.rps)} req/s, p50 ${mix.p50} ms, p99 ${mix.p99} ms, ${mix.errors} errors of ${mix.requests}`,
-  );
-  return mix;
-}
-
-/** The burst from one address, then from one address per salesman, then the mix and its reference. */
-export async function measureSetup(name: string, base: string, company: Company): Promise<SetupResult> {
+/** The burst from one address, then from one address per salesman: who takes part in the mix. */
+export async function signInAll(name: string, base: string, company: Company): Promise<Setup> {
   const ids = company.salesmen.map((s) => s.id);
   console.log(`${name}: the morning burst, ${ids.length} salesmen from one address ...`);
   const one = await burst(base, ids, () => undefined);
@@ -156,13 +146,24 @@ export async function measureSetup(name: string, base: string, company: Company)
     const token = many.tokens.get(s.id) ?? one.tokens.get(s.id);
     return token ? [{ ...s, token }] : [];
   });
+  const setup = { name, base, company, one, many, salesmen };
+  printBursts(setup);
+  return setup;
+}
+
+/** The mix for SECONDS (after two to warm up), then its reference unless told not to take one. */
+export async function measureRound(setup: Setup, reference: boolean): Promise<Round> {
+  const { base, company, salesmen } = setup;
   const job = { base, seconds: SECONDS, units: company.units, today: today(), seed: SEED, saves: SAVES };
-  console.log(`${name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
+  console.log(`${setup.name}: the day's mix, ${salesmen.length} salesmen, ${SECONDS} s ...`);
   await drive({ ...job, seconds: 2, work: 'mix' }, salesmen);
   const mix = await drive({ ...job, work: 'mix' }, salesmen);
-  console.log(`${name}: GET app-version on as many connections ...`);
-  const version = await drive({ ...job, seconds: Math.max(5, SECONDS / 2), work: 'app-version' }, salesmen);
-  const result = { name, one, many, mix, version };
-  printSetup(result);
-  return result;
+  let version: Measured | null = null;
+  if (reference) {
+    console.log(`${setup.name}: GET app-version on as many connections ...`);
+    version = await drive({ ...job, seconds: Math.max(5, SECONDS / 2), work: 'app-version' }, salesmen);
+  }
+  const round = { mix, version };
+  printRound(setup.name, round);
+  return round;
 }
