@@ -1,4 +1,5 @@
-// What a load run prints: each set-up's measures as it ends, and the table of figures at the close.
+// What a load run prints: each set-up's bursts once it has signed in, each round's measures as it ends, and
+// the table of figures at the close.
 import type { Row } from '../bench/chromium.js';
 import type { Burst, Measured, Round, Setup } from './setups.js';
 
