@@ -18,8 +18,29 @@ export class JsonText<T> {
   constructor(readonly text: string) {}
 }
 
+/**
+ * A column of whole numbers that is never null, given in a list as a JSON number or, as the contract has
+ * its ids, as a JSON string of its digits. Its JSON is its text between quotes or none: PostgreSQL is
+ * spared a to_json for each, which took a quarter of a salesman's list of leads there.
+ */
+export class Whole<V> {
+  /** Never set: it ties the column to the type of its field. */
+  declare readonly gives?: V;
+  constructor(
+    readonly column: Expression<number>,
+    readonly quoted: boolean,
+  ) {}
+}
+
+/** A never-null whole-number column as a JSON string of its digits ("12"). */
+export const digitsOf = (column: Expression<number>): Whole<string> => new Whole(column, true);
+/** A never-null whole-number column as a JSON number. */
+export const wholeOf = (column: Expression<number>): Whole<number> => new Whole(column, false);
+
+type JsonField<V> = Expression<V> | Whole<V>;
+
 /** Each field of a list item, as the expression that gives its value. */
-export type JsonFields<T> = { [K in keyof T]-?: Expression<T[K]> };
+export type JsonFields<T> = { [K in keyof T]-?: JsonField<T[K]> };
 
 /** The read on one of the SQLite file's reading threads; undefined when there is none or it failed. */
 async function onThread(db: Db, text: string, parameters: readonly unknown[]): Promise<unknown> {
@@ -45,19 +66,30 @@ function listOf<T, DB, TB extends keyof DB, O>(
   fields: JsonFields<T>,
   order: RawBuilder<unknown>[],
 ) {
-  const entries = Object.entries<Expression<unknown>>(fields);
+  const entries = Object.entries<JsonField<unknown>>(fields);
   const by = sql.join(order);
   let list: RawBuilder<string>;
   if (dialectOf(db) === 'sqlite') {
-    const pairs = sql.join(entries.flatMap(([key, value]) => [sql.lit(key), value]));
+    const pairs = sql.join(
+      entries.flatMap(([key, value]) => [
+        sql.lit(key),
+        value instanceof Whole ? (value.quoted ? sql`cast(${value.column} as text)` : value.column) : value,
+      ]),
+    );
     list = sql`'{"data":' || json_group_array(json_object(${pairs}) order by ${by}) || '}'`;
   } else {
     // Each value made JSON by to_json, between the keys: compact, in the fields' order, and cheaper for
     // the server than jsonb_build_object (which also reorders the keys); json_build_object is not compact.
+    const json = (value: JsonField<unknown>) =>
+      value instanceof Whole
+        ? value.quoted
+          ? sql`'"' || ${value.column} || '"'`
+          : sql`${value.column}::text`
+        : sql`coalesce(to_json(${value})::text, 'null')`;
     const item = sql.join(
       entries.map(
         ([key, value], i) =>
-          sql`${sql.lit(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`)} || coalesce(to_json(${value})::text, 'null')`,
+          sql`${sql.lit(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`)} || ${json(value)}`,
       ),
       sql` || `,
     );

@@ -5,7 +5,7 @@ import { insertActivity } from '../activities.js';
 import type { Deps } from '../app.js';
 import { builtOnce, type SlotOf } from '../db/builtOnce.js';
 import type { Db } from '../db/index.js';
-import { type JsonFields, jsonListOnce } from '../db/jsonList.js';
+import { digitsOf, type JsonFields, jsonListOnce, wholeOf } from '../db/jsonList.js';
 import { leadNotFound } from '../errors.js';
 import { keptAnswer } from '../idempotency.js';
 import { ownLead, requireSelf } from '../ownership.js';
@@ -38,8 +38,8 @@ function leadQuery(db: Db, salesmanId: RawBuilder<number>) {
 
 /** A lead as the lists show it. Its fields are given as the database's expressions: see db/jsonList.ts. */
 const LEAD_FIELDS: JsonFields<Lead> = {
-  id: sql<string>`cast(${sql.ref('lead.id')} as text)`,
-  id_customer: sql<string>`cast(${sql.ref('lead.customer_id')} as text)`,
+  id: digitsOf(sql.ref<number>('lead.id')),
+  id_customer: digitsOf(sql.ref<number>('lead.customer_id')),
   custpre_id: sql.ref<string | null>('lead.custpre_id'),
   nama_customer: sql.ref<string>('customer.nama'),
   alamat: sql.ref<string | null>('customer.alamat'),
@@ -47,7 +47,7 @@ const LEAD_FIELDS: JsonFields<Lead> = {
   hp: sql.ref<string | null>('customer.hp'),
   add_no_ktp: sql.ref<string | null>('customer.no_ktp'),
   leadstatus: sql.ref<string>('lead.leadstatus'),
-  persen: sql.ref<number>('lead.persen'),
+  persen: wholeOf(sql.ref<number>('lead.persen')),
 };
 
 const BY_NAME = [sql.ref('customer.nama'), sql.ref('lead.id')];
