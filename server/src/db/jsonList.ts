@@ -78,8 +78,9 @@ function listOf<T, DB, TB extends keyof DB, O>(
     );
     list = sql`'{"data":' || json_group_array(json_object(${pairs}) order by ${by}) || '}'`;
   } else {
-    // Each value made JSON by to_json, between the keys: compact, in the fields' order, and cheaper for
-    // the server than jsonb_build_object (which also reorders the keys); json_build_object is not compact.
+    // Each value made JSON by to_json (a whole number by its digits), between the keys: compact, in the
+    // fields' order, and cheaper for the server than jsonb_build_object (which also reorders the keys);
+    // json_build_object is not compact.
     const json = (value: JsonField<unknown>) =>
       value instanceof Whole
         ? value.quoted
