@@ -70,16 +70,18 @@ async function sqliteSetups(
     goal: '1.00',
     met: asShipped.ok === SALESMEN && asShipped.p99 <= 5000,
   });
+  // Kept replies stay only while they pay: the same mix with none kept, on a copy taken while no process
+  // has the file open.
+  const bareFile = copyOf(file, 'load-sqlite-bare');
+  // KORVALE_LOAD_CPU_PROF=<dir>: CPU profiles of the SQLite back-end, the one PostgreSQL back-end and the
+  // first of the four.
   const profile = process.env.KORVALE_LOAD_CPU_PROF;
   const backend = await startBackend(
     file,
     LIFTED,
     profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
   );
-  const bare = await startBackend(copyOf(file, 'load-sqlite-bare'), {
-    ...LIFTED,
-    KORVALE_REPLY_CACHE_MB: '0',
-  });
+  const bare = await startBackend(bareFile, { ...LIFTED, KORVALE_REPLY_CACHE_MB: '0' });
   return {
     file,
     kept: {
@@ -149,6 +151,7 @@ async function postgresSetups(): Promise<{ one: Running; four: Running; stop(): 
     await createDatabase(admin, 'korvale_load_four', 'korvale_load');
     await admin.destroy();
 
+    // Each set-up's pool is sized for its process count, as the README says: (max_connections - 10) / P.
     const profile = process.env.KORVALE_LOAD_CPU_PROF;
     const backend = await startBackend(
       urlOf('korvale_load_one'),
@@ -161,6 +164,7 @@ async function postgresSetups(): Promise<{ one: Running; four: Running; stop(): 
       const b = await startBackend(
         urlOf('korvale_load_four'),
         { ...LIFTED, KORVALE_TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: poolFor(4) },
+        // The first of the four is profiled too: one is enough to compare with the one process.
         profile && i === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
       );
       started.push(b);

@@ -130,7 +130,7 @@ describe.runIf(TEST_DIALECT === 'postgres')('prepared statements on PostgreSQL',
   });
 });
 
-describe.runIf(TEST_DIALECT === 'postgres')('transactions begun with their first statement', () => {
+describe.runIf(TEST_DIALECT === 'postgres')('transactions on PostgreSQL', () => {
   const count = async () =>
     (await sql<{ n: number }>`select count(*) as n from probe`.execute(db)).rows[0]?.n ?? -1;
   const openOnes = async () =>
