@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { DEMO, backEndForFile } from '@test/server';
+import { DEMO } from '@test/server';
+import { screensOnBackEnd } from '@test/screens';
 import { until } from '@test/store';
 import { type SceneParams, useScenes } from '../navigation/scenes';
 import { changePassFailure, loginRequest } from '../session/slice';
@@ -12,7 +13,7 @@ import { ChangePassword } from './ChangePassword';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-backEndForFile();
+screensOnBackEnd();
 
 const Stack = createNativeStackNavigator<SceneParams>();
 function Below() {

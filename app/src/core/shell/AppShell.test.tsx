@@ -1,7 +1,8 @@
 /** @jest-environment ./test/node-env.js */
 import http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, backEndForFile } from '@test/server';
+import { DEMO } from '@test/server';
+import { screensOnBackEnd } from '@test/screens';
 import { must } from '@test/must';
 import { changePassRequest, logout, update } from '../session/slice';
 import { config } from '../config';
@@ -12,7 +13,7 @@ import { harness, renderRoot } from './testHarness';
 // The icon font counts as loaded, so icons draw at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-backEndForFile();
+screensOnBackEnd();
 
 const ids = (userId = 'push-1') => ({ userId, pushToken: null });
 const startScreen = () => screen.queryByTestId('start-screen');

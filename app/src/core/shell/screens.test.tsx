@@ -1,6 +1,7 @@
 /** @jest-environment ./test/node-env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DEMO, backEndForFile } from '@test/server';
+import { DEMO } from '@test/server';
+import { screensOnBackEnd } from '@test/screens';
 import { loginFailure, storeDevice } from '../session/slice';
 import { SignInScreen } from './SignInScreen';
 import { StartScreen } from './StartScreen';
@@ -9,7 +10,7 @@ import { harness, renderInside } from './testHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-backEndForFile();
+screensOnBackEnd();
 
 const NOTICE = 'Silahkan update aplikasi terlebih dahulu';
 const email = () => screen.getByPlaceholderText('Email');

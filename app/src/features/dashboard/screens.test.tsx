@@ -10,7 +10,8 @@ import { loginRequest } from '@/core/session/slice';
 import type { AppStore } from '@/core/store/store';
 import { type FakePorts, PortsProvider } from '@/platform';
 import { createFakePorts } from '@/platform/fakePorts';
-import { DEMO, faultProxy, backEndForFile } from '@test/server';
+import { DEMO, faultProxy } from '@test/server';
+import { screensOnBackEnd } from '@test/screens';
 import { gate } from '../leads/screenHarness';
 import { recordingStore, until } from '@test/store';
 import { CommissionRow } from './CommissionRow';
@@ -18,7 +19,7 @@ import { DashboardTab } from './DashboardTab';
 import { SalesmanGroupPage } from './SalesmanGroupPage';
 import { getSalesmanGroupSuccess } from './slices';
 
-const backEnd = backEndForFile();
+const backEnd = screensOnBackEnd();
 
 async function signedIn() {
   const rec = recordingStore();

@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { backEndForFile, queryDb } from '@test/server';
+import { queryDb } from '@test/server';
+import { screensOnBackEnd } from '@test/screens';
 import { config } from '@/core/config';
 import type { SceneKey, SceneParams } from '@/core/navigation/scenes';
 import { type Harness, renderInside } from '@/core/shell/testHarness';
@@ -17,7 +18,7 @@ import { first } from '@test/must';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const backEnd = backEndForFile();
+const backEnd = screensOnBackEnd();
 const Stack = createNativeStackNavigator<SceneParams>();
 type Route = { [K in SceneKey]: { name: K; params?: SceneParams[K] } }[SceneKey];
 
