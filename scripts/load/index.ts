@@ -139,11 +139,10 @@ async function postgresSetups(): Promise<{ one: Running; four: Running; stop(): 
   };
   try {
     const admin = openDatabase(databaseOf(cluster.adminUrl, 1));
-    const urlOf = (name: string) => {
-      const u = new URL(cluster.adminUrl);
-      u.pathname = `/${name}`;
-      return u.href;
-    };
+    // The back-ends reach the cluster through its Unix socket, as a back-end on the database's own
+    // machine should (README, Behind nginx on PostgreSQL): over loopback TCP every query also pays for
+    // the TCP stack on both sides.
+    const urlOf = (name: string) => cluster.socketUrl(name);
     await createDatabase(admin, 'korvale_load');
     console.log(`PostgreSQL: a company of ${SALESMEN} salesmen ...`);
     const pgCompany = await fill(urlOf('korvale_load'));

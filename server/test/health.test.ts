@@ -1,4 +1,5 @@
 import { PassThrough } from 'node:stream';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { databaseOf, loadConfig } from '../src/config.js';
@@ -50,7 +51,42 @@ describe('GET /api/health', () => {
     }
   });
 
-  // A PostgreSQL of the test's own, to stop under the running server.
+  // A PostgreSQL of the test's own: reached through its Unix socket, and stopped under the running server.
+  it.runIf(TEST_DIALECT === 'postgres')(
+    'reaches PostgreSQL through its Unix socket (a host that names a directory)',
+    async () => {
+      const bin = postgresBinDir();
+      if (!bin) throw new Error('PostgreSQL is not installed');
+      const cluster = await startCluster(bin);
+      try {
+        const url = cluster.socketUrl('postgres');
+        const config = loadConfig({ DATABASE_URL: url, DATABASE_POOL_SIZE: '2' });
+        const db = openDatabase(databaseOf(url, 2));
+        try {
+          await migrateToLatest(db);
+          const app = await buildApp({ config, db, logStream: new PassThrough() });
+          const base = await app.listen({ host: '127.0.0.1', port: 0 });
+          try {
+            const res = await fetch(`${base}/api/health`);
+            expect(res.status).toBe(200);
+            expect(await res.json()).toMatchObject({ database: { engine: 'postgres', reachable: true } });
+            // No TCP connection to the cluster: every one of the pool's is on the socket.
+            const peers = await sql<{ tcp: number }>`select count(*)::int as tcp from pg_stat_activity
+              where client_port <> -1 and datname = current_database()`.execute(db);
+            expect(peers.rows[0]?.tcp).toBe(0);
+          } finally {
+            await app.close();
+          }
+        } finally {
+          await db.destroy();
+        }
+      } finally {
+        cluster.stop();
+      }
+    },
+    30_000,
+  );
+
   it.runIf(TEST_DIALECT === 'postgres')(
     'answers 503 with the reason when PostgreSQL is stopped under it',
     async () => {

@@ -49,6 +49,8 @@ function freePort(): Promise<number> {
 export interface Cluster {
   /** A superuser's address of the cluster's maintenance database. */
   adminUrl: string;
+  /** The same superuser's address of database `name` through the cluster's Unix socket. */
+  socketUrl(name: string): string;
   stop(): void;
 }
 
@@ -122,6 +124,9 @@ export async function startCluster(bin: string): Promise<Cluster> {
   run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    // libpq's form, which the driver reads too: the host names the socket's directory, the port its file.
+    socketUrl: (name) =>
+      `postgres://postgres@localhost:${port}/${encodeURIComponent(name)}?host=${encodeURIComponent(dir)}`,
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
