@@ -140,8 +140,8 @@ async function postgresSetups(): Promise<{ one: Running; four: Running; stop(): 
   try {
     const admin = openDatabase(databaseOf(cluster.adminUrl, 1));
     // The back-ends reach the cluster through its Unix socket, as a back-end on the database's own
-    // machine should (README, Behind nginx on PostgreSQL): over loopback TCP every query also pays for
-    // the TCP stack on both sides.
+    // machine should (README, Running the back-end for a whole sales force): over loopback TCP every
+    // query pays for the TCP stack on both sides.
     const urlOf = (name: string) => cluster.socketUrl(name);
     await createDatabase(admin, 'korvale_load');
     console.log(`PostgreSQL: a company of ${SALESMEN} salesmen ...`);
