@@ -9,8 +9,11 @@ export function recordingStore(needUpdate: () => Promise<boolean> = async () => 
   return { store, actions, types: () => actions.map((a) => a.type) };
 }
 
+/** How long a test waits for a real back-end: a password check and the home lists, on a busy machine. */
+export const BACK_END_WAIT_MS = 8000;
+
 /** Resolves once the check holds, or fails after a while. */
-export async function until(check: () => boolean, ms = 8000): Promise<void> {
+export async function until(check: () => boolean, ms = BACK_END_WAIT_MS): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not reached');
