@@ -121,9 +121,47 @@ function resultOf<R>(result: pgTypes.QueryResult): PostgresQueryResult<R> {
   return { command: isCommand(command) ? command : 'SELECT', rowCount: rowCount ?? 0, rows };
 }
 
+/** How the query layer opens a transaction (`begin`, or `start transaction isolation level ...`). */
+const OPENS = /^\s*(begin|start\s+transaction)\b/i;
+const ENDS = /^\s*(commit|rollback)\s*$/i;
+const NOTHING: PostgresQueryResult<never> = { command: 'SELECT', rowCount: 0, rows: [] };
+
+/**
+ * Each query is a round trip, and every save opens a transaction whose `begin` answers nothing the
+ * caller reads. So a connection holds the `begin` back and writes it in one packet with the
+ * transaction's first statement (the connection pipelines: it writes a query without waiting for the
+ * answer before it). PostgreSQL runs them in order, as if sent apart. A transaction that ends before
+ * its first statement sends nothing at all.
+ */
 function preparingClient(client: pgTypes.PoolClient): PostgresPoolClient {
   const names = new Map<string, string>();
+  let opening: string | null = null;
   async function run<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
+    if (opening === null && parameters.length === 0 && OPENS.test(text)) {
+      opening = text;
+      return NOTHING;
+    }
+    if (opening === null) return send<R>(text, parameters);
+    const begin = opening;
+    opening = null;
+    if (ENDS.test(text)) return NOTHING;
+    const stream = client.connection.stream;
+    stream.cork();
+    let opened: Promise<pgTypes.QueryResult>;
+    let answered: Promise<PostgresQueryResult<R>>;
+    try {
+      opened = client.query(begin);
+      answered = send<R>(text, parameters);
+    } finally {
+      stream.uncork();
+    }
+    // Both are awaited, so that neither failure goes unheard; a failed `begin` is the one to report.
+    const [open, answer] = await Promise.allSettled([opened, answered]);
+    if (open.status === 'rejected') throw open.reason;
+    if (answer.status === 'rejected') throw answer.reason;
+    return answer.value;
+  }
+  async function send<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
     const values = [...parameters];
     let name = names.get(text);
     if (
@@ -149,7 +187,13 @@ function preparingClient(client: pgTypes.PoolClient): PostgresPoolClient {
     if (typeof text !== 'string') throw new Error('streaming is not configured on PostgreSQL');
     return run<R>(text, parameters);
   }
-  return { query, release: (destroy) => client.release(destroy) };
+  return {
+    query,
+    release: (destroy) => {
+      opening = null;
+      client.release(destroy);
+    },
+  };
 }
 
 /**
@@ -174,7 +218,13 @@ class WithReaders extends Kysely<Database> {
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.dialect === 'postgres') {
     const { pg, types } = postgresDriver();
-    const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize, types });
+    const pool = new pg.Pool({
+      connectionString: target.url,
+      max: target.poolSize,
+      types,
+      // A transaction's held-back `begin` goes out with its first statement (see preparingClient).
+      pipeline: true,
+    });
     // An idle connection that the server closed (a restart, a failover): the pool drops it and
     // opens another when needed. Unheard, this event would end the process.
     pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
