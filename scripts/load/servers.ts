@@ -45,11 +45,12 @@ http {
   fastcgi_temp_path ${dir}/fastcgi;
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
+  # As the site: connections to the processes kept and used again.
   upstream korvale {
     hash $korvale_affinity consistent;
 ${servers}
     keepalive 256;
-    keepalive_timeout 4s;
+    keepalive_timeout 1s;
   }
   server {
     listen 127.0.0.1:${port} backlog=4096;
