@@ -2,7 +2,7 @@
 // plain Fastify process as a reference.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,11 +21,39 @@ function freePort(): Promise<number> {
   });
 }
 
-/** nginx in front of the given back-ends, with a configuration of this run's own. */
+/**
+ * The parts of the site in deploy/ that a load run takes as they stand: the map that keeps a session on
+ * one process, the upstream (its `server` lines replaced by the run's back-ends) and the location with
+ * its proxy settings. The run speaks plain HTTP to nginx; TLS and the redirect stay out.
+ */
+function siteParts(backends: string[]): string {
+  const site = readFileSync(join(ROOT, 'deploy', 'nginx.conf'), 'utf8');
+  const part = (pattern: RegExp) => {
+    const found = pattern.exec(site)?.[0];
+    if (!found) throw new Error(`deploy/nginx.conf has no ${pattern.source}`);
+    return found;
+  };
+  const servers = backends.map((b) => `    server ${new URL(b).host};`).join('\n');
+  const upstream = part(/upstream korvale \{[^}]*\}/)
+    .replace(/\n\s*server [^;]*;/g, '')
+    .replace(/\}$/, `${servers}\n}`);
+  return [
+    part(/map \$http_authorization \$korvale_affinity \{[^}]*\}/),
+    upstream,
+    'server {',
+    '    listen 127.0.0.1:PORT backlog=4096;',
+    // Each phone keeps its connection for the whole run.
+    '    keepalive_requests 1000000;',
+    `    ${part(/client_max_body_size [^;]*;/)}`,
+    `    ${part(/location \/ \{[^}]*\}/)}`,
+    '}',
+  ].join('\n');
+}
+
+/** nginx in front of the given back-ends, with the site of deploy/ inside a configuration of this run's own. */
 export async function startNginx(backends: string[]): Promise<{ url: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'korvale-nginx-'));
   const port = await freePort();
-  const servers = backends.map((b) => `    server ${new URL(b).host};`).join('\n');
   writeFileSync(
     join(dir, 'nginx.conf'),
     `${process.getuid?.() === 0 ? 'user root;\n' : ''}worker_processes 4;
@@ -35,36 +63,12 @@ error_log ${dir}/error.log warn;
 events { worker_connections 8192; }
 http {
   access_log off;
-  # As the site in deploy/: a session's requests to one process, a sign-in to any.
-  map $http_authorization $korvale_affinity {
-    ""      $request_id;
-    default $http_authorization;
-  }
   client_body_temp_path ${dir}/body;
   proxy_temp_path ${dir}/proxy;
   fastcgi_temp_path ${dir}/fastcgi;
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
-  # As the site: connections to the processes kept and used again.
-  upstream korvale {
-    hash $korvale_affinity consistent;
-${servers}
-    keepalive 256;
-    keepalive_timeout 1s;
-  }
-  server {
-    listen 127.0.0.1:${port} backlog=4096;
-    keepalive_requests 1000000;
-    keepalive_timeout 75s;
-    location / {
-      proxy_pass http://korvale;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Proto $scheme;
-    }
-  }
+${siteParts(backends).replace('PORT', String(port))}
 }
 `,
   );
