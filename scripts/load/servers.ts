@@ -26,7 +26,7 @@ function freePort(): Promise<number> {
  * one process, the upstream (its `server` lines replaced by the run's back-ends) and the location with
  * its proxy settings. The run speaks plain HTTP to nginx; TLS and the redirect stay out.
  */
-function siteParts(backends: string[]): string {
+function siteParts(backends: string[], port: number): string {
   const site = readFileSync(join(ROOT, 'deploy', 'nginx.conf'), 'utf8');
   const part = (pattern: RegExp) => {
     const found = pattern.exec(site)?.[0];
@@ -41,7 +41,7 @@ function siteParts(backends: string[]): string {
     part(/map \$http_authorization \$korvale_affinity \{[^}]*\}/),
     upstream,
     'server {',
-    '    listen 127.0.0.1:PORT backlog=4096;',
+    `    listen 127.0.0.1:${port} backlog=4096;`,
     // Each phone keeps its connection for the whole run.
     '    keepalive_requests 1000000;',
     `    ${part(/client_max_body_size [^;]*;/)}`,
@@ -68,7 +68,7 @@ http {
   fastcgi_temp_path ${dir}/fastcgi;
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
-${siteParts(backends).replace('PORT', String(port))}
+${siteParts(backends, port)}
 }
 `,
   );
